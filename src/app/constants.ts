@@ -1,0 +1,11 @@
+import type { CSSProperties } from 'react';
+
+/** White bold text, size 20. */
+export const whiteText: CSSProperties = { color: '#ffffff', fontSize: 20, fontWeight: 700 };
+
+/** Corner radius 10 on all four corners. */
+export const borderRadiusDrawerMenu: CSSProperties = { borderRadius: 10 };
+export const borderRadiusDrawerMenuValue = 10;
+
+/** Dark brown of the book screens' title bar (0xFF7F311A). */
+export const headerBrown = '#7f311a';

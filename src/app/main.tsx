@@ -1,0 +1,41 @@
+// Entry point: runs the start sequence, then shows the root.
+import { StrictMode, useCallback, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { registerFonts } from './fonts.ts';
+import { QuranApp } from './quran_app.tsx';
+import { runStart, type StartProgress, type StartResult } from './start.ts';
+import { StartScreen } from './start_screen.tsx';
+import './global.css';
+
+function Main() {
+  const [progress, setProgress] = useState<StartProgress | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [ready, setReady] = useState<StartResult | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    runStart((p) => live && setProgress(p)).then(
+      (result) => live && setReady(result),
+      (e: unknown) => live && setError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setError(null);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  if (ready !== null) return <QuranApp preferences={ready.preferences} />;
+  return <StartScreen progress={progress} error={error} onRetry={retry} />;
+}
+
+registerFonts();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Main />
+  </StrictMode>,
+);

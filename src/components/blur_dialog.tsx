@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { borderRadiusDrawerMenuValue } from '../app/constants.ts';
+import { BlurWidget } from './blur_widget.tsx';
+
+/** The dialog frame: blurred backdrop, black at 75 %, inset 20 from the sides. */
+export function BlurDialog({ content }: { content: ReactNode }) {
+  return (
+    <div style={{ margin: '0 20px', width: 'calc(100vw - 40px)', boxSizing: 'border-box' }} dir="rtl">
+      <BlurWidget
+        isBlurred
+        borderRadius={0}
+        child={
+          <div
+            style={{
+              background: 'rgba(0,0,0,0.75)',
+              borderRadius: borderRadiusDrawerMenuValue,
+              padding: 10,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {content}
+          </div>
+        }
+      />
+    </div>
+  );
+}

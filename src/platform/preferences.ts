@@ -1,0 +1,207 @@
+// The typed key-value preferences store. All values are loaded into memory by the first
+// getInstance(); reads are synchronous; a write is visible at once and then persisted,
+// writes being persisted in the order they were issued. The store has no defaults: every
+// reader applies its own.
+//
+// Storage: one localStorage entry per key, "pref:" + key, holding a JSON record that keeps
+// the type: {"t":"b","v":true} | {"t":"i","v":"123"} | {"t":"d","v":1.5} | {"t":"s","v":"x"}.
+// Integers are kept as decimal text so that 64-bit values survive (JS numbers hold 53 bits).
+
+export interface PreferencesBackend {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+type Value =
+  | { t: 'b'; v: boolean }
+  | { t: 'i'; v: bigint }
+  | { t: 'd'; v: number }
+  | { t: 's'; v: string };
+
+const PREFIX = 'pref:';
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function decode(raw: string): Value | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null; // not written by us: treat as absent
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 'b':
+      return typeof v === 'boolean' ? { t, v } : null;
+    case 'i': {
+      if (typeof v !== 'string' || !/^-?\d{1,19}$/.test(v)) return null;
+      const n = BigInt(v);
+      return n >= INT64_MIN && n <= INT64_MAX ? { t, v: n } : null;
+    }
+    case 'd':
+      return typeof v === 'number' && Number.isFinite(v) ? { t, v } : null;
+    case 's':
+      return typeof v === 'string' ? { t, v } : null;
+    default:
+      return null;
+  }
+}
+
+function encode(value: Value): string {
+  return JSON.stringify(value.t === 'i' ? { t: 'i', v: value.v.toString() } : value);
+}
+
+export class PreferenceTypeError extends Error {}
+
+function defaultBackend(): PreferencesBackend {
+  try {
+    const storage = window.localStorage;
+    storage.getItem(PREFIX); // throws where storage is disabled
+    return storage;
+  } catch {
+    // Private modes and disabled storage: remember for this run only.
+    return new MemoryBackend();
+  }
+}
+
+export class SharedPreferences {
+  private static instance: Promise<SharedPreferences> | null = null;
+  private static backendFactory: () => PreferencesBackend = defaultBackend;
+
+  private readonly values = new Map<string, Value>();
+  private pending: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly backend: PreferencesBackend) {
+    for (let i = 0; i < backend.length; i++) {
+      const storageKey = backend.key(i);
+      if (storageKey === null || !storageKey.startsWith(PREFIX)) continue;
+      const raw = backend.getItem(storageKey);
+      const value = raw === null ? null : decode(raw);
+      if (value !== null) this.values.set(storageKey.slice(PREFIX.length), value);
+    }
+  }
+
+  /** The one store of the process; the first call loads every stored value. */
+  static getInstance(): Promise<SharedPreferences> {
+    SharedPreferences.instance ??= Promise.resolve().then(() => new SharedPreferences(SharedPreferences.backendFactory()));
+    return SharedPreferences.instance;
+  }
+
+  /** Tests: use another storage and forget the current instance. */
+  static setBackendForTesting(factory: () => PreferencesBackend): void {
+    SharedPreferences.backendFactory = factory;
+    SharedPreferences.instance = null;
+  }
+
+  getKeys(): Set<string> {
+    return new Set(this.values.keys());
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getBool(key: string): boolean | null {
+    return this.read(key, 'b') as boolean | null;
+  }
+
+  /** The integer as a JS number; exact for |n| ≤ 2^53 − 1 (use getInt64 beyond). */
+  getInt(key: string): number | null {
+    const v = this.read(key, 'i') as bigint | null;
+    return v === null ? null : Number(v);
+  }
+
+  getInt64(key: string): bigint | null {
+    return this.read(key, 'i') as bigint | null;
+  }
+
+  getDouble(key: string): number | null {
+    return this.read(key, 'd') as number | null;
+  }
+
+  getString(key: string): string | null {
+    return this.read(key, 's') as string | null;
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, { t: 'b', v: value });
+  }
+
+  setInt(key: string, value: number | bigint): Promise<boolean> {
+    if (typeof value === 'number' && !Number.isInteger(value)) throw new PreferenceTypeError(`setInt("${key}") needs an integer, got ${value}`);
+    const n = BigInt(value);
+    if (n < INT64_MIN || n > INT64_MAX) throw new PreferenceTypeError(`setInt("${key}") out of 64-bit range`);
+    return this.write(key, { t: 'i', v: n });
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    return this.write(key, { t: 'd', v: value });
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, { t: 's', v: value });
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.persist(() => this.backend.removeItem(PREFIX + key));
+  }
+
+  /** Resolves when every write issued so far has been persisted (or has failed). */
+  flush(): Promise<void> {
+    return this.pending.then(() => undefined);
+  }
+
+  private read(key: string, type: Value['t']): Value['v'] | null {
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    if (value.t !== type) throw new PreferenceTypeError(`preference "${key}" holds type ${value.t}, read as ${type}`);
+    return value.v;
+  }
+
+  private write(key: string, value: Value): Promise<boolean> {
+    this.values.set(key, value);
+    const raw = encode(value);
+    return this.persist(() => this.backend.setItem(PREFIX + key, raw));
+  }
+
+  /** Persists after every earlier write; the answer tells whether it reached storage. */
+  private persist(action: () => void): Promise<boolean> {
+    const result = this.pending.then(() => {
+      try {
+        action();
+        return true;
+      } catch {
+        // Quota or a disabled storage: the in-memory value stays for this run; the
+        // caller learns it from the answer.
+        return false;
+      }
+    });
+    this.pending = result;
+    return result;
+  }
+}
+
+/** A backend held in memory, for tests and for browsers without localStorage. */
+export class MemoryBackend implements PreferencesBackend {
+  private readonly map = new Map<string, string>();
+  get length(): number {
+    return this.map.size;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+}
