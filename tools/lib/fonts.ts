@@ -1,0 +1,15 @@
+// Font files shared by the build steps and the app. The page renderer and the app's
+// "UthmanicHafs" face use the same file, so the text on the pages and in the app match.
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * KFGQPC HAFS Uthmanic Script, version 2.2 (TrueType, 2048 units per em). It maps every code point of
+ * the quran-json text (U+2009 falls back to the space glyph), shapes all 6236 ayat without a .notdef,
+ * and frames a run of Arabic-Indic digits as an ayah-end sign by itself.
+ */
+export const uthmanicHafsFontPath: string = require.resolve('@ghoran/text/fonts/uthmanic-hafs/uthmanic-hafs-v22.ttf');
+
+/** The same face compressed as WOFF2, for the app's CSS. */
+export const uthmanicHafsWoff2Path: string = require.resolve('@ghoran/text/fonts/uthmanic-hafs/uthmanic-hafs-v22.woff2');
