@@ -38,6 +38,7 @@ export async function closeBrowser(): Promise<void> {
 
 export interface PhoneOptions {
   viewport?: { width: number; height: number };
+  serviceWorkers?: 'allow' | 'block';
   /** Extra Chromium preferences are not per context; use a fresh context per test instead. */
   storageState?: Parameters<Browser['newContext']>[0] extends infer O ? O extends { storageState?: infer S } ? S : never : never;
 }
@@ -50,6 +51,8 @@ export async function phone(options: PhoneOptions = {}): Promise<BrowserContext>
     isMobile: true,
     hasTouch: true,
     locale: 'ar',
+    // The service worker would precache every page image in each new context.
+    serviceWorkers: options.serviceWorkers ?? 'block',
     storageState: options.storageState,
   });
 }

@@ -1,0 +1,4 @@
+// Stand-in until the main drawer lands.
+export function DrawerMenu() {
+  return null;
+}

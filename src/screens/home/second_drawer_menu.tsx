@@ -1,0 +1,4 @@
+// Stand-in until the secondary drawer lands.
+export function SecondDrawerMenu() {
+  return null;
+}
