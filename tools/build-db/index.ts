@@ -1,0 +1,125 @@
+// Build step: the content database public/assets/database/quran.db and its manifest
+// quran.db.json ({bytes, sha256, userVersion}; the app shows install progress from the size).
+// Incremental: skipped when the hash of every input and of this step's own files matches the
+// one stored in .cache/ and the outputs are in place.
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { assetsDir, cacheDir, contentDir, effectiveContentDir, hasContentPack, repoRoot } from '../lib/paths.ts';
+import { buildDatabase, CONTENT_VERSION } from './build.ts';
+import { npmInputs, packFiles } from './sources.ts';
+
+const stepDir = path.dirname(fileURLToPath(import.meta.url));
+
+export interface DbTarget {
+  /** Content pack folder and whether it is the sample pack. */
+  contentDir: string;
+  sample: boolean;
+  /** Folder that receives quran.db and quran.db.json. */
+  outDir: string;
+  /** File that keeps the input hash of the last build. */
+  hashFile: string;
+}
+
+export interface DbManifest {
+  bytes: number;
+  sha256: string;
+  userVersion: number;
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+}
+
+/** Hash of everything the output depends on: names and bytes of each input file. */
+export async function inputHash(target: Pick<DbTarget, 'contentDir' | 'sample'>): Promise<string> {
+  const inputs: [label: string, file: string][] = [
+    ...(await filesUnder(stepDir)).map((f): [string, string] => [`step:${path.relative(stepDir, f)}`, f]),
+    ['lib:paths.ts', path.join(repoRoot, 'tools', 'lib', 'paths.ts')],
+    ...Object.entries(npmInputs).map(([k, f]): [string, string] => [`npm:${k}`, f]),
+    ...Object.values(packFiles).map((f): [string, string] => [`pack:${f}`, path.join(target.contentDir, f)]),
+  ];
+  const hash = createHash('sha256');
+  hash.update(`sample=${target.sample}\0`);
+  for (const [label, file] of inputs) {
+    const bytes = await readFile(file);
+    hash.update(`${label}\0${bytes.byteLength}\0`);
+    hash.update(bytes);
+  }
+  return hash.digest('hex');
+}
+
+/** Writes next to the destination, flushes, then renames, so readers never see half a file. */
+async function writeAtomic(file: string, data: Uint8Array | string): Promise<void> {
+  const temp = `${file}.${process.pid}.tmp`;
+  try {
+    const handle = await open(temp, 'w');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, file);
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
+  }
+}
+
+async function upToDate(target: DbTarget, hash: string): Promise<boolean> {
+  const dbFile = path.join(target.outDir, 'quran.db');
+  const manifestFile = path.join(target.outDir, 'quran.db.json');
+  if (!existsSync(target.hashFile) || !existsSync(dbFile) || !existsSync(manifestFile)) return false;
+  if ((await readFile(target.hashFile, 'utf8')).trim() !== hash) return false;
+  const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as DbManifest;
+  return (await stat(dbFile)).size === manifest.bytes;
+}
+
+/** Builds the database into `target.outDir` unless it is up to date. */
+export async function buildDbTo(target: DbTarget): Promise<{ built: boolean; manifest?: DbManifest; rows?: Record<string, number> }> {
+  const hash = await inputHash(target);
+  if (await upToDate(target, hash)) return { built: false };
+
+  const { bytes, rows } = await buildDatabase(target);
+  const userVersion = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(60);
+  if (userVersion !== CONTENT_VERSION) throw new Error(`build-db: exported user_version is ${userVersion}`);
+  const manifest: DbManifest = {
+    bytes: bytes.byteLength,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+    userVersion,
+  };
+
+  await mkdir(target.outDir, { recursive: true });
+  await writeAtomic(path.join(target.outDir, 'quran.db'), bytes);
+  await writeAtomic(path.join(target.outDir, 'quran.db.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // The hash goes last: an interrupted build is redone on the next run.
+  await mkdir(path.dirname(target.hashFile), { recursive: true });
+  await writeFile(target.hashFile, `${hash}\n`);
+  return { built: true, manifest, rows };
+}
+
+export async function run(): Promise<void> {
+  const sample = !hasContentPack();
+  if (sample) console.warn(`[build-db] content pack not found at ${contentDir()}: building from the SAMPLE pack`);
+  const result = await buildDbTo({
+    contentDir: effectiveContentDir(),
+    sample,
+    outDir: path.join(assetsDir, 'database'),
+    hashFile: path.join(cacheDir, 'build-db.hash'),
+  });
+  if (!result.built) {
+    console.log('[build-db] quran.db is up to date');
+    return;
+  }
+  const rows = Object.entries(result.rows ?? {})
+    .map(([table, n]) => `${table} ${n}`)
+    .join(', ');
+  console.log(`[build-db] wrote quran.db: ${result.manifest?.bytes} bytes (${rows})`);
+}
