@@ -1,0 +1,21 @@
+// Fonts the app ships or builds on, with their licences, for the about screen.
+export interface FontCredit {
+  /** The font as its authors name it. */
+  name: string;
+  /** What the app uses it for. */
+  use: string;
+  /** Licence name. */
+  licence: string;
+  licenceUrl: string;
+  copyright: string;
+}
+
+export const creditsFonts: readonly FontCredit[] = [
+  {
+    name: 'Aref Ruqaa (Bold)',
+    use: 'surah names ("Fahras-Font1" … "Fahras-Font4" are drawn from its outlines)',
+    licence: 'SIL Open Font License 1.1',
+    licenceUrl: 'https://openfontlicense.org',
+    copyright: 'Copyright 2015-2021 The Aref Ruqaa Project Authors (https://github.com/alif-type/aref-ruqaa)',
+  },
+];
