@@ -38,10 +38,10 @@ function RouteView({ entry, isCurrent, covered, onDismiss }: { entry: RouteEntry
   const start = useRef<{ x: number; t: number; id: number } | null>(null);
   const slide = entry.route.kind === 'slide';
 
+  // The strip along the right edge that starts a dismissing swipe. Positions are taken
+  // against the screen's own box.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!slide || !isCurrent || entry.exiting) return;
-    const rect = e.currentTarget.getBoundingClientRect();
-    if (e.clientX < rect.right - EDGE) return;
     start.current = { x: e.clientX, t: performance.now(), id: e.pointerId };
     e.currentTarget.setPointerCapture(e.pointerId);
     setDrag(0);
@@ -53,7 +53,7 @@ function RouteView({ entry, isCurrent, covered, onDismiss }: { entry: RouteEntry
   };
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (start.current === null || e.pointerId !== start.current.id) return;
-    const width = e.currentTarget.getBoundingClientRect().width;
+    const width = (e.currentTarget.parentElement ?? e.currentTarget).getBoundingClientRect().width;
     const dx = Math.min(0, e.clientX - start.current.x);
     const velocity = dx / Math.max(1, performance.now() - start.current.t); // px per ms
     start.current = null;
@@ -73,12 +73,19 @@ function RouteView({ entry, isCurrent, covered, onDismiss }: { entry: RouteEntry
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget && !entry.exiting) setEntered(true);
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
     >
       <RouteContext.Provider value={{ route: entry.route, isCurrent }}>{entry.route.build()}</RouteContext.Provider>
+      {slide && isCurrent && !entry.exiting && (
+        <div
+          className="nav-edge"
+          data-edge-swipe
+          style={{ width: EDGE }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        />
+      )}
     </div>
   );
 }

@@ -1,0 +1,138 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './browser.ts';
+import { stackNames, touchDrag } from './helpers.ts';
+
+afterAll(closeBrowser);
+
+const routeNames = ['/', '/doaa', '/index', '/pages', '/partes', '/a7zab', '/Tafsir', '/DetailAhadith', '/ListAhadith', '/AhkamTajwid', '/DetailAhkamTajwid', '/AzkarList', '/Azkar', '/rokiaList', '/detaildRokia', '/Tasbih', '/ListTasbih', '/AddTasbih', '/mouton', '/DeaildMotoun', '/ListMenuMatn', '/about-app'];
+
+describe('app shell in the browser', () => {
+  it('builds a screen for every route name, also without its optional argument', async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const name of routeNames) {
+      const args = name === '/Tafsir' ? { IndexCurrent: 1, ma3aniKalimat: false, i3rab: false } : name === '/AddTasbih' ? { isUpdating: false, modelUpdate: null } : undefined;
+      await page.evaluate(([n, a]) => void window.__quranApp.navigator.pushNamed(n as string, a), [name, args] as const);
+      const screen = page.locator(`.nav-route[data-route="${name}"]`).last();
+      await screen.waitFor();
+      expect(await screen.evaluate((el) => el.childElementCount)).toBeGreaterThan(0);
+      await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  for (const [label, viewport] of [['portrait', PORTRAIT], ['landscape', LANDSCAPE]] as const) {
+    it(`navigates with push, the back button, replace-all and an edge swipe (${label})`, async () => {
+      const context = await phone({ viewport });
+      const page = await openApp(context);
+      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/index'));
+      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+      expect(await stackNames(page)).toEqual(['/', '/index', '/about-app']);
+
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['/', '/index']);
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['/']);
+
+      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/mouton'));
+      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/Tasbih'));
+      await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+      expect(await stackNames(page)).toEqual(['/']);
+      // With one screen left, back leaves the app rather than popping anything.
+      const before = page.url();
+      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AzkarList'));
+      await page.locator('.nav-route[data-route="/AzkarList"] [data-edge-swipe]').waitFor();
+      await page.waitForTimeout(400); // let the screen finish coming in
+      const cdp = await context.newCDPSession(page);
+      const y = viewport.height / 2;
+      await touchDrag(cdp, { x: viewport.width - 6, y }, { x: viewport.width * 0.35, y });
+      await expect.poll(() => stackNames(page)).toEqual(['/']);
+      expect(page.url()).toBe(before);
+      await context.close();
+    });
+  }
+
+  it('keeps a non-dismissible dialog through an outside tap and the back button', async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    await page.evaluate(() => {
+      void window.__quranApp.navigator.showDialog(() => null, { barrierDismissible: false, canPop: false });
+    });
+    await page.locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await stackNames(page)).toEqual(['/', 'dialog']);
+    await page.evaluate(() => window.__quranApp.navigator.pop());
+    expect(await stackNames(page)).toEqual(['/']);
+    // A dismissible one closes on an outside tap.
+    await page.evaluate(() => void window.__quranApp.navigator.showDialog(() => null));
+    await page.locator('[data-barrier]').last().click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    await context.close();
+  });
+
+  it('keeps preference values and types across a reload; a fresh profile has none', async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await page.evaluate(async () => {
+      const p = window.__quranApp.preferences;
+      void p.setInt('testInt', 439);
+      void p.setBool('testBool', true);
+      void p.setDouble('testDouble', 12.5);
+      void p.setString('testText', 'سبحان الله');
+      await p.flush();
+    });
+    await page.reload();
+    await page.waitForSelector('[data-app-root]');
+    const values = await page.evaluate(() => {
+      const p = window.__quranApp.preferences;
+      return [p.getInt('testInt'), p.getBool('testBool'), p.getDouble('testDouble'), p.getString('testText')];
+    });
+    expect(values).toEqual([439, true, 12.5, 'سبحان الله']);
+    await context.close();
+  });
+
+  it('reads a corrupted stored value as absent instead of failing to start', async () => {
+    const context = await phone();
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('pref:counter', '{"t":"i","v":"12x"}');
+        localStorage.setItem('pref:darkMode', 'garbage');
+      }
+    });
+    const page = await openApp(context);
+    expect(await page.evaluate(() => [window.__quranApp.preferences.getInt('counter'), window.__quranApp.preferences.getBool('darkMode')])).toEqual([null, null]);
+    await context.close();
+  });
+
+  it('keeps text sizes when the browser default font size is at its largest', async () => {
+    const sizes: string[][] = [];
+    for (const standard of [16, 72]) {
+      const context = await phone();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard } });
+      await page.goto((await import('./browser.ts')).baseURL());
+      await page.waitForSelector('[data-app-root]');
+      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+      await page.locator('.nav-route[data-route="/about-app"]').waitFor();
+      sizes.push(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('.nav-route:last-child *')]
+            .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim().length > 0)
+            .slice(0, 8)
+            .map((el) => getComputedStyle(el).fontSize),
+        ),
+      );
+      await context.close();
+    }
+    expect(sizes[0].length).toBeGreaterThan(0);
+    expect(sizes[1]).toEqual(sizes[0]);
+  });
+});
