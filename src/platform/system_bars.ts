@@ -10,8 +10,9 @@ let waitingForGesture = false;
 let callbackInstalled = false;
 const changeListeners = new Set<() => void>();
 
+/** Phones and tablets only: on a desktop a page that goes fullscreen by itself is a nuisance. */
 function fullscreenAvailable(): boolean {
-  return typeof document !== 'undefined' && document.fullscreenEnabled === true;
+  return typeof document !== 'undefined' && document.fullscreenEnabled === true && matchMedia('(pointer: coarse)').matches;
 }
 
 function requestNow(): void {

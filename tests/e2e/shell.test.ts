@@ -136,3 +136,24 @@ describe('app shell in the browser', () => {
     expect(sizes[1]).toEqual(sizes[0]);
   });
 });
+
+describe('system bars', () => {
+  it('hides the status bar at the first tap and again 3 s after the user brings it back', async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    const isFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    expect(await isFullscreen()).toBe(false);
+    // Fullscreen needs a gesture: the start sequence's request waits for the first tap.
+    await page.mouse.click(200, 400);
+    await expect.poll(isFullscreen).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(isFullscreen).toBe(false);
+    await page.mouse.click(200, 400);
+    await page.waitForTimeout(300);
+    expect(await isFullscreen()).toBe(false); // too early: the 3 s have not passed
+    await page.waitForTimeout(3000);
+    await page.mouse.click(200, 400);
+    await expect.poll(isFullscreen).toBe(true);
+    await context.close();
+  });
+});
