@@ -1,5 +1,6 @@
 // The application root: the shared state objects, the theme, the title and the route table.
 import { useEffect, useMemo } from 'react';
+import { HDProvider } from '../provider/hd_provider.ts';
 import { ListenToQuoranProvider } from '../provider/listen_to_quoran_provider.ts';
 import type { SharedPreferences } from '../platform/preferences.ts';
 import { NavigatorView } from '../platform/ui/navigator.tsx';
@@ -12,7 +13,10 @@ export const appTitle = 'القرآن الكريم';
 /** The shared state objects in their registration order; each is created on first lookup. */
 export function rootProviders(preferences: SharedPreferences): ProviderEntry[] {
   void preferences; // handed to the bookmark store once it is registered here
-  return [provide(ListenToQuoranProvider, () => new ListenToQuoranProvider())];
+  return [
+    provide(ListenToQuoranProvider, () => new ListenToQuoranProvider()),
+    provide(HDProvider, () => new HDProvider()),
+  ];
 }
 
 export function QuranApp({ preferences }: { preferences: SharedPreferences }) {

@@ -1,10 +1,268 @@
-// Stand-in until the HD page store lands: no page has a downloaded file.
+// The store of high-resolution page images: one JPEG per page in the documents directory,
+// downloaded from the image server one page after another, looked up by every page view.
+//
+// A file at a page's path only ever holds that page's complete image: a response is
+// written only when it is a 2xx answer whose body is a whole JPEG of the announced length;
+// it goes to a temporary name first and is renamed into place once written. Leftover
+// temporary files are removed, and a page file that does not end like a JPEG is dropped and
+// fetched again, by the next run.
+import { imageServerBaseUrl } from '../config/image_server.ts';
+import { documentsDirectory } from '../platform/documents.ts';
+import { getBytes, HttpError, type HttpResponse, type Progress } from '../platform/http.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
+export const pageCount = 604;
+
+/** Suffix of a page file while it is being written. */
+const tempSuffix = '.part';
+
+export interface PageUrl {
+  index: number;
+  url: string;
+}
+
+/** One GET at a time for the downloader; fails when the server goes quiet for too long. */
+export class DownloadClient {
+  /** Time without any received byte after which a request fails (ms). */
+  idleTimeoutMs = 30_000;
+
+  get(url: string, onProgress: (received: number, total: number) => void): Promise<HttpResponse> {
+    return getBytes(url, {
+      idleTimeoutMs: this.idleTimeoutMs,
+      onProgress: (p: Progress) => onProgress(p.received, p.total),
+    });
+  }
+}
+
+/** A page answer that must not be stored: redirect, client error, not a whole JPEG. */
+export class HDPageError extends Error {}
+
+/** Ends a download run; its message is that of the failure it carries. */
+export class HDDownloadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
+/** Why these bytes are not one whole JPEG of the announced length, or null when they are. */
+export function jpegProblem(bytes: Uint8Array, announcedLength: number): string | null {
+  if (announcedLength >= 0 && bytes.byteLength !== announcedLength) {
+    return `body has ${bytes.byteLength} bytes, the server announced ${announcedLength}`;
+  }
+  if (!hasJpegStart(bytes)) return 'body is not a JPEG image';
+  if (!hasJpegEnd(bytes)) return 'JPEG image is cut short';
+  return null;
+}
+
+function hasJpegStart(head: Uint8Array): boolean {
+  return head.byteLength >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
+/** The end-of-image marker, allowing for zero padding after it. */
+function hasJpegEnd(tail: Uint8Array): boolean {
+  let end = tail.byteLength;
+  while (end > 0 && tail[end - 1] === 0) end--;
+  return end >= 2 && tail[end - 2] === 0xff && tail[end - 1] === 0xd9;
+}
+
+async function isCompleteJpegFile(file: Blob): Promise<boolean> {
+  if (file.size < 4) return false;
+  const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+  const tail = new Uint8Array(await file.slice(Math.max(0, file.size - 64)).arrayBuffer());
+  return hasJpegStart(head) && hasJpegEnd(tail);
+}
+
 export class HDProvider extends ChangeNotifier {
-  /** The downloaded file of a page, or null. */
+  readonly downloadClient = new DownloadClient();
+  /** Pages handled by the current or last run (downloaded or found present). */
+  downloadedCount = 0;
+  downloadPaused = false;
+  downloading = false;
+  downloadFailed = false;
+  pageUrls: PageUrl[] = [];
+  hdDirectoryPath: string | undefined = undefined;
+
+  /** The failure that ended the last failed run, kept for inspection. */
+  lastError: unknown = null;
+  /** The answer of the persistent-storage request, once made. */
+  storagePersisted: boolean | null = null;
+  persistError: unknown = null;
+  /** Why the image server address is unusable, when it is. */
+  private configError: unknown = null;
+  /** The run in progress (or waiting for its predecessor), so that runs never overlap. */
+  private activeRun: Promise<void> | null = null;
+  /** Runs queued behind the active one; the active one then leaves `downloading` set. */
+  private waitingRuns = 0;
+
+  async initURLs(): Promise<void> {
+    let base = '';
+    try {
+      base = imageServerBaseUrl();
+      this.configError = null;
+    } catch (error) {
+      // Shown as a failed download when a page is fetched, like any other unreachable server.
+      this.configError = error;
+    }
+    this.pageUrls = Array.from({ length: pageCount }, (_, i) => ({ index: i + 1, url: base === '' ? '' : `${base}/${i + 1}.jpg` }));
+    this.notifyListeners();
+  }
+
+  async initTempDir(): Promise<void> {
+    // The documents directory is the root of the origin's private file system ("").
+    const documentsPath = '';
+    const path = `${documentsPath}/assets/quran/`.replaceAll('\\', '/');
+    this.hdDirectoryPath = path;
+    await documentsDirectory().createDirectory(path);
+  }
+
+  /** The downloaded file of a page, or null. Cheap: a few handle lookups, no file read. */
   async getImage(page: number): Promise<File | null> {
-    void page;
-    return null;
+    await this.initTempDir();
+    return documentsDirectory().getFile(this.pagePath(page));
+  }
+
+  /**
+   * One download run over `pageUrls` in order, skipping pages already present. A start
+   * request while another run is still active (for instance one asked to pause that is
+   * finishing its page) waits for that run to end first.
+   */
+  downloadQuranPagesHd(): Promise<void> {
+    const previous = this.activeRun;
+    if (previous !== null) this.waitingRuns++;
+    const run = (async () => {
+      if (previous !== null) {
+        // The predecessor's failure is already recorded in downloadFailed and lastError.
+        await previous.catch(() => undefined);
+        this.waitingRuns--;
+      }
+      await this.run();
+    })();
+    this.activeRun = run;
+    const clear = () => {
+      if (this.activeRun === run) this.activeRun = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private async run(): Promise<void> {
+    this.downloading = true;
+    this.downloadFailed = false;
+    this.notifyListeners();
+    try {
+      if (this.hdDirectoryPath === undefined) await this.initTempDir();
+      await this.removeLeftovers();
+      this.downloadedCount = 0;
+      // A start request queued behind this run ends it like a pause: the queued run takes
+      // over after this page instead of both going through the same pages.
+      for (let i = 0; i < this.pageUrls.length && !this.downloadPaused && this.waitingRuns === 0; i++) {
+        const entry = this.pageUrls[i];
+        const path = this.pagePath(entry.index);
+        let file = await this.getImage(entry.index);
+        if (file !== null && !(await isCompleteJpegFile(file))) {
+          await documentsDirectory().delete(path);
+          file = null;
+        }
+        if (file === null) {
+          await this.requestPersistence();
+          await this.downloadImageHd(entry.url, path);
+        }
+        this.downloadedCount++;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      // The run stays marked as downloading; the dialog shows the failure at its next redraw.
+      this.downloadFailed = true;
+      this.lastError = error;
+      throw new HDDownloadError(error);
+    }
+    if (this.waitingRuns === 0) {
+      this.downloading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Downloads one page image and stores it at `path`; answers the path. */
+  async downloadImageHd(url: string, path: string): Promise<string> {
+    if (url === '') throw this.configError ?? new Error('no download address for this page');
+    const response = await this.downloadClient.get(url, (received, total) => this.showDownloadProgress(received, total));
+    if (response.status < 200 || response.status >= 300) {
+      // Redirects are not followed, so a 3xx is as unusable as a 4xx.
+      throw new HttpError(`${url} answered ${response.status}`, response.status);
+    }
+    const lengthHeader = response.headers.get('content-length');
+    const announced = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+    const problem = jpegProblem(response.bytes, announced);
+    if (problem !== null) throw new HDPageError(`${url}: ${problem}`);
+    const documents = documentsDirectory();
+    const temp = path + tempSuffix;
+    try {
+      await documents.writeFile(temp, response.bytes);
+      await documents.move(temp, path);
+    } catch (error) {
+      await documents.delete(temp).catch((cleanup: unknown) => {
+        throw new AggregateError([error, cleanup], `writing ${path} failed and ${temp} could not be removed`);
+      });
+      throw error;
+    }
+    return path;
+  }
+
+  onChangePauseDownload(paused: boolean): void {
+    this.downloadPaused = paused;
+    this.notifyListeners();
+  }
+
+  /** Deletes every downloaded page. A run still going is stopped first. */
+  async deleteHD(): Promise<void> {
+    await this.initTempDir();
+    if (this.activeRun !== null) {
+      this.downloadPaused = true;
+      await this.activeRun.catch(() => undefined);
+    }
+    await documentsDirectory().delete(this.hdDirectoryPath!);
+    this.initProgress();
+    this.notifyListeners();
+  }
+
+  initProgress(): void {
+    this.downloadedCount = 0;
+    this.downloadPaused = false;
+  }
+
+  /** Receive progress of a page request; redraws the dialog while a page is arriving. */
+  showDownloadProgress(received: number, total: number): void {
+    void received;
+    if (total === -1) return;
+    this.notifyListeners();
+  }
+
+  private pagePath(page: number): string {
+    return `${this.hdDirectoryPath}${page}.jpg`;
+  }
+
+  /** Temporary files of a run that ended part-way (tab closed, crash) are never pages. */
+  private async removeLeftovers(): Promise<void> {
+    const documents = documentsDirectory();
+    for (const name of await documents.list(this.hdDirectoryPath!)) {
+      if (name.endsWith(tempSuffix)) await documents.delete(this.hdDirectoryPath + name);
+    }
+  }
+
+  /** Asks once per run of the app that the browser keep the pages under storage pressure. */
+  private async requestPersistence(): Promise<void> {
+    if (this.storagePersisted !== null) return;
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (storage === undefined || typeof storage.persist !== 'function') {
+      this.storagePersisted = false;
+      return;
+    }
+    try {
+      this.storagePersisted = (await storage.persisted()) || (await storage.persist());
+    } catch (error) {
+      // Downloads work without persistence; the pages are merely at risk under storage pressure.
+      this.storagePersisted = false;
+      this.persistError = error;
+    }
   }
 }
