@@ -1,6 +1,9 @@
 // The start sequence: each step runs to its end before the next begins; the root is shown
 // only when every step has succeeded.
 import { SharedPreferences } from '../platform/preferences.ts';
+import { DataBaseService, DbTafssirHelper } from '../services/database_service.ts';
+import * as dbClient from '../services/db_client.ts';
+import { dataTafssir, GetDataTafssir, setDataTafssir } from '../services/sarvesisTafssir.ts';
 import { enableBottomOverlayOnly, installRehideCallback, setSystemBarColours } from '../platform/system_bars.ts';
 
 export interface StartProgress {
@@ -33,6 +36,43 @@ export const startSteps: StartStep[] = [
     label: 'تحميل الإعدادات',
     async run(_report, result) {
       result.preferences = await SharedPreferences.getInstance();
+    },
+  },
+  {
+    label: 'فتح قاعدة البيانات',
+    async run(report) {
+      // Installing the ~35 MB database on first run takes a while: show how far it got.
+      const helper = DbTafssirHelper.instance;
+      helper.onInstallProgress = (p) =>
+        report(
+          p.phase === 'download'
+            ? { label: 'تثبيت قاعدة البيانات', fraction: p.total > 0 ? Math.min(1, p.received / p.total) : null }
+            : { label: 'التحقق من قاعدة البيانات', fraction: null },
+        );
+      try {
+        await helper.db;
+      } finally {
+        helper.onInstallProgress = null;
+      }
+      // A handle for the browser tests and for debugging from the console.
+      (globalThis as { __quranDb?: unknown }).__quranDb = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir };
+    },
+  },
+  {
+    label: 'تحميل التفسير',
+    async run(report) {
+      setDataTafssir(new GetDataTafssir());
+      try {
+        await dataTafssir.init();
+      } catch (error) {
+        // A failed full load replaces the working copy from the assets; once that is done the
+        // load is tried once more, so a damaged copy costs one slow start, not a broken one.
+        const recovery = DataBaseService.instance.pendingRecovery;
+        if (recovery === null) throw error;
+        report({ label: 'إصلاح قاعدة البيانات', fraction: null });
+        await recovery;
+        await dataTafssir.init();
+      }
     },
   },
   {

@@ -1,0 +1,177 @@
+// The page side of the content database. SQLite runs in a dedicated worker (db_worker.ts) on
+// the "opfs-sahpool" file system; this module talks to it and hands out the one shared
+// connection. Every opener of the working copy gets the same `Database` object, whether it
+// asks for read-write or read-only: the connection keeps the mode of the first open
+// (read-write), which the tasbih writes rely on.
+import * as Comlink from 'comlink';
+import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement } from './db_worker.ts';
+
+export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement };
+
+/** A failed database operation, carrying the underlying error as its cause. */
+export class DatabaseException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DatabaseException';
+  }
+}
+
+/** The databases directory of the app: a name inside the worker's private pool, not a visible folder. */
+export const databasesPath = '/databases';
+
+export function getDatabasesPath(): Promise<string> {
+  return Promise.resolve(databasesPath);
+}
+
+/** Joins path parts with "/" (no doubled separators). */
+export function join(...parts: string[]): string {
+  return parts
+    .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+    .filter((p) => p.length > 0)
+    .join('/');
+}
+
+/** The one file the app opens: the working copy of the content database. */
+export const workingCopyName = 'quran.db';
+export const workingCopyPath = join(databasesPath, workingCopyName);
+
+let worker: Worker | null = null;
+let api: Comlink.Remote<DbWorkerApi> | null = null;
+
+function remote(): Comlink.Remote<DbWorkerApi> {
+  if (api === null) {
+    worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'content-database' });
+    api = Comlink.wrap<DbWorkerApi>(worker);
+  }
+  return api;
+}
+
+async function call<T>(what: string, run: (api: Comlink.Remote<DbWorkerApi>) => Promise<T>): Promise<T> {
+  try {
+    return await run(remote());
+  } catch (cause) {
+    if (cause instanceof DatabaseException) throw cause;
+    throw new DatabaseException(`${what} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+/** The shared connection. All calls are queued in the worker and run one after another. */
+export class Database {
+  constructor(readonly path: string) {}
+
+  /** Runs a SELECT (or any statement returning rows) with bound parameters; rows are column-name → value maps. */
+  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return call('query', (w) => w.query(sql, [...params]));
+  }
+
+  /** Runs one statement that returns no rows (INSERT, UPDATE, DELETE, PRAGMA …). */
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    return call('execute', (w) => w.execute(sql, [...params]));
+  }
+
+  /** INSERT; resolves to the rowid of the new row. */
+  async rawInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return (await this.execute(sql, params)).lastInsertRowId;
+  }
+
+  /** UPDATE; resolves to the number of changed rows. */
+  async rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return (await this.execute(sql, params)).changes;
+  }
+
+  /** DELETE; resolves to the number of deleted rows. */
+  async rawDelete(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return (await this.execute(sql, params)).changes;
+  }
+
+  /** Runs the statements in one transaction: all of them take effect, or (on any error) none. */
+  transaction(statements: readonly Statement[]): Promise<ExecResult[]> {
+    return call('transaction', (w) => w.transaction(statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }))));
+  }
+
+  /** The header field user_version (the content version). */
+  getVersion(): Promise<number> {
+    return call('getVersion', (w) => w.getVersion());
+  }
+
+  setVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version)) throw new DatabaseException(`user_version must be an integer: ${version}`);
+    return call('setVersion', (w) => w.setVersion(version));
+  }
+}
+
+let shared: Database | null = null;
+
+function checkPath(path: string): void {
+  if (path !== workingCopyPath) throw new DatabaseException(`only ${workingCopyPath} can be opened, not ${path}`);
+}
+
+export interface OpenOptions {
+  readOnly?: boolean;
+  /** Receives install progress when the open has to (re)install the working copy. */
+  onProgress?: (progress: InstallProgress) => void;
+}
+
+export interface OpenResult {
+  database: Database;
+  report: OpenReport;
+}
+
+function openRequest(mode: OpenRequest['mode']): OpenRequest {
+  // The worker cannot see document.baseURI; it gets absolute asset addresses.
+  const base = document.baseURI;
+  return {
+    mode,
+    assetUrl: new URL('assets/database/quran.db', base).href,
+    manifestUrl: new URL('assets/database/quran.db.json', base).href,
+    requiredVersion: 4,
+  };
+}
+
+/**
+ * Opens the working copy read-write for this run, or returns the already open connection.
+ * mode "check-version": install when absent, replace when user_version < 4 or the file is not
+ * a readable database. mode "if-absent": install only when there is no working copy.
+ */
+export async function openWorkingCopy(mode: OpenRequest['mode'], options: OpenOptions = {}): Promise<OpenResult> {
+  const onProgress = options.onProgress;
+  const report = await call('open', (w) => w.open(openRequest(mode), onProgress ? Comlink.proxy(onProgress) : undefined));
+  shared ??= new Database(workingCopyPath);
+  return { database: shared, report };
+}
+
+/**
+ * Replaces the working copy with a fresh copy of the asset, carrying the user's `tasbih` rows
+ * over when the old copy still reads. The old file stays the working copy until the new one is
+ * complete, so an interrupted replacement loses nothing.
+ */
+export async function replaceWorkingCopy(options: OpenOptions = {}): Promise<OpenResult> {
+  const onProgress = options.onProgress;
+  const report = await call('replace', (w) => w.replace(openRequest('check-version'), onProgress ? Comlink.proxy(onProgress) : undefined));
+  shared ??= new Database(workingCopyPath);
+  return { database: shared, report };
+}
+
+/** Whether a working copy exists (a complete one: an interrupted install leaves none). */
+export function workingCopyExists(): Promise<boolean> {
+  return call('exists', (w) => w.exists());
+}
+
+/**
+ * Any later open request: returns the shared connection, whatever mode is asked for. The
+ * first open of the run (DbTafssirHelper at startup) must have happened.
+ */
+export async function openDatabase(path: string, options: Pick<OpenOptions, 'readOnly'> = {}): Promise<Database> {
+  void options.readOnly; // the shared connection keeps the read-write mode of the first open
+  checkPath(path);
+  if (shared !== null) return shared;
+  return (await openWorkingCopy('if-absent')).database;
+}
+
+/** Ends the worker (tests and benchmarks only: the app keeps the connection for the whole run). */
+export function terminateForTesting(): void {
+  worker?.terminate();
+  worker = null;
+  api = null;
+  shared = null;
+}

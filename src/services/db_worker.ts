@@ -1,0 +1,404 @@
+/// <reference lib="webworker" />
+// The content database worker: SQLite on the "opfs-sahpool" VFS, one connection for the run.
+//
+// The working copy lives in one of two pool files, SLOTS[0] or SLOTS[1]. An install streams the
+// asset into the slot that is not in use and makes it the working copy only once it is whole:
+//   1. import the asset into the free slot. The pool names a file only when the import has
+//      ended, so a tab closed mid-import leaves an unnamed pool entry that reads as nothing;
+//      the header's user_version is also zeroed in the stream, so the new file reads as 0 until
+//      step 4;
+//   2. verify it (size, quick_check) and copy the user's `tasbih` rows over from the old copy;
+//   3. close and delete the old slot;
+//   4. set user_version = 4 on the new one.
+// A start that finds both slots (an install was cut off between 1 and 3) keeps the one with
+// the higher user_version: the old copy, since the unfinished one still reads as 0, unless the
+// old one does not read at all. Either way the version check then repairs what is needed, and
+// no half-written file ever reads as version 4.
+import sqlite3InitModule, { type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import * as Comlink from 'comlink';
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+export interface Statement {
+  sql: string;
+  params?: SqlValue[];
+}
+export interface ExecResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface OpenRequest {
+  /** "check-version": repair when user_version < requiredVersion; "if-absent": only install a missing copy. */
+  mode: 'check-version' | 'if-absent';
+  assetUrl: string;
+  /** quran.db.json: {bytes, sha256, userVersion}; gives the size when Content-Length is missing. */
+  manifestUrl: string;
+  requiredVersion: number;
+}
+
+export interface InstallProgress {
+  phase: 'download' | 'verify';
+  received: number;
+  /** Total bytes, or −1 when unknown. */
+  total: number;
+}
+
+export type InstallReason = 'absent' | 'version' | 'unreadable' | 'recovery';
+
+export interface OpenReport {
+  /** user_version of the working copy now open. */
+  version: number;
+  /** Why the asset was installed during this call, or null when nothing was copied. */
+  installed: InstallReason | null;
+  /** user_version the old copy had (−1 when it did not read, null when there was none or nothing was installed). */
+  previousVersion: number | null;
+  /** `tasbih` rows carried over from the old copy (null: none carried). */
+  tasbihCarried: number | null;
+  /** Why the old copy's `tasbih` rows could not be read, when they could not. */
+  tasbihError: string | null;
+  /** Bytes written by the install, 0 when nothing was copied. */
+  bytes: number;
+  /** Time spent installing (download + import + verify + carry), ms. */
+  installMs: number;
+  /** Why the manifest could not be read (the size check was then skipped), when it could not. */
+  manifestError: string | null;
+}
+
+const SLOTS = ['/quran.0.db', '/quran.1.db'] as const;
+type Slot = (typeof SLOTS)[number];
+
+let sqlite3: Sqlite3Static | null = null;
+let poolPromise: Promise<SAHPoolUtil> | null = null;
+let db: OpfsSAHPoolDatabase | null = null;
+let current: Slot | null = null;
+
+function ensurePool(): Promise<SAHPoolUtil> {
+  poolPromise ??= (async () => {
+    sqlite3 = await sqlite3InitModule();
+    let pool: SAHPoolUtil;
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+    } catch (cause) {
+      // The pool's files are held exclusively: another tab of the app has them open.
+      throw new Error(`the database storage could not be opened (is the app open in another tab?): ${describe(cause)}`, { cause });
+    }
+    // Two slots and their rollback journals; temporary files are kept in memory.
+    await pool.reserveMinimumCapacity(6);
+    return pool;
+  })();
+  poolPromise.catch(() => {
+    // A failed start must be retryable in the same worker.
+    poolPromise = null;
+  });
+  return poolPromise;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function openSlot(pool: SAHPoolUtil, slot: Slot): OpfsSAHPoolDatabase {
+  const handle = new pool.OpfsSAHPoolDb(slot);
+  handle.exec('PRAGMA temp_store = MEMORY');
+  return handle;
+}
+
+function readVersion(handle: OpfsSAHPoolDatabase): number {
+  const value = handle.selectValue('PRAGMA user_version');
+  if (typeof value !== 'number') throw new Error(`user_version reads as ${String(value)}`);
+  return value;
+}
+
+/** user_version of a slot, or −1 when the file does not read as a database. */
+function versionOfSlot(pool: SAHPoolUtil, slot: Slot): number {
+  let handle: OpfsSAHPoolDatabase | null = null;
+  try {
+    handle = openSlot(pool, slot);
+    return readVersion(handle);
+  } catch {
+    // An unreadable file is a value here (−1), not a failure: it loses the choice below.
+    return -1;
+  } finally {
+    handle?.close();
+  }
+}
+
+function unlinkSlot(pool: SAHPoolUtil, slot: Slot): void {
+  pool.unlink(slot);
+  pool.unlink(`${slot}-journal`);
+}
+
+/** The slot that holds the working copy (null when none), after clearing leftovers from the pool. */
+function chooseCurrent(pool: SAHPoolUtil): Slot | null {
+  const names = new Set(pool.getFileNames());
+  const present = SLOTS.filter((s) => names.has(s));
+  let chosen: Slot | null = null;
+  if (present.length === 1) chosen = present[0];
+  else if (present.length === 2) chosen = versionOfSlot(pool, present[1]) > versionOfSlot(pool, present[0]) ? present[1] : present[0];
+  for (const name of names) {
+    // The chosen slot's journal may be hot: SQLite rolls it back on open.
+    if (name !== chosen && name !== `${chosen}-journal`) pool.unlink(name);
+  }
+  return chosen;
+}
+
+async function readManifest(url: string): Promise<{ bytes: number | null; error: string | null }> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return { bytes: null, error: `${url} answered ${response.status}` };
+    const json = (await response.json()) as { bytes?: unknown };
+    if (typeof json.bytes !== 'number' || !Number.isInteger(json.bytes)) return { bytes: null, error: `${url} has no byte count` };
+    return { bytes: json.bytes, error: null };
+  } catch (cause) {
+    return { bytes: null, error: describe(cause) };
+  }
+}
+
+/** Byte offset of user_version in the SQLite header. */
+const USER_VERSION_OFFSET = 60;
+const HEADER_BYTES = 100;
+
+/**
+ * Streams the asset into the pool under `slot`. The first chunk handed to the pool holds the
+ * whole 100-byte header with user_version zeroed.
+ */
+async function importAsset(
+  pool: SAHPoolUtil,
+  slot: Slot,
+  request: OpenRequest,
+  expectedBytes: number | null,
+  onProgress: ((p: InstallProgress) => void) | undefined,
+): Promise<number> {
+  const response = await fetch(request.assetUrl);
+  if (!response.ok || response.body === null) throw new Error(`${request.assetUrl} answered ${response.status}`);
+  // Content-Length counts encoded bytes; with a content encoding only the manifest knows the size.
+  const length = response.headers.get('content-length');
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const total = expectedBytes ?? (length !== null && !encoded && /^\d+$/.test(length) ? Number(length) : -1);
+  const reader = response.body.getReader();
+  let received = 0;
+  let lastReported = -1;
+  const report = (force: boolean) => {
+    // About 200 updates over the whole file are plenty for a progress bar.
+    const step = total > 0 ? Math.floor((received / total) * 200) : Math.floor(received / (256 * 1024));
+    if (!force && step === lastReported) return;
+    lastReported = step;
+    void onProgress?.({ phase: 'download', received, total });
+  };
+  let head: Uint8Array[] | null = [];
+  let headBytes = 0;
+  const takeHead = (): Uint8Array => {
+    const joined = new Uint8Array(headBytes);
+    let at = 0;
+    for (const part of head ?? []) {
+      joined.set(part, at);
+      at += part.byteLength;
+    }
+    head = null;
+    if (joined.byteLength >= USER_VERSION_OFFSET + 4) joined.fill(0, USER_VERSION_OFFSET, USER_VERSION_OFFSET + 4);
+    return joined;
+  };
+  report(true);
+  const written = await pool.importDb(slot, async () => {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return head !== null && headBytes > 0 ? takeHead() : undefined;
+      received += value.byteLength;
+      report(false);
+      if (head === null) return value;
+      head.push(value);
+      headBytes += value.byteLength;
+      if (headBytes >= HEADER_BYTES) return takeHead();
+    }
+  });
+  report(true);
+  if (total > 0 && written !== total) throw new Error(`the database asset is ${written} bytes, expected ${total}`);
+  return written;
+}
+
+function verify(handle: OpfsSAHPoolDatabase): void {
+  const result = handle.selectValue('PRAGMA quick_check');
+  if (result !== 'ok') throw new Error(`the installed database fails its check: ${String(result)}`);
+}
+
+/** Copies the old copy's `tasbih` table into the new one, replacing the shipped rows. */
+function carryTasbih(from: OpfsSAHPoolDatabase | null, to: OpfsSAHPoolDatabase): { carried: number | null; error: string | null } {
+  if (from === null) return { carried: null, error: null };
+  let rows: SqlValue[][];
+  try {
+    rows = from.exec({ sql: 'SELECT tasbih, tikrar FROM tasbih', rowMode: 'array', returnValue: 'resultRows' }) as SqlValue[][];
+  } catch (cause) {
+    // The old copy is damaged or foreign: its rows are lost with it; the report says why.
+    return { carried: null, error: describe(cause) };
+  }
+  to.transaction(() => {
+    to.exec('DELETE FROM tasbih');
+    for (const [tasbih, tikrar] of rows) to.exec({ sql: 'INSERT INTO tasbih (tasbih, tikrar) VALUES (?, ?)', bind: [tasbih, tikrar] });
+  });
+  return { carried: rows.length, error: null };
+}
+
+function setVersionOn(handle: OpfsSAHPoolDatabase, version: number): void {
+  // PRAGMA takes no bound parameters; the value is checked to be an integer.
+  if (!Number.isInteger(version)) throw new Error(`user_version must be an integer: ${version}`);
+  handle.exec(`PRAGMA user_version = ${version}`);
+}
+
+/** Installs the asset as the new working copy; `old` (open or not) is replaced only at the end. */
+async function install(
+  pool: SAHPoolUtil,
+  request: OpenRequest,
+  old: { slot: Slot; handle: OpfsSAHPoolDatabase | null; version: number } | null,
+  reason: InstallReason,
+  onProgress: ((p: InstallProgress) => void) | undefined,
+): Promise<OpenReport> {
+  const started = performance.now();
+  const slot: Slot = old?.slot === SLOTS[0] ? SLOTS[1] : SLOTS[0];
+  unlinkSlot(pool, slot);
+  const manifest = await readManifest(request.manifestUrl);
+  let fresh: OpfsSAHPoolDatabase | null = null;
+  try {
+    const bytes = await importAsset(pool, slot, request, manifest.bytes, onProgress);
+    void onProgress?.({ phase: 'verify', received: bytes, total: bytes });
+    fresh = openSlot(pool, slot);
+    verify(fresh);
+    const oldHandle = old === null ? null : (old.handle ?? openSlot(pool, old.slot));
+    let carry: { carried: number | null; error: string | null };
+    try {
+      carry = carryTasbih(oldHandle, fresh);
+    } finally {
+      oldHandle?.close();
+      if (old !== null && old.handle === db) db = null;
+    }
+    if (old !== null) unlinkSlot(pool, old.slot);
+    setVersionOn(fresh, request.requiredVersion);
+    db = fresh;
+    current = slot;
+    return {
+      version: readVersion(fresh),
+      installed: reason,
+      previousVersion: old?.version ?? null,
+      tasbihCarried: carry.carried,
+      tasbihError: carry.error,
+      bytes,
+      installMs: performance.now() - started,
+      manifestError: manifest.error,
+    };
+  } catch (error) {
+    // The old copy is still the one on disk; the unfinished slot goes.
+    fresh?.close();
+    unlinkSlot(pool, slot);
+    throw error;
+  }
+}
+
+function notInstalled(version: number): OpenReport {
+  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, installMs: 0, manifestError: null };
+}
+
+function requireDb(): OpfsSAHPoolDatabase {
+  if (db === null) throw new Error('the content database is not open');
+  return db;
+}
+
+async function open(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
+  if (db !== null) return notInstalled(readVersion(db));
+  const pool = await ensurePool();
+  current = chooseCurrent(pool);
+  if (current === null) return install(pool, request, null, 'absent', onProgress);
+  const handle = openSlot(pool, current);
+  if (request.mode === 'if-absent') {
+    db = handle;
+    let version: number;
+    try {
+      version = readVersion(handle);
+    } catch {
+      // "if-absent" opens whatever is there; an unreadable header shows as −1.
+      version = -1;
+    }
+    return notInstalled(version);
+  }
+  let version: number;
+  try {
+    version = readVersion(handle);
+  } catch {
+    // Not a database (e.g. overwritten): repaired like an old version.
+    version = -1;
+  }
+  if (version >= request.requiredVersion) {
+    db = handle;
+    return notInstalled(version);
+  }
+  try {
+    return await install(pool, request, { slot: current, handle, version }, version < 0 ? 'unreadable' : 'version', onProgress);
+  } catch (error) {
+    // Leave nothing open, so that a retry checks the version again.
+    if (handle.isOpen()) handle.close();
+    db = null;
+    throw error;
+  }
+}
+
+async function replace(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
+  const pool = await ensurePool();
+  if (db === null) current = chooseCurrent(pool);
+  let previous = -1;
+  if (db !== null) {
+    try {
+      previous = readVersion(db);
+    } catch {
+      previous = -1;
+    }
+  }
+  const old = current === null ? null : { slot: current, handle: db, version: previous };
+  return install(pool, request, old, current === null ? 'absent' : 'recovery', onProgress);
+}
+
+async function exists(): Promise<boolean> {
+  if (db !== null) return true;
+  const pool = await ensurePool();
+  return SLOTS.some((s) => pool.getFileNames().includes(s));
+}
+
+function runOne(handle: OpfsSAHPoolDatabase, sql: string, params: SqlValue[]): ExecResult {
+  handle.exec(params.length > 0 ? { sql, bind: params } : { sql });
+  return { changes: Number(handle.changes()), lastInsertRowId: Number(sqlite3!.capi.sqlite3_last_insert_rowid(handle.pointer!)) };
+}
+
+/** Runs calls one after another, so an install never interleaves with a query. */
+let tail: Promise<unknown> = Promise.resolve();
+function serial<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): (...args: A) => Promise<R> {
+  return (...args: A) => {
+    const run = tail.then(() => fn(...args));
+    // The caller gets the failure through `run`; the queue itself just moves on.
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+const api = {
+  open: serial(open),
+  replace: serial(replace),
+  exists: serial(exists),
+  query: serial((sql: string, params: SqlValue[]): Row[] => {
+    const handle = requireDb();
+    return handle.exec(params.length > 0 ? { sql, bind: params, rowMode: 'object', returnValue: 'resultRows' } : { sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+  }),
+  execute: serial((sql: string, params: SqlValue[]): ExecResult => runOne(requireDb(), sql, params)),
+  transaction: serial((statements: Statement[]): ExecResult[] => {
+    const handle = requireDb();
+    return handle.transaction(() => statements.map((s) => runOne(handle, s.sql, s.params ?? [])));
+  }),
+  getVersion: serial((): number => readVersion(requireDb())),
+  setVersion: serial((version: number): void => setVersionOn(requireDb(), version)),
+  /** Which pool files exist and which slot is open (tests and diagnostics). */
+  files: serial(async (): Promise<{ current: string | null; files: string[] }> => {
+    const pool = await ensurePool();
+    return { current: db === null ? null : current, files: pool.getFileNames() };
+  }),
+};
+
+export type DbWorkerApi = typeof api;
+
+Comlink.expose(api);
