@@ -1,0 +1,330 @@
+// Composes one mushaf page as SVG: shapes its lines, justifies them, places the glyph outlines and
+// the decoration, and keeps a record of exactly what it drew (words, ayah numbers, missing glyphs)
+// for the checks. Coordinates are the standard image's pixels; the HD image is the same SVG scaled.
+import { insertTatweel, kashidaPlaces } from './kashida.ts';
+import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
+import type { LineItem, PagePlan, PlanLine } from './layout.ts';
+import { numberMedallion, openingFrame, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
+import { arabicDigits, decodeAyahNumber, type Run, type Shaper } from './shaper.ts';
+import type { QuranText, WordRef } from '../lib/quran-text.ts';
+
+export const PAGE_WIDTH = 1024;
+export const PAGE_HEIGHT = 1900;
+
+const FRAME: Box = { x0: 18, y0: 18, x1: PAGE_WIDTH - 18, y1: PAGE_HEIGHT - 62 };
+const FRAME_BAND = 26;
+const TEXT_LEFT = 72;
+const TEXT_RIGHT = PAGE_WIDTH - 72;
+export const LINE_WIDTH = TEXT_RIGHT - TEXT_LEFT;
+const TEXT_TOP = 60;
+const TEXT_BOTTOM = FRAME.y1 - FRAME_BAND - 16;
+const PITCH = (TEXT_BOTTOM - TEXT_TOP) / 15;
+/** A full line holds about this many ems of text at natural spacing; sets the text size. */
+export const LINE_EMS = 17.8;
+const EM = LINE_WIDTH / LINE_EMS;
+/** Pages whose lines run long in this font are set smaller, down to this factor. */
+const MIN_PAGE_SCALE = 0.86;
+/** How far glyphs may be narrowed before the page is set smaller instead. */
+const GLYPH_SQUEEZE = 0.985;
+
+/** Justification settings in ems. */
+export const JUSTIFY_EMS: JustifySettings = {
+  space: 0.2197,
+  minSpace: 0.15,
+  comfortSpace: 0.36,
+  stretchMax: 1.2,
+};
+
+const OPENING: Box = { x0: 112, y0: 404, x1: PAGE_WIDTH - 112, y1: 1452 };
+const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
+
+const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+/** The page number is set in the same face with plain digits: without these the font frames them. */
+const PLAIN_DIGITS = ['-rlig', '-calt'];
+
+export interface AyahEndRecord {
+  sura: number;
+  aya: number;
+  /** The number the drawn glyph shows, read back from the font's glyph name. */
+  drawn: number | undefined;
+}
+
+export interface PageRecord {
+  page: number;
+  /** Every word drawn, in reading order. */
+  words: WordRef[];
+  ayahEnds: AyahEndRecord[];
+  bands: number[];
+  basmalas: number;
+  /** Glyphs drawn as .notdef (missing from the font). */
+  notdef: number;
+  /** Text size of the page relative to the standard size. */
+  fontScale: number;
+  /** The narrowest glyph scale any line needed (1 = none narrowed). */
+  minGlyphScale: number;
+  /** The widest word space, in ems. */
+  maxGapEm: number;
+  kashidas: number;
+}
+
+export interface Rendered {
+  svg: string;
+  record: PageRecord;
+}
+
+interface KashidaVariant {
+  run: Run;
+  /** Index in run.glyphs of a plain tatweel bar that can be drawn longer, or -1. */
+  bar: number;
+  /** Width gained over the plain word, in font units. */
+  extra: number;
+}
+
+interface PreparedWord {
+  run: Run;
+  /** The word with 1, 2, 3 tatweels at its best kashida place. */
+  variants: KashidaVariant[];
+  priority: number;
+}
+
+/** Tatweels typed at one place: the font has designed forms for up to three. */
+const KASHIDA_LEVELS = 3;
+
+const num = (n: number) => (Math.round(n * 100) / 100).toString();
+
+/** Collects glyph uses and the outlines they refer to. */
+class GlyphSink {
+  readonly used = new Set<number>();
+  readonly parts: string[] = [];
+  notdef = 0;
+  constructor(private readonly shaper: Shaper) {}
+
+  /**
+   * Draws a run with its left edge at `left`. `sizePx` is the em size; `sx` narrows or widens the
+   * glyphs horizontally; `stretch` draws one glyph (a tatweel) `stretch.width` units wide.
+   */
+  run(run: Run, left: number, baseline: number, sizePx: number, sx = 1, stretch?: { index: number; width: number }): void {
+    const k = sizePx / this.shaper.upem;
+    let shift = 0;
+    run.glyphs.forEach((g, i) => {
+      if (g.gid === 0) this.notdef++;
+      this.used.add(g.gid);
+      let a = k * sx;
+      if (stretch && i === stretch.index) a *= stretch.width / g.advance;
+      const x = left + (g.x + shift) * k * sx;
+      const y = baseline - g.y * k;
+      this.parts.push(`<use href="#g${g.gid}" transform="matrix(${num(a)} 0 0 ${num(-k)} ${num(x)} ${num(y)})"/>`);
+      if (stretch && i === stretch.index) shift += stretch.width - g.advance;
+    });
+  }
+
+  defs(): string {
+    return [...this.used]
+      .sort((a, b) => a - b)
+      .map((gid) => `<path id="g${gid}" d="${this.shaper.glyphPath(gid)}"/>`)
+      .join('');
+  }
+}
+
+export class PageComposer {
+  private readonly words = new Map<string, PreparedWord>();
+  private readonly ayahEnds = new Map<number, Run>();
+
+  constructor(
+    private readonly shaper: Shaper,
+    private readonly quran: QuranText,
+  ) {}
+
+  private ayahEnd(aya: number): Run {
+    let run = this.ayahEnds.get(aya);
+    if (!run) {
+      // The font draws the framed ayah-end sign from the digits alone; an extra U+06DD would add an
+      // empty frame of its own beside it.
+      run = this.shaper.shape(arabicDigits(aya), 'ltr');
+      this.ayahEnds.set(aya, run);
+    }
+    return run;
+  }
+
+  private word(text: string): PreparedWord {
+    let w = this.words.get(text);
+    if (w) return w;
+    const run = this.shaper.shape(text, 'rtl');
+    const tat = this.shaper.tatweelGid;
+    w = { run, variants: [], priority: 0 };
+    for (const place of kashidaPlaces(text)) {
+      const variants: KashidaVariant[] = [];
+      for (let count = 1; count <= KASHIDA_LEVELS; count++) {
+        const v = this.shaper.shape(insertTatweel(text, place.index, count), 'rtl');
+        if (v.glyphs.some((g) => g.gid === 0) || v.width <= run.width) break;
+        const bar = v.glyphs.findIndex((g) => g.gid === tat && g.cluster >= place.index && g.cluster < place.index + count);
+        variants.push({ run: v, bar, extra: v.width - run.width });
+      }
+      if (variants.length > 0) {
+        w = { run, variants, priority: place.priority };
+        break;
+      }
+    }
+    this.words.set(text, w);
+    return w;
+  }
+
+  /** Natural width of a line item in ems (for our own line breaking). */
+  itemEms(item: LineItem): number {
+    const run = item.kind === 'word' ? this.word(item.text).run : this.ayahEnd(item.aya);
+    return run.width / this.shaper.upem;
+  }
+
+  private justifyItems(items: LineItem[]): JustifyItem[] {
+    const upem = this.shaper.upem;
+    return items.map((it) => {
+      if (it.kind === 'ayahEnd') return { width: this.ayahEnd(it.aya).width / upem, levels: [], priority: 0 };
+      const w = this.word(it.text);
+      const levels = w.variants.map((v) => ({ extra: v.extra / upem, stretchable: v.bar >= 0 }));
+      return { width: w.run.width / upem, levels, priority: w.priority };
+    });
+  }
+
+  /** Text size of a page: the largest, up to the standard, at which every justified line fits. */
+  private pageScale(plan: PagePlan): number {
+    let scale = 1;
+    const s = JUSTIFY_EMS;
+    for (const line of plan.lines) {
+      if (line.kind !== 'text' || line.centered) continue;
+      const items = this.justifyItems(line.items);
+      const glyphs = items.reduce((a, it) => a + it.width, 0);
+      const tightest = glyphs * GLYPH_SQUEEZE + (items.length - 1) * s.minSpace;
+      scale = Math.min(scale, LINE_EMS / tightest);
+    }
+    return Math.max(MIN_PAGE_SCALE, scale);
+  }
+
+  render(plan: PagePlan): Rendered {
+    const sink = new GlyphSink(this.shaper);
+    const record: PageRecord = {
+      page: plan.page,
+      words: [],
+      ayahEnds: [],
+      bands: [],
+      basmalas: 0,
+      notdef: 0,
+      fontScale: 1,
+      minGlyphScale: 1,
+      maxGapEm: 0,
+      kashidas: 0,
+    };
+    const opening = plan.page <= 2;
+    const scale = opening ? 1 : this.pageScale(plan);
+    record.fontScale = scale;
+    const em = EM * scale;
+    const deco: string[] = [pageFrame(FRAME, FRAME_BAND)];
+    if (opening) deco.push(openingFrame(OPENING));
+
+    plan.lines.forEach((line, i) => {
+      const top = opening ? OPENING.y0 + 40 + i * OPENING_PITCH : TEXT_TOP + i * PITCH;
+      const pitch = opening ? OPENING_PITCH : PITCH;
+      const left = opening ? OPENING.x0 + 30 : TEXT_LEFT;
+      const right = opening ? OPENING.x1 - 30 : TEXT_RIGHT;
+      const baseline = top + pitch / 2 + 0.3 * EM;
+      this.line(line, { left, right, top, pitch, baseline, em }, sink, deco, record);
+    });
+
+    // Page number: plain digits, left to right, in a medallion under the frame.
+    const digits = this.shaper.shape(arabicDigits(plan.page), 'ltr', PLAIN_DIGITS);
+    const size = EM * 0.9;
+    const w = (digits.width / this.shaper.upem) * size;
+    const cy = (FRAME.y1 + PAGE_HEIGHT) / 2;
+    deco.push(numberMedallion(PAGE_WIDTH / 2, cy, Math.max(64, w + 36), 38));
+    const numberSink = new GlyphSink(this.shaper);
+    numberSink.run(digits, PAGE_WIDTH / 2 - w / 2, cy + size * 0.32, size);
+    for (const g of numberSink.used) sink.used.add(g);
+    sink.notdef += numberSink.notdef;
+    record.notdef = sink.notdef;
+
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" viewBox="0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}">` +
+      `<defs>${sink.defs()}</defs>` +
+      `<rect width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" fill="${palette.paper}"/>` +
+      deco.join('') +
+      `<g fill="${palette.ink}">${sink.parts.join('')}</g>` +
+      `<g fill="${palette.ink}">${numberSink.parts.join('')}</g>` +
+      `</svg>`;
+    return { svg, record };
+  }
+
+  private line(
+    line: PlanLine,
+    at: { left: number; right: number; top: number; pitch: number; baseline: number; em: number },
+    sink: GlyphSink,
+    deco: string[],
+    record: PageRecord,
+  ): void {
+    const upem = this.shaper.upem;
+    if (line.kind === 'surah') {
+      record.bands.push(line.sura);
+      const name = this.shaper.shape(`سورة ${this.quran.surahs[line.sura - 1].name}`, 'rtl');
+      const size = EM * 0.92;
+      const w = (name.width / upem) * size;
+      const band: Box = { x0: at.left, y0: at.top + at.pitch * 0.12, x1: at.right, y1: at.top + at.pitch * 0.88 };
+      deco.push(surahBand(band, w));
+      const cy = (band.y0 + band.y1) / 2;
+      sink.run(name, (at.left + at.right) / 2 - w / 2, cy + size * 0.3, size);
+      return;
+    }
+    if (line.kind === 'basmala') {
+      record.basmalas++;
+      const run = this.shaper.shape(BASMALA, 'rtl');
+      const w = (run.width / upem) * EM;
+      sink.run(run, (at.left + at.right) / 2 - w / 2, at.baseline, EM);
+      return;
+    }
+    const items = this.justifyItems(line.items);
+    const width = (at.right - at.left) / at.em;
+    const short = line.closing && naturalLine(items, JUSTIFY_EMS).width < width * 0.6;
+    let j: Justified;
+    if (line.centered) {
+      j = naturalLine(items, JUSTIFY_EMS);
+      j.lead = (width - j.width) / 2;
+    } else if (short) {
+      // A surah's closing line that is far from full is set at a moderate stretch and centred, as
+      // in print, instead of being pulled across the whole width.
+      const natural = naturalLine(items, JUSTIFY_EMS).width;
+      j = justifyLine(items, Math.min(width, natural * 1.25), JUSTIFY_EMS);
+      j.lead = (width - j.width) / 2;
+    } else {
+      j = justifyLine(items, width, JUSTIFY_EMS);
+    }
+    record.minGlyphScale = Math.min(record.minGlyphScale, j.scale);
+    if (j.gaps.length > 0) record.maxGapEm = Math.max(record.maxGapEm, ...j.gaps);
+    let cursor = at.right - j.lead * at.em;
+    line.items.forEach((item, i) => {
+      const k = j.kashida[i];
+      let run: Run;
+      let stretch: { index: number; width: number } | undefined;
+      if (item.kind === 'word') {
+        const prepared = this.word(item.text);
+        if (k) {
+          const v = prepared.variants[k.level];
+          run = v.run;
+          if (k.stretch > 0) stretch = { index: v.bar, width: v.run.glyphs[v.bar].advance + k.stretch * upem };
+          record.kashidas++;
+        } else {
+          run = prepared.run;
+        }
+        record.words.push(item.ref);
+      } else {
+        run = this.ayahEnd(item.aya);
+        record.ayahEnds.push({
+          sura: item.sura,
+          aya: item.aya,
+          drawn: decodeAyahNumber(run.glyphs.map((g) => this.shaper.glyphName(g.gid))),
+        });
+      }
+      const runWidth = stretch ? run.width - run.glyphs[stretch.index].advance + stretch.width : run.width;
+      const w = (runWidth / upem) * at.em * j.scale;
+      const left = cursor - w;
+      sink.run(run, left, at.baseline, at.em, j.scale, stretch);
+      cursor = left - (j.gaps[i] ?? 0) * at.em;
+    });
+  }
+}

@@ -1,0 +1,195 @@
+// Build step: the 604 mushaf page images, rendered from the Quran text. Writes the standard set the
+// app ships (public/assets/quran/<n>.jpg) and the HD set for the image server (build/hd/<n>.jpg).
+// Incremental: a page is rendered again only when its inputs (its lines and words, the font, the
+// renderer's code and settings) hash differently from the last build.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { uthmanicHafsFontPath } from '../lib/fonts.ts';
+import { assetsDir, buildDir, cacheDir, effectiveContentDir } from '../lib/paths.ts';
+import { loadQuran, type QuranText } from '../lib/quran-text.ts';
+import { JUSTIFY_EMS, LINE_EMS, PageComposer, type PageRecord } from './compose.ts';
+import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
+import { Shaper } from './shaper.ts';
+import { verifyPage } from './verify.ts';
+import type { Job, WorkerReply, WorkerSetup } from './worker.ts';
+
+const require = createRequire(import.meta.url);
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export const standardDir = path.join(assetsDir, 'quran');
+export const hdDir = path.join(buildDir, 'hd');
+export const stateFile = path.join(cacheDir, 'render-pages', 'state.json');
+
+export interface Plans {
+  plans: PagePlan[];
+  /** Where the line breaks come from. */
+  source: 'line table' | 'balanced breaking';
+}
+
+/** The pages' lines: the content pack's printed line table, else our own balanced breaking. */
+export function buildPlans(q: QuranText, contentDir = effectiveContentDir(), composer?: PageComposer): Plans {
+  const table = readLayoutTable(contentDir);
+  if (table) return { plans: plansFromTable(table, q), source: 'line table' };
+  const c = composer ?? new PageComposer(new Shaper(uthmanicHafsFontPath), q);
+  const plans = balancedPlans(q, { width: (item) => c.itemEms(item), space: JUSTIFY_EMS.space, target: LINE_EMS });
+  return { plans, source: 'balanced breaking' };
+}
+
+/** A dependency's version, from the package.json above its entry point (some packages do not export it). */
+function packageVersion(name: string): string {
+  for (let dir = path.dirname(require.resolve(name)); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    const file = path.join(dir, 'package.json');
+    if (!existsSync(file)) continue;
+    const pkg = JSON.parse(readFileSync(file, 'utf8')) as { name?: string; version: string };
+    if (pkg.name === name) return pkg.version;
+  }
+  throw new Error(`no package.json found for ${name}`);
+}
+
+/** Everything besides the page's own lines that decides how a page looks. */
+export function rendererFingerprint(): string {
+  const h = createHash('sha256');
+  const code = readdirSync(here)
+    .filter((f) => /\.(ts|mjs)$/.test(f) && f !== 'check.ts')
+    .sort()
+    .map((f) => path.join(here, f));
+  for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), uthmanicHafsFontPath]) {
+    h.update(path.basename(file)).update(readFileSync(file));
+  }
+  h.update(['harfbuzzjs', '@resvg/resvg-js', 'sharp'].map((p) => `${p}@${packageVersion(p)}`).join(','));
+  return h.digest('hex');
+}
+
+export function pageKey(fingerprint: string, plan: PagePlan, q: QuranText): string {
+  const names = plan.lines.flatMap((l) => (l.kind === 'surah' ? [q.surahs[l.sura - 1].name] : []));
+  return createHash('sha256').update(fingerprint).update(JSON.stringify(plan)).update(JSON.stringify(names)).digest('hex');
+}
+
+interface State {
+  version: 1;
+  pages: Record<string, string>;
+}
+
+function readState(): State {
+  if (!existsSync(stateFile)) return { version: 1, pages: {} };
+  const s = JSON.parse(readFileSync(stateFile, 'utf8')) as State;
+  return s.version === 1 && s.pages ? s : { version: 1, pages: {} };
+}
+
+function writeState(s: State): void {
+  mkdirSync(path.dirname(stateFile), { recursive: true });
+  const tmp = `${stateFile}.tmp`;
+  writeFileSync(tmp, JSON.stringify(s));
+  renameSync(tmp, stateFile);
+}
+
+export const standardFile = (page: number) => path.join(standardDir, `${page}.jpg`);
+export const hdFile = (page: number) => path.join(hdDir, `${page}.jpg`);
+
+export interface RenderOptions {
+  /** Only these pages (default all). */
+  pages?: number[];
+  /** Worker threads (default: one per core). */
+  workers?: number;
+  /** Render even when nothing changed. */
+  force?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface RenderSummary {
+  source: Plans['source'];
+  rendered: number;
+  skipped: number;
+  workers: number;
+  ms: number;
+  /** Per rendered page: compose + rasterise + encode + write, in a worker. */
+  pageMs: number[];
+  standardBytes: number;
+  hdBytes: number;
+  records: PageRecord[];
+}
+
+/** Runs jobs on a pool of worker threads, one page at a time per worker. */
+async function renderOnPool(jobs: Job[], workers: number, onDone: (r: Extract<WorkerReply, { ok: true }>) => void): Promise<void> {
+  if (jobs.length === 0) return;
+  const setup: WorkerSetup = { fontFile: uthmanicHafsFontPath };
+  const pool = Array.from({ length: Math.min(workers, jobs.length) }, () => new Worker(new URL('./worker-entry.mjs', import.meta.url), { workerData: setup }));
+  let next = 0;
+  try {
+    await Promise.all(
+      pool.map(
+        (w) =>
+          new Promise<void>((resolve, reject) => {
+            const feed = () => {
+              if (next >= jobs.length) return resolve();
+              w.postMessage(jobs[next++]);
+            };
+            w.on('message', (reply: WorkerReply) => {
+              if (!reply.ok) return reject(new Error(`page ${reply.page}: ${reply.error}`));
+              onDone(reply);
+              feed();
+            });
+            w.on('error', reject);
+            w.on('exit', (code) => {
+              if (code !== 0) reject(new Error(`render worker exited with code ${code}`));
+            });
+            feed();
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(pool.map((w) => w.terminate()));
+  }
+}
+
+export async function renderPages(opts: RenderOptions = {}): Promise<RenderSummary> {
+  const started = performance.now();
+  const log = opts.log ?? ((s: string) => console.log(`[render-pages] ${s}`));
+  const q = loadQuran();
+  const { plans, source } = buildPlans(q);
+  const fingerprint = rendererFingerprint();
+  const state = readState();
+  const wanted = opts.pages ?? plans.map((p) => p.page);
+  const keys = new Map(wanted.map((page) => [page, pageKey(fingerprint, plans[page - 1], q)]));
+  const stale = wanted.filter(
+    (page) => opts.force || state.pages[page] !== keys.get(page) || !existsSync(standardFile(page)) || !existsSync(hdFile(page)),
+  );
+  const workers = Math.max(1, opts.workers ?? os.availableParallelism());
+  log(`${plans.length} pages from the ${source}; ${stale.length} to render, ${wanted.length - stale.length} unchanged`);
+  mkdirSync(standardDir, { recursive: true });
+  mkdirSync(hdDir, { recursive: true });
+
+  const summary: RenderSummary = { source, rendered: 0, skipped: wanted.length - stale.length, workers: 0, ms: 0, pageMs: [], standardBytes: 0, hdBytes: 0, records: [] };
+  const problems: string[] = [];
+  const jobs: Job[] = stale.map((page) => ({ plan: plans[page - 1], standardFile: standardFile(page), hdFile: hdFile(page) }));
+  summary.workers = Math.min(workers, jobs.length);
+  await renderOnPool(jobs, workers, (reply) => {
+    const found = verifyPage(q, reply.record);
+    problems.push(...found);
+    // A page that failed its check is not recorded as built, so the next build tries it again.
+    if (found.length === 0) state.pages[reply.page] = keys.get(reply.page)!;
+    summary.rendered++;
+    summary.pageMs.push(reply.ms);
+    summary.standardBytes += reply.standardBytes;
+    summary.hdBytes += reply.hdBytes;
+    summary.records.push(reply.record);
+    if (summary.rendered % 25 === 0) {
+      writeState(state);
+      log(`${summary.rendered}/${jobs.length} rendered`);
+    }
+  });
+  writeState(state);
+  summary.ms = performance.now() - started;
+  if (problems.length > 0) throw new Error(`rendered pages failed their checks:\n${problems.slice(0, 20).join('\n')}`);
+  log(`${summary.rendered} rendered, ${summary.skipped} unchanged, ${summary.workers} workers, ${(summary.ms / 1000).toFixed(1)} s`);
+  return summary;
+}
+
+export async function run(): Promise<void> {
+  await renderPages();
+}
