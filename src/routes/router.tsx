@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../components/placeholder_screen.tsx';
 import type { Route, RouteSettings, TransitionKind } from '../platform/ui/navigator_state.ts';
 import { TextScaleOne } from '../components/text_scale_one.tsx';
+import { AboutApp } from '../screens/about_app/about_app.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -39,7 +40,7 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/mouton', 'slide', () => <PlaceholderScreen title="المتون" />],
   ['/DeaildMotoun', 'slide', (a) => <PlaceholderScreen title={`المتن ${optionalInt(a) ?? ''}`} />],
   ['/ListMenuMatn', 'slide', (a) => <PlaceholderScreen title={`أبواب المتن ${optionalInt(a) ?? ''}`} />],
-  ['/about-app', 'slide', () => <PlaceholderScreen title="حول التطبيق" />],
+  ['/about-app', 'slide', () => <AboutApp />],
 ];
 
 export const Router = {
