@@ -168,6 +168,11 @@ export async function openDatabase(path: string, options: Pick<OpenOptions, 'rea
   return (await openWorkingCopy('if-absent')).database;
 }
 
+/** The pool's file names and the open slot (tests and diagnostics). */
+export function poolFiles(): Promise<{ current: string | null; files: string[] }> {
+  return call('files', (w) => w.files());
+}
+
 /** Ends the worker (tests and benchmarks only: the app keeps the connection for the whole run). */
 export function terminateForTesting(): void {
   worker?.terminate();

@@ -7,7 +7,7 @@
 //      ended, so a tab closed mid-import leaves an unnamed pool entry that reads as nothing;
 //      the header's user_version is also zeroed in the stream, so the new file reads as 0 until
 //      step 4;
-//   2. verify it (size, quick_check) and copy the user's `tasbih` rows over from the old copy;
+//   2. verify it (size and sha256 against quran.db.json) and copy the user's `tasbih` rows over from the old copy;
 //   3. close and delete the old slot;
 //   4. set user_version = 4 on the new one.
 // A start that finds both slots (an install was cut off between 1 and 3) keeps the one with
@@ -15,6 +15,8 @@
 // old one does not read at all. Either way the version check then repairs what is needed, and
 // no half-written file ever reads as version 4.
 import sqlite3InitModule, { type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import * as Comlink from 'comlink';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -61,6 +63,8 @@ export interface OpenReport {
   bytes: number;
   /** Time spent installing (download + import + verify + carry), ms. */
   installMs: number;
+  /** Parts of installMs: streaming the asset into the pool, quick_check, copying `tasbih`. */
+  phaseMs: { import: number; verify: number; carry: number } | null;
   /** Why the manifest could not be read (the size check was then skipped), when it could not. */
   manifestError: string | null;
 }
@@ -143,21 +147,40 @@ function chooseCurrent(pool: SAHPoolUtil): Slot | null {
   return chosen;
 }
 
-async function readManifest(url: string): Promise<{ bytes: number | null; error: string | null }> {
+interface Manifest {
+  bytes: number | null;
+  sha256: string | null;
+  error: string | null;
+}
+
+async function readManifest(url: string): Promise<Manifest> {
   try {
     const response = await fetch(url);
-    if (!response.ok) return { bytes: null, error: `${url} answered ${response.status}` };
-    const json = (await response.json()) as { bytes?: unknown };
-    if (typeof json.bytes !== 'number' || !Number.isInteger(json.bytes)) return { bytes: null, error: `${url} has no byte count` };
-    return { bytes: json.bytes, error: null };
+    if (!response.ok) return { bytes: null, sha256: null, error: `${url} answered ${response.status}` };
+    const json = (await response.json()) as { bytes?: unknown; sha256?: unknown };
+    const bytes = typeof json.bytes === 'number' && Number.isInteger(json.bytes) ? json.bytes : null;
+    const hash = typeof json.sha256 === 'string' && /^[0-9a-f]{64}$/.test(json.sha256) ? json.sha256 : null;
+    return { bytes, sha256: hash, error: bytes === null || hash === null ? `${url} lacks the byte count or the sha256` : null };
   } catch (cause) {
-    return { bytes: null, error: describe(cause) };
+    return { bytes: null, sha256: null, error: describe(cause) };
   }
 }
 
 /** Byte offset of user_version in the SQLite header. */
 const USER_VERSION_OFFSET = 60;
 const HEADER_BYTES = 100;
+const WRITE_BLOCK = 4 * 1024 * 1024;
+
+function concat(parts: readonly Uint8Array[], bytes: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const joined = new Uint8Array(bytes);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.byteLength;
+  }
+  return joined;
+}
 
 /**
  * Streams the asset into the pool under `slot`. The first chunk handed to the pool holds the
@@ -167,9 +190,11 @@ async function importAsset(
   pool: SAHPoolUtil,
   slot: Slot,
   request: OpenRequest,
-  expectedBytes: number | null,
+  manifest: Manifest,
   onProgress: ((p: InstallProgress) => void) | undefined,
 ): Promise<number> {
+  const expectedBytes = manifest.bytes;
+  const hash = manifest.sha256 === null ? null : sha256.create();
   const response = await fetch(request.assetUrl);
   if (!response.ok || response.body === null) throw new Error(`${request.assetUrl} answered ${response.status}`);
   // Content-Length counts encoded bytes; with a content encoding only the manifest knows the size.
@@ -189,24 +214,36 @@ async function importAsset(
   let head: Uint8Array[] | null = [];
   let headBytes = 0;
   const takeHead = (): Uint8Array => {
-    const joined = new Uint8Array(headBytes);
-    let at = 0;
-    for (const part of head ?? []) {
-      joined.set(part, at);
-      at += part.byteLength;
-    }
+    const joined = concat(head ?? [], headBytes);
     head = null;
     if (joined.byteLength >= USER_VERSION_OFFSET + 4) joined.fill(0, USER_VERSION_OFFSET, USER_VERSION_OFFSET + 4);
     return joined;
   };
   report(true);
+  // Network chunks are small (often 64 KiB); the pool writes fewer, larger blocks faster.
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  const takeBatch = (): Uint8Array | undefined => {
+    if (batchBytes === 0) return undefined;
+    const joined = concat(batch, batchBytes);
+    batch = [];
+    batchBytes = 0;
+    return joined;
+  };
   const written = await pool.importDb(slot, async () => {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return head !== null && headBytes > 0 ? takeHead() : undefined;
+      if (done) return head !== null && headBytes > 0 ? takeHead() : takeBatch();
       received += value.byteLength;
+      // Hashed as received, before the header is touched.
+      hash?.update(value);
       report(false);
-      if (head === null) return value;
+      if (head === null) {
+        batch.push(value);
+        batchBytes += value.byteLength;
+        if (batchBytes >= WRITE_BLOCK) return takeBatch();
+        continue;
+      }
       head.push(value);
       headBytes += value.byteLength;
       if (headBytes >= HEADER_BYTES) return takeHead();
@@ -214,10 +251,22 @@ async function importAsset(
   });
   report(true);
   if (total > 0 && written !== total) throw new Error(`the database asset is ${written} bytes, expected ${total}`);
+  if (hash !== null) {
+    const digest = bytesToHex(hash.digest());
+    if (digest !== manifest.sha256) throw new Error(`the database asset does not match its manifest (sha256 ${digest})`);
+  }
   return written;
 }
 
-function verify(handle: OpfsSAHPoolDatabase): void {
+/**
+ * Checks the new file opens as a database. When the stream matched the manifest's sha256 the
+ * bytes are the built asset and reading the schema is enough; without a hash the whole file
+ * is checked (quick_check reads every page: ~0.1 s on disk, several seconds on the in-memory
+ * storage of a private window).
+ */
+function verify(handle: OpfsSAHPoolDatabase, hashed: boolean): void {
+  handle.selectValue('SELECT count(*) FROM sqlite_master');
+  if (hashed) return;
   const result = handle.selectValue('PRAGMA quick_check');
   if (result !== 'ok') throw new Error(`the installed database fails its check: ${String(result)}`);
 }
@@ -259,10 +308,12 @@ async function install(
   const manifest = await readManifest(request.manifestUrl);
   let fresh: OpfsSAHPoolDatabase | null = null;
   try {
-    const bytes = await importAsset(pool, slot, request, manifest.bytes, onProgress);
+    const bytes = await importAsset(pool, slot, request, manifest, onProgress);
+    const imported = performance.now();
     void onProgress?.({ phase: 'verify', received: bytes, total: bytes });
     fresh = openSlot(pool, slot);
-    verify(fresh);
+    verify(fresh, manifest.sha256 !== null);
+    const verified = performance.now();
     const oldHandle = old === null ? null : (old.handle ?? openSlot(pool, old.slot));
     let carry: { carried: number | null; error: string | null };
     try {
@@ -273,6 +324,7 @@ async function install(
     }
     if (old !== null) unlinkSlot(pool, old.slot);
     setVersionOn(fresh, request.requiredVersion);
+    const done = performance.now();
     db = fresh;
     current = slot;
     return {
@@ -282,7 +334,8 @@ async function install(
       tasbihCarried: carry.carried,
       tasbihError: carry.error,
       bytes,
-      installMs: performance.now() - started,
+      installMs: done - started,
+      phaseMs: { import: imported - started, verify: verified - imported, carry: done - verified },
       manifestError: manifest.error,
     };
   } catch (error) {
@@ -294,7 +347,7 @@ async function install(
 }
 
 function notInstalled(version: number): OpenReport {
-  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, installMs: 0, manifestError: null };
+  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, installMs: 0, phaseMs: null, manifestError: null };
 }
 
 function requireDb(): OpfsSAHPoolDatabase {
