@@ -1,0 +1,287 @@
+// The content database in the browser: install, version check and repair, the shared
+// connection, and the tafsir load that the start sequence waits for.
+//
+// Each test runs in its own persistent Chromium profile: the app keeps its database in the
+// origin private file system, which a private (incognito) context holds in memory and reads
+// about fifteen times slower; a profile on disk is what a phone has.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import { PORTRAIT } from './browser.ts';
+
+const open: { context: BrowserContext; dir: string }[] = [];
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function profile(): Promise<BrowserContext> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quran-db-e2e-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: PORTRAIT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    serviceWorkers: 'block',
+  });
+  open.push({ context, dir });
+  return context;
+}
+
+afterEach(async () => {
+  for (const { context, dir } of open.splice(0)) {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const root = () => inject('baseURL');
+
+/** Opens the app in a new tab and waits for the root (or the start error, which fails the test). */
+async function start(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(root());
+  await page.waitForSelector('[data-app-root], [data-start-error]', { timeout: 90_000 });
+  const error = await page.locator('[data-start-error]').count();
+  if (error > 0) throw new Error(`start failed: ${await page.locator('[data-start-screen]').innerText()}`);
+  return page;
+}
+
+/** Closes every tab of the profile (the database worker goes with its tab). */
+async function closeTabs(context: BrowserContext): Promise<void> {
+  for (const page of context.pages()) await page.close();
+}
+
+async function restart(context: BrowserContext): Promise<Page> {
+  await closeTabs(context);
+  return start(context);
+}
+
+interface State {
+  lastOpen: { version: number; installed: string | null; previousVersion: number | null; tasbihCarried: number | null; tasbihError: string | null; bytes: number };
+  version: number;
+  files: string[];
+  ayat: number | null;
+}
+
+async function state(page: Page): Promise<State> {
+  return page.evaluate(async () => {
+    const q = (globalThis as { __quranDb?: any }).__quranDb;
+    const db = await q.DbTafssirHelper.db;
+    return {
+      lastOpen: q.DbTafssirHelper.instance.lastOpen,
+      version: await db.getVersion(),
+      files: (await q.client.poolFiles()).files,
+      ayat: q.tafsir().listTafsirModel?.tafsirList?.length ?? null,
+    };
+  });
+}
+
+/** Runs statements on the shared connection, one after another. */
+async function sql(page: Page, statements: [string, unknown[]?][]): Promise<unknown[]> {
+  return page.evaluate(async (list) => {
+    const db = await (globalThis as { __quranDb?: any }).__quranDb.DbTafssirHelper.db;
+    const out: unknown[] = [];
+    for (const [text, params] of list) out.push(text.trimStart().toUpperCase().startsWith('SELECT') ? await db.rawQuery(text, params ?? []) : await db.execute(text, params ?? []));
+    return out;
+  }, statements);
+}
+
+const userPhrases: [string, number][] = [
+  ['سبحان الله وبحمده', 100],
+  ['أستغفر الله', 33],
+];
+
+async function addPhrases(page: Page): Promise<void> {
+  await sql(
+    page,
+    userPhrases.map(([phrase, count]) => ['INSERT INTO tasbih (tasbih, tikrar) VALUES (?, ?)', [phrase, count]]),
+  );
+}
+
+async function phrases(page: Page): Promise<[string, number][]> {
+  const [rows] = (await sql(page, [['SELECT tasbih, tikrar FROM tasbih ORDER BY rowid']])) as { tasbih: string; tikrar: number }[][];
+  return rows.map((r) => [r.tasbih, r.tikrar]);
+}
+
+async function hasMarker(page: Page): Promise<boolean> {
+  const [rows] = (await sql(page, [["SELECT name FROM sqlite_master WHERE name = 'marker'"]])) as unknown[][];
+  return rows.length === 1;
+}
+
+describe('install and version check', () => {
+  test('first run installs the asset behind a progress bar and reads version 4; a second start copies nothing', async () => {
+    const context = await profile();
+    // Record what the start screen shows while the database is installed.
+    await context.addInitScript(() => {
+      const seen: { label: string; fraction: string }[] = [];
+      (globalThis as { __startSeen?: unknown }).__startSeen = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('[data-start-progress]');
+        if (bar === null) return;
+        const entry = { label: document.querySelector('[data-start-screen]')?.textContent ?? '', fraction: bar.getAttribute('data-start-progress') ?? '' };
+        const last = seen[seen.length - 1];
+        if (last?.label !== entry.label || last?.fraction !== entry.fraction) seen.push(entry);
+      }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    let page = await start(context);
+    const first = await state(page);
+    expect(first.lastOpen).toMatchObject({ installed: 'absent', version: 4 });
+    expect(first.lastOpen.bytes).toBeGreaterThan(1_000_000);
+    expect(first.version).toBe(4);
+    expect(first.files).toHaveLength(1);
+    expect(first.ayat).toBe(6236);
+    const seen = (await page.evaluate(() => (globalThis as { __startSeen?: unknown }).__startSeen)) as { label: string; fraction: string }[];
+    const installing = seen.filter((s) => s.label.includes('تثبيت قاعدة البيانات') && s.fraction !== '').map((s) => Number(s.fraction));
+    expect(installing.length).toBeGreaterThan(3);
+    expect(installing.some((f) => f > 0 && f < 1)).toBe(true);
+    expect(installing).toEqual([...installing].sort((a, b) => a - b));
+
+    await sql(page, [['CREATE TABLE marker (x)']]);
+    page = await restart(context);
+    const second = await state(page);
+    expect(second.lastOpen).toMatchObject({ installed: null, version: 4, bytes: 0 });
+    expect(await hasMarker(page)).toBe(true);
+    expect(second.files).toEqual(first.files);
+    expect(second.ayat).toBe(6236);
+  });
+
+  test('a working copy at version 3 is replaced and keeps the user\'s tasbih rows', async () => {
+    const context = await profile();
+    let page = await start(context);
+    await addPhrases(page);
+    await sql(page, [['CREATE TABLE marker (x)'], ['PRAGMA user_version = 3']]);
+    page = await restart(context);
+    const after = await state(page);
+    expect(after.lastOpen).toMatchObject({ installed: 'version', previousVersion: 3, tasbihCarried: userPhrases.length, tasbihError: null });
+    expect(after.version).toBe(4);
+    expect(await hasMarker(page)).toBe(false);
+    expect(await phrases(page)).toEqual(userPhrases);
+    expect(after.files).toHaveLength(1);
+    expect(after.ayat).toBe(6236);
+  });
+
+  test.each([4, 5])('a working copy at version %i stays untouched', async (version) => {
+    const context = await profile();
+    let page = await start(context);
+    await sql(page, [['CREATE TABLE marker (x)'], [`PRAGMA user_version = ${version}`]]);
+    page = await restart(context);
+    const after = await state(page);
+    expect(after.lastOpen).toMatchObject({ installed: null, version });
+    expect(after.version).toBe(version);
+    expect(await hasMarker(page)).toBe(true);
+  });
+
+  test('a working copy overwritten with random bytes is repaired', async () => {
+    const context = await profile();
+    let page = await start(context);
+    const [file] = (await state(page)).files;
+    // A same-origin page without the app, so that no worker holds the pool's files.
+    await page.goto(root() + 'assets/database/quran.db.json');
+    const overwritten = await page.evaluate(async (name) => {
+      // The pool keeps each file under a random name, with the file's own name at the start of
+      // a 4096-byte header; the database bytes follow the header.
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const file = await handle.getFile();
+        const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+        const stored = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+        if (stored !== name) continue;
+        let writable: FileSystemWritableFileStream | null = null;
+        // The closed tab's worker lets go of its access handles a moment later.
+        for (let tries = 0; writable === null; tries++) {
+          try {
+            writable = await handle.createWritable({ keepExistingData: true });
+          } catch (error) {
+            if (tries > 50) throw error;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
+        const noise = new Uint8Array(file.size - 4096);
+        for (let at = 0; at < noise.length; at += 65536) crypto.getRandomValues(noise.subarray(at, at + 65536));
+        await writable.write({ type: 'write', position: 4096, data: noise });
+        await writable.close();
+        return noise.length;
+      }
+      return 0;
+    }, file);
+    expect(overwritten).toBeGreaterThan(1_000_000);
+    page = await restart(context);
+    const after = await state(page);
+    expect(after.lastOpen).toMatchObject({ installed: 'unreadable', previousVersion: -1, tasbihCarried: null });
+    expect(after.lastOpen.tasbihError).toBeTruthy();
+    expect(after.version).toBe(4);
+    expect(after.files).toHaveLength(1);
+    expect(after.ayat).toBe(6236);
+  });
+
+  test('a tab closed in the middle of a repair leaves the old copy, which the next start repairs', async () => {
+    const context = await profile();
+    let page = await start(context);
+    await addPhrases(page);
+    await sql(page, [['PRAGMA user_version = 3']]);
+    await closeTabs(context);
+    page = await context.newPage();
+    await page.goto(root());
+    // Half way through the import.
+    await page.waitForFunction(
+      () => {
+        const bar = document.querySelector('[data-start-progress]');
+        const fraction = Number(bar?.getAttribute('data-start-progress') || 'NaN');
+        return document.querySelector('[data-start-screen]')?.textContent?.includes('تثبيت') === true && fraction > 0.2 && fraction < 0.8;
+      },
+      undefined,
+      { polling: 10, timeout: 60_000 },
+    );
+    page = await restart(context);
+    const after = await state(page);
+    // The cut-off copy was not taken for a working copy: the version 3 file was still there.
+    expect(after.lastOpen).toMatchObject({ installed: 'version', previousVersion: 3, tasbihCarried: userPhrases.length });
+    expect(await phrases(page)).toEqual(userPhrases);
+    expect(after.version).toBe(4);
+    expect(after.files).toHaveLength(1);
+  });
+});
+
+describe('shared connection', () => {
+  test('a read-only open request returns the shared connection, which writes tasbih', async () => {
+    const context = await profile();
+    let page = await start(context);
+    const result = await page.evaluate(async () => {
+      const q = (globalThis as { __quranDb?: any }).__quranDb;
+      const path = q.client.join(await q.client.getDatabasesPath(), 'quran.db');
+      const readOnly = await q.client.openDatabase(path, { readOnly: true });
+      const shared = await q.DbTafssirHelper.db;
+      await q.DataBaseService.instance.initDataBase();
+      await readOnly.execute('INSERT INTO tasbih (tasbih, tikrar) VALUES (?, ?)', ['الحمد لله', 7]);
+      const seen = await shared.rawQuery('SELECT tikrar FROM tasbih WHERE tasbih = ?', ['الحمد لله']);
+      return { same: readOnly === shared, service: q.DataBaseService.instance.database === shared, seen };
+    });
+    expect(result).toEqual({ same: true, service: true, seen: [{ tikrar: 7 }] });
+    page = await restart(context);
+    expect(await phrases(page)).toContainEqual(['الحمد لله', 7]);
+  });
+
+  test('a failed tafsir load replaces the working copy, keeps the tasbih rows and loads again', async () => {
+    const context = await profile();
+    let page = await start(context);
+    await addPhrases(page);
+    // Still version 4, so the version check passes; the full load then fails.
+    await sql(page, [['ALTER TABLE quran RENAME TO quran_old']]);
+    page = await restart(context);
+    const after = await state(page);
+    const recovery = await page.evaluate(() => (globalThis as { __quranDb?: any }).__quranDb.DataBaseService.instance.lastRecovery);
+    expect(after.lastOpen).toMatchObject({ installed: null, version: 4 });
+    expect(recovery).toMatchObject({ installed: 'recovery', previousVersion: 4, tasbihCarried: userPhrases.length, version: 4 });
+    expect(after.ayat).toBe(6236);
+    expect(await phrases(page)).toEqual(userPhrases);
+    expect(after.files).toHaveLength(1);
+  });
+});
