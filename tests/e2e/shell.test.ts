@@ -142,8 +142,8 @@ describe('system bars', () => {
     const context = await phone();
     const page = await openApp(context);
     const isFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
-    expect(await isFullscreen()).toBe(false);
-    // Fullscreen needs a gesture: the start sequence's request waits for the first tap.
+    // Fullscreen needs a user activation: without one the start sequence's request waits
+    // for the first tap (a browser may count the navigation itself as one).
     await page.mouse.click(200, 400);
     await expect.poll(isFullscreen).toBe(true);
     await page.evaluate(() => document.exitFullscreen());
