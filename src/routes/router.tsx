@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../components/placeholder_screen.tsx';
 import type { Route, RouteSettings, TransitionKind } from '../platform/ui/navigator_state.ts';
 import { TextScaleOne } from '../components/text_scale_one.tsx';
+import { HomePage } from '../screens/home/home_page.tsx';
 import { AboutApp } from '../screens/about_app/about_app.tsx';
 
 type Builder = (args: unknown) => ReactNode;
@@ -15,7 +16,7 @@ function optionalText(args: unknown): string | undefined {
   return typeof args === 'string' ? args : undefined;
 }
 
-const reader: Builder = () => <PlaceholderScreen title="المصحف" />;
+const reader: Builder = () => <HomePage />;
 
 /** Name, transition and screen, in table order. */
 const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [

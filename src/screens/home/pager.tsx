@@ -1,0 +1,353 @@
+// The reader's horizontal pager, laid out right to left: position 0 at the right, the next
+// page comes in from the left. The pages sit side by side on a track that moves by a CSS
+// transform only, so a swipe costs no layout and no repaint; the pages one screen either way
+// of the position are mounted ahead of time and their images decoded before they are needed.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { CustomPageViewScrollPhysics, type Simulation } from './custom_scroll_physics.ts';
+import { dragSlop, GestureArena, GestureArenaContext } from './gesture_arena.ts';
+
+/** The pager's position, readable and observable from outside (the reader's pageController). */
+export class PageController {
+  private position: number;
+  private readonly listeners = new Set<() => void>();
+  /** @internal The mounted pager, which carries jumps out. */
+  engine: PagerEngine | null = null;
+
+  constructor(readonly initialPage: number) {
+    this.position = initialPage;
+  }
+
+  /** The fractional position: a whole number at rest, between two pages while moving. */
+  get page(): number {
+    return this.position;
+  }
+
+  /** Called on every movement of the pager, with `page` already updated. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  jumpToPage(index: number): void {
+    if (this.engine !== null) this.engine.jumpTo(index, true);
+    else this.position = index;
+  }
+
+  /** @internal */
+  setPosition(position: number): void {
+    this.position = position;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export interface PagerProps {
+  controller: PageController;
+  itemCount: number;
+  /** The page the pager shows; a new value from outside jumps there. */
+  index: number;
+  /** No scrolling at all (a page is zoomed). */
+  locked: boolean;
+  /** The position rounded to the nearest page changed. */
+  onPageChanged: (index: number) => void;
+  itemBuilder: (index: number) => ReactNode;
+  /** Positions about to be needed (for decoding their images ahead). */
+  onPrefetch?: (from: number, to: number) => void;
+  /** Vertical scrolling inside the pages is left to the browser (landscape). */
+  verticalScroll: boolean;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  dragging: boolean;
+  anchorX: number;
+  anchorPosition: number;
+  samples: { t: number; x: number }[];
+}
+
+const velocityWindowMs = 100;
+
+/** The imperative part of the pager: pointer handling, the position and the settle loop. */
+export class PagerEngine {
+  position: number;
+  /** The page last reported through onPageChanged (the position rounded). */
+  reportedPage: number;
+  private drag: Drag | null = null;
+  private held = false;
+  private simulation: { sim: Simulation; target: number; startedAt: number } | null = null;
+  private frame = 0;
+  private readonly fingers = new Set<number>();
+  private readonly physics = new CustomPageViewScrollPhysics().applyTo(null);
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly track: HTMLElement,
+    private readonly arena: GestureArena,
+    private readonly props: { current: PagerProps },
+    private readonly onRange: (range: [number, number]) => void,
+  ) {
+    this.position = props.current.index;
+    this.reportedPage = props.current.index;
+    this.writeTransform();
+    container.addEventListener('pointerdown', this.onDown);
+    container.addEventListener('pointermove', this.onMove);
+    container.addEventListener('pointerup', this.onUp);
+    container.addEventListener('pointercancel', this.onCancel);
+  }
+
+  dispose(): void {
+    this.stopSettle();
+    this.container.removeEventListener('pointerdown', this.onDown);
+    this.container.removeEventListener('pointermove', this.onMove);
+    this.container.removeEventListener('pointerup', this.onUp);
+    this.container.removeEventListener('pointercancel', this.onCancel);
+  }
+
+  get isSettled(): boolean {
+    return this.simulation === null && !(this.drag?.dragging ?? false) && Number.isInteger(this.position);
+  }
+
+  /** Moves straight to a page; `report` tells the owner when the page changes by it. */
+  jumpTo(index: number, report: boolean): void {
+    this.stopSettle();
+    this.drag = null;
+    this.held = false;
+    const target = this.clamp(index);
+    if (!report) this.reportedPage = Math.round(target);
+    this.setPosition(target);
+  }
+
+  /** The pager was locked (a page zoomed): a running swipe settles where it is going. */
+  lock(): void {
+    if (this.drag?.dragging) this.release(0);
+    this.drag = null;
+  }
+
+  private clamp(p: number): number {
+    return Math.min(this.props.current.itemCount - 1, Math.max(0, p));
+  }
+
+  private get extent(): number {
+    return this.container.clientWidth || 1;
+  }
+
+  private writeTransform(): void {
+    this.track.style.transform = `translate3d(${this.position * 100}%,0,0)`;
+  }
+
+  private setPosition(p: number): void {
+    if (p === this.position) return;
+    this.position = p;
+    this.writeTransform();
+    this.props.current.controller.setPosition(p);
+    const page = Math.round(p);
+    if (page !== this.reportedPage) {
+      this.reportedPage = page;
+      this.props.current.onPageChanged(page);
+    }
+    this.onRange(rangeAround(p, this.props.current.itemCount));
+  }
+
+  private readonly onDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    this.fingers.add(e.pointerId);
+    if (this.fingers.size > 1) {
+      // A second finger: a pinch for the zoom viewer unless a swipe is already under way.
+      if (this.drag !== null && !this.drag.dragging) this.abandon();
+      return;
+    }
+    if (this.props.current.locked) return;
+    if (this.simulation !== null) {
+      // The finger catches the moving page.
+      this.stopSettle();
+      this.held = true;
+    }
+    this.drag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, dragging: false, anchorX: 0, anchorPosition: this.position, samples: [] };
+    if (e.pointerType === 'mouse') (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+
+  private readonly onMove = (e: PointerEvent) => {
+    const drag = this.drag;
+    if (drag === null || e.pointerId !== drag.pointerId) return;
+    if (this.props.current.locked || this.arena.ownerOf(e.pointerId) === 'zoom') {
+      this.abandon();
+      return;
+    }
+    if (!drag.dragging) {
+      const dx = e.clientX - drag.startX;
+      const dy = e.clientY - drag.startY;
+      if (Math.abs(dx) > dragSlop && Math.abs(dx) > Math.abs(dy)) {
+        if (!this.arena.claim(e.pointerId, 'pager')) {
+          this.abandon();
+          return;
+        }
+        drag.dragging = true;
+        drag.anchorX = e.clientX;
+        drag.anchorPosition = this.position;
+      } else if (Math.abs(dy) > dragSlop) {
+        this.abandon();
+      }
+      return;
+    }
+    const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+    for (const c of events.length > 0 ? events : [e]) drag.samples.push({ t: c.timeStamp, x: c.clientX });
+    const now = e.timeStamp;
+    while (drag.samples.length > 2 && now - drag.samples[0].t > velocityWindowMs) drag.samples.shift();
+    this.setPosition(this.clamp(drag.anchorPosition + (e.clientX - drag.anchorX) / this.extent));
+  };
+
+  private readonly onUp = (e: PointerEvent) => {
+    this.fingers.delete(e.pointerId);
+    const drag = this.drag;
+    if (drag === null || e.pointerId !== drag.pointerId) return;
+    if (drag.dragging) {
+      drag.samples.push({ t: e.timeStamp, x: e.clientX });
+      this.arena.release(e.pointerId);
+      this.release(velocityOf(drag.samples, e.timeStamp));
+    } else if (this.held) {
+      this.release(0);
+    }
+    this.drag = null;
+    this.held = false;
+  };
+
+  private readonly onCancel = (e: PointerEvent) => {
+    this.fingers.delete(e.pointerId);
+    const drag = this.drag;
+    if (drag === null || e.pointerId !== drag.pointerId) return;
+    if (drag.dragging) this.arena.release(e.pointerId);
+    if (drag.dragging || this.held) this.release(0);
+    this.drag = null;
+    this.held = false;
+  };
+
+  /** Gives the press up (it belongs to someone else); a caught page settles again. */
+  private abandon(): void {
+    if (this.drag?.dragging) {
+      this.arena.release(this.drag.pointerId);
+      this.release(0);
+    } else if (this.held) {
+      this.release(0);
+    }
+    this.drag = null;
+    this.held = false;
+  }
+
+  /** Settles on a page after the finger let go with `velocityPx` (px/s; positive = forward). */
+  private release(velocityPx: number): void {
+    const count = this.props.current.itemCount;
+    const target = this.physics.targetPage(this.position, velocityPx, count);
+    const sim = this.physics.createBallisticSimulation(this.position, target, velocityPx / this.extent, this.extent);
+    if (sim.isDone(0)) {
+      this.finishSettle(target);
+      return;
+    }
+    this.simulation = { sim, target, startedAt: performance.now() };
+    this.frame = requestAnimationFrame(this.tick);
+  }
+
+  private readonly tick = (now: number) => {
+    const s = this.simulation;
+    if (s === null) return;
+    const t = Math.max(0, (now - s.startedAt) / 1000);
+    if (s.sim.isDone(t)) {
+      this.simulation = null;
+      this.finishSettle(s.target);
+      return;
+    }
+    this.setPosition(this.clamp(s.sim.x(t)));
+    this.frame = requestAnimationFrame(this.tick);
+  };
+
+  private finishSettle(target: number): void {
+    this.setPosition(target);
+    this.container.dispatchEvent(new CustomEvent('pagersettle', { detail: target }));
+  }
+
+  private stopSettle(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.simulation = null;
+  }
+}
+
+/** Release velocity in px/s from the samples of the last 100 ms. */
+function velocityOf(samples: { t: number; x: number }[], now: number): number {
+  const recent = samples.filter((s) => now - s.t <= velocityWindowMs);
+  if (recent.length < 2) return 0;
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  const dt = last.t - first.t;
+  return dt <= 0 ? 0 : ((last.x - first.x) / dt) * 1000;
+}
+
+/** The positions mounted for a position: the ones in view and one screen either way. */
+export function rangeAround(position: number, count: number): [number, number] {
+  return [Math.max(0, Math.floor(position) - 1), Math.min(count - 1, Math.ceil(position) + 1)];
+}
+
+export function Pager(props: PagerProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const arena = useMemo(() => new GestureArena(), []);
+  const latest = useRef(props);
+  latest.current = props;
+  const engine = useRef<PagerEngine | null>(null);
+  const [range, setRange] = useState<[number, number]>(() => rangeAround(props.index, props.itemCount));
+
+  useLayoutEffect(() => {
+    const e = new PagerEngine(container.current!, track.current!, arena, latest, (r) =>
+      setRange((old) => (old[0] === r[0] && old[1] === r[1] ? old : r)),
+    );
+    engine.current = e;
+    props.controller.engine = e;
+    return () => {
+      e.dispose();
+      if (props.controller.engine === e) props.controller.engine = null;
+      engine.current = null;
+    };
+    // The engine lives as long as the pager; it reads the latest props through `latest`.
+  }, [arena, props.controller]);
+
+  // A new index from outside (a rotation, double display switched, a jump) moves the pager.
+  const external = engine.current !== null && props.index !== engine.current.reportedPage;
+  useLayoutEffect(() => {
+    const e = engine.current;
+    if (e !== null && props.index !== e.reportedPage) e.jumpTo(props.index, false);
+  });
+
+  useEffect(() => {
+    if (props.locked) engine.current?.lock();
+  }, [props.locked]);
+
+  const [from, to] = external ? rangeAround(props.index, props.itemCount) : [Math.max(0, range[0]), Math.min(props.itemCount - 1, range[1])];
+
+  useEffect(() => {
+    latest.current.onPrefetch?.(Math.max(0, from - 1), Math.min(latest.current.itemCount - 1, to + 1));
+  }, [from, to]);
+
+  const items: ReactNode[] = [];
+  for (let i = from; i <= to; i++) {
+    items.push(
+      <div key={i} data-pager-item={i} style={{ position: 'absolute', inset: 0, transform: `translate3d(${-i * 100}%,0,0)`, willChange: 'transform', contain: 'strict' }}>
+        {props.itemBuilder(i)}
+      </div>,
+    );
+  }
+
+  return (
+    <GestureArenaContext.Provider value={arena}>
+      <div
+        ref={container}
+        data-pager
+        data-index={props.index}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: props.verticalScroll ? 'pan-y' : 'none', contain: 'strict' }}
+      >
+        <div ref={track} data-pager-track style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+          {items}
+        </div>
+      </div>
+    </GestureArenaContext.Provider>
+  );
+}

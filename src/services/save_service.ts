@@ -1,0 +1,97 @@
+// The ten bookmark slots in the preferences store: slot k keeps its page under the key "k"
+// (an integer; absent or below 1 means empty) and its display name under "k name".
+import { SharedPreferences } from '../platform/preferences.ts';
+
+/** The default names of the ten slots, in slot order. */
+export const marksOrgin: readonly string[] = Object.freeze([
+  '- العلامة الأولى',
+  '- العلامة الثانية',
+  '- العلامة الثالثة',
+  '- العلامة الرابعة',
+  '- العلامة الخامسة',
+  '- العلامة السادسة',
+  '- العلامة السابعة',
+  '- العلامة الثامنة',
+  '- العلامة التاسعة',
+  '- العلامة العاشرة',
+]);
+
+/** The slots' current display names, shared by the whole application; every load refreshes it. */
+export const marks: string[] = [...marksOrgin];
+
+export const slotCount = 10;
+
+/** A failed store operation; `cause` holds the failure itself. */
+export class SaveServiceError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'SaveServiceError';
+  }
+}
+
+const nameKey = (slotKey: string) => `${slotKey} name`;
+const slotOf = (slotKey: string) => Number.parseInt(slotKey, 10);
+
+async function guarded<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (e) {
+    throw new SaveServiceError(e);
+  }
+}
+
+export class SaveService {
+  static readonly instance = new SaveService();
+
+  private constructor() {}
+
+  /** Ten page numbers in slot order, −1 for an empty slot; refreshes `marks` on the way. */
+  getSaves(): Promise<number[]> {
+    return guarded(async () => {
+      const preferences = await SharedPreferences.getInstance();
+      const pages: number[] = [];
+      for (let k = 0; k < slotCount; k++) {
+        const page = preferences.getInt(String(k));
+        const name = preferences.getString(nameKey(String(k)));
+        marks[k] = name ?? marksOrgin[k];
+        pages.push(page !== null && page >= 1 ? page : -1);
+      }
+      return pages;
+    });
+  }
+
+  /** The page of one slot: −1 when none is stored, 0 when the store cannot be read. */
+  async getSave(slotKey: string): Promise<number> {
+    try {
+      const preferences = await SharedPreferences.getInstance();
+      return preferences.getInt(slotKey) ?? -1;
+    } catch {
+      // The dialog reads 0 as an empty slot and says so to the user.
+      return 0;
+    }
+  }
+
+  addSave(slotKey: string, page: number): Promise<void> {
+    return guarded(async () => {
+      const preferences = await SharedPreferences.getInstance();
+      await preferences.setInt(slotKey, page);
+      await preferences.setString(nameKey(slotKey), marks[slotOf(slotKey)]);
+    });
+  }
+
+  deleteMark(slotKey: string): Promise<void> {
+    return guarded(async () => {
+      const preferences = await SharedPreferences.getInstance();
+      await preferences.remove(slotKey);
+      await preferences.remove(nameKey(slotKey));
+    });
+  }
+
+  renameMark(slotKey: string, name: string): Promise<void> {
+    return guarded(async () => {
+      const preferences = await SharedPreferences.getInstance();
+      await preferences.setString(nameKey(slotKey), name);
+      marks[slotOf(slotKey)] = name;
+    });
+  }
+}
