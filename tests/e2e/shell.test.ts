@@ -157,3 +157,20 @@ describe('system bars', () => {
     await context.close();
   });
 });
+
+describe('start failure', () => {
+  it('shows an Arabic message with a retry when a start step fails, and starts on retry', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await page.route('**/assets/database/quran.db*', (route) => route.abort());
+    await page.goto((await import('./browser.ts')).baseURL());
+    const message = page.locator('[data-start-error]');
+    await message.waitFor({ timeout: 60_000 });
+    expect(await message.textContent()).toContain('تعذر تشغيل التطبيق');
+    expect(await page.locator('[data-app-root]').count()).toBe(0);
+    await page.unroute('**/assets/database/quran.db*');
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
+    await context.close();
+  });
+});
