@@ -31,6 +31,9 @@ export class StartError extends Error {
   }
 }
 
+/** How long the database open and the tafsir load took in this run (ms). */
+export const startTimings: { databaseMs: number | null; tafsirMs: number | null } = { databaseMs: null, tafsirMs: null };
+
 export const startSteps: StartStep[] = [
   {
     label: 'تحميل الإعدادات',
@@ -49,21 +52,25 @@ export const startSteps: StartStep[] = [
             ? { label: 'تثبيت قاعدة البيانات', fraction: p.total > 0 ? Math.min(1, p.received / p.total) : null }
             : { label: 'التحقق من قاعدة البيانات', fraction: null },
         );
+      const started = performance.now();
       try {
         await helper.db;
       } finally {
         helper.onInstallProgress = null;
       }
-      // A handle for the browser tests and for debugging from the console.
-      (globalThis as { __quranDb?: unknown }).__quranDb = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir };
+      startTimings.databaseMs = performance.now() - started;
+      // A handle for the browser tests, the benchmark and debugging from the console.
+      (globalThis as { __quranDb?: unknown }).__quranDb = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings };
     },
   },
   {
     label: 'تحميل التفسير',
     async run(report) {
       setDataTafssir(new GetDataTafssir());
+      const started = performance.now();
       try {
         await dataTafssir.init();
+        startTimings.tafsirMs = performance.now() - started;
       } catch (error) {
         // A failed full load replaces the working copy from the assets; once that is done the
         // load is tried once more, so a damaged copy costs one slow start, not a broken one.
@@ -72,6 +79,7 @@ export const startSteps: StartStep[] = [
         report({ label: 'إصلاح قاعدة البيانات', fraction: null });
         await recovery;
         await dataTafssir.init();
+        startTimings.tafsirMs = performance.now() - started;
       }
     },
   },
