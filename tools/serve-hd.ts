@@ -6,8 +6,9 @@
 //   npm run serve-hd -- [--port 8787] [--host 127.0.0.1] [--dir build/hd] [--synth]
 //                       [--fault 10=503] [--fault 37=short] ...
 //
-// The set comes from --dir, else build/hd, else the standard pages in public/assets/quran;
-// when neither holds page images (or with --synth) it makes small valid JPEGs itself.
+// The set comes from --dir (missing pages answer 404), else build/hd, else the standard pages
+// in public/assets/quran, whichever holds all 604 pages; when neither does (or with --synth)
+// it makes small valid JPEGs itself.
 import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -66,39 +67,54 @@ export interface HdServer {
   /** Where the images come from: a folder, or "synthesized". */
   source: string;
   readonly requests: RequestRecord[];
+  /** The most requests that were being answered at the same time. */
+  readonly maxInFlight: number;
   /** Pages asked for, in order (repeats included). */
   pageRequests(): number[];
   setFault(page: number, fault: Fault | null): void;
   clearFaults(): void;
   /** Lets a held page finish. */
   release(page: number): void;
-  /** Resolves once a request for the page has arrived (also when it already has). */
-  waitForRequest(page: number): Promise<void>;
+  /** Resolves once a request for the page has arrived at index `from` of the log or later. */
+  waitForRequest(page: number, from?: number): Promise<void>;
   /** The bytes the server sends for a page when it has no fault. */
   image(page: number): Promise<Buffer>;
   close(): Promise<void>;
 }
 
-function hasPages(dir: string): boolean {
-  return existsSync(dir) && readdirSync(dir).some((name) => /^\d+\.jpg$/.test(name));
+function hasAllPages(dir: string): boolean {
+  if (!existsSync(dir)) return false;
+  const names = new Set(readdirSync(dir));
+  for (let n = 1; n <= pageCount; n++) if (!names.has(`${n}.jpg`)) return false;
+  return true;
 }
 
+/** The first folder that holds the whole set (a render still in progress does not count). */
 export function defaultImageDir(): string | null {
-  for (const dir of [path.join(buildDir, 'hd'), path.join(assetsDir, 'quran')]) if (hasPages(dir)) return dir;
+  for (const dir of [path.join(buildDir, 'hd'), path.join(assetsDir, 'quran')]) if (hasAllPages(dir)) return dir;
   return null;
 }
 
-async function synthesizePage(page: number, size: NonNullable<HdServerOptions['synthSize']>): Promise<Buffer> {
-  const hue = (page * 47) % 360;
-  const c = (n: number) => Math.round(255 * (0.6 + 0.4 * Math.cos(((hue + n) * Math.PI) / 180)));
+/** One plain JPEG per size; pages differ by a comment segment that names them. */
+async function baseImage(size: NonNullable<HdServerOptions['synthSize']>): Promise<Buffer> {
   const create = {
     width: size.width,
     height: size.height,
     channels: 3 as const,
-    background: { r: c(0), g: c(120), b: c(240) },
+    background: { r: 236, g: 226, b: 200 },
     ...(size.noise ? { noise: { type: 'gaussian' as const, mean: 128, sigma: 40 } } : {}),
   };
   return sharp({ create }).jpeg({ quality: 85 }).toBuffer();
+}
+
+function withPageComment(base: Buffer, page: number): Buffer {
+  // A COM segment (FF FE, big-endian length that counts itself) right after the SOI marker.
+  const text = Buffer.from(`HD page ${page}`, 'latin1');
+  const segment = Buffer.alloc(4 + text.length);
+  segment.writeUInt16BE(0xfffe, 0);
+  segment.writeUInt16BE(2 + text.length, 2);
+  text.copy(segment, 4);
+  return Buffer.concat([base.subarray(0, 2), segment, base.subarray(2)]);
 }
 
 export async function startHdServer(options: HdServerOptions = {}): Promise<HdServer> {
@@ -109,16 +125,14 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
   const held = new Map<number, Array<() => void>>();
   const released = new Set<number>();
   const waiters = new Map<number, Array<() => void>>();
-  const cache = new Map<number, Promise<Buffer>>();
+  let base: Promise<Buffer> | null = null;
+  let inFlight = 0;
+  let maxInFlight = 0;
 
-  const image = (page: number): Promise<Buffer> => {
-    let bytes = cache.get(page);
-    if (bytes === undefined) {
-      bytes = dir === null ? synthesizePage(page, synthSize) : readFile(path.join(dir, `${page}.jpg`));
-      // Keep made images (cheap to hold), not read ones: a full set is hundreds of MB.
-      if (dir === null) cache.set(page, bytes);
-    }
-    return bytes;
+  const image = async (page: number): Promise<Buffer> => {
+    if (dir !== null) return readFile(path.join(dir, `${page}.jpg`));
+    base ??= baseImage(synthSize);
+    return withPageComment(await base, page);
   };
 
   const holdUntilReleased = (page: number) =>
@@ -133,6 +147,9 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
     const page = match !== null && Number(match[1]) <= pageCount ? Number(match[1]) : null;
     const fault = page === null ? undefined : faults.get(page);
     requests.push({ path: url.pathname, page, fault: fault?.kind ?? null });
+    inFlight++;
+    maxInFlight = Math.max(maxInFlight, inFlight);
+    res.once('close', () => inFlight--);
     if (page !== null) {
       for (const wake of waiters.get(page) ?? []) wake();
       waiters.delete(page);
@@ -174,7 +191,14 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
       default:
         break;
     }
-    const bytes = await image(page);
+    let bytes: Buffer;
+    try {
+      bytes = await image(page);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('no such page in the set\n');
+      return;
+    }
     const half = bytes.subarray(0, Math.floor(bytes.length / 2));
     switch (fault?.kind) {
       case 'truncated':
@@ -216,6 +240,9 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
     port,
     source: dir ?? 'synthesized',
     requests,
+    get maxInFlight() {
+      return maxInFlight;
+    },
     pageRequests: () => requests.flatMap((r) => (r.page === null ? [] : [r.page])),
     setFault(page, fault) {
       if (fault === null) faults.delete(page);
@@ -230,8 +257,8 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
       if (list === undefined) released.add(page);
       else for (const wake of list) wake();
     },
-    waitForRequest(page) {
-      if (requests.some((r) => r.page === page)) return Promise.resolve();
+    waitForRequest(page, from = 0) {
+      if (requests.slice(from).some((r) => r.page === page)) return Promise.resolve();
       return new Promise((resolve) => waiters.set(page, [...(waiters.get(page) ?? []), resolve]));
     },
     image,

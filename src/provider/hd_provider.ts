@@ -67,9 +67,8 @@ function hasJpegEnd(tail: Uint8Array): boolean {
 
 async function isCompleteJpegFile(file: Blob): Promise<boolean> {
   if (file.size < 4) return false;
-  const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
-  const tail = new Uint8Array(await file.slice(Math.max(0, file.size - 64)).arrayBuffer());
-  return hasJpegStart(head) && hasJpegEnd(tail);
+  const [head, tail] = await Promise.all([file.slice(0, 3).arrayBuffer(), file.slice(Math.max(0, file.size - 64)).arrayBuffer()]);
+  return hasJpegStart(new Uint8Array(head)) && hasJpegEnd(new Uint8Array(tail));
 }
 
 export class HDProvider extends ChangeNotifier {
