@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../components/placeholder_screen.tsx';
 import type { Route, RouteSettings, TransitionKind } from '../platform/ui/navigator_state.ts';
 import { TextScaleOne } from '../components/text_scale_one.tsx';
+import { Tafsir } from '../screens/Tafsir/tafsir.tsx';
 import { HomePage } from '../screens/home/home_page.tsx';
 import { AboutApp } from '../screens/about_app/about_app.tsx';
 
@@ -26,7 +27,7 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/pages', 'standard', () => <PlaceholderScreen title="فهرس الصفحات" />],
   ['/partes', 'standard', () => <PlaceholderScreen title="الأجزاء" />],
   ['/a7zab', 'standard', () => <PlaceholderScreen title="الأحزاب" />],
-  ['/Tafsir', 'slide', () => <PlaceholderScreen title="التفسير" />],
+  ['/Tafsir', 'slide', (a) => <Tafsir args={a} />],
   ['/DetailAhadith', 'slide', (a) => <PlaceholderScreen title={`الحديث ${optionalInt(a) ?? ''}`} />],
   ['/ListAhadith', 'slide', () => <PlaceholderScreen title="الأربعون النووية" />],
   ['/AhkamTajwid', 'slide', () => <PlaceholderScreen title="أحكام التجويد" />],
