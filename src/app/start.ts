@@ -46,12 +46,11 @@ export const startSteps: StartStep[] = [
     async run(report) {
       // Installing the ~35 MB database on first run takes a while: show how far it got.
       const helper = DbTafssirHelper.instance;
-      helper.onInstallProgress = (p) =>
-        report(
-          p.phase === 'download'
-            ? { label: 'تثبيت قاعدة البيانات', fraction: p.total > 0 ? Math.min(1, p.received / p.total) : null }
-            : { label: 'التحقق من قاعدة البيانات', fraction: null },
-        );
+      helper.onInstallProgress = (p) => {
+        if (p.phase === 'waiting') report({ label: 'التطبيق مفتوح في نافذة أخرى؛ أغلقها للمتابعة', fraction: null });
+        else if (p.phase === 'download') report({ label: 'تثبيت قاعدة البيانات', fraction: p.total > 0 ? Math.min(1, p.received / p.total) : null });
+        else report({ label: 'التحقق من قاعدة البيانات', fraction: null });
+      };
       const started = performance.now();
       try {
         await helper.db;

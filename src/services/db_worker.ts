@@ -40,7 +40,8 @@ export interface OpenRequest {
 }
 
 export interface InstallProgress {
-  phase: 'download' | 'verify';
+  /** "waiting": another tab of the app has the database open. */
+  phase: 'waiting' | 'download' | 'verify';
   received: number;
   /** Total bytes, or −1 when unknown. */
   total: number;
@@ -74,18 +75,57 @@ type Slot = (typeof SLOTS)[number];
 
 let sqlite3: Sqlite3Static | null = null;
 let poolPromise: Promise<SAHPoolUtil> | null = null;
+let lockHeld: Promise<void> | null = null;
 let db: OpfsSAHPoolDatabase | null = null;
 let current: Slot | null = null;
 
-function ensurePool(): Promise<SAHPoolUtil> {
+/** Held by the worker that owns the pool, for as long as it lives (one tab at a time). */
+const LOCK_NAME = 'quran-content-database';
+
+/** Resolves once this worker holds the lock; calls onWaiting first when another tab has it. */
+async function holdLock(onWaiting: () => void): Promise<void> {
+  const forever = () => new Promise<never>(() => {});
+  const held = await new Promise<boolean>((resolve) => {
+    void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock === null ? undefined : forever();
+    });
+  });
+  if (held) return;
+  onWaiting();
+  await new Promise<void>((resolve) => {
+    void navigator.locks.request(LOCK_NAME, () => {
+      resolve();
+      return forever();
+    });
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function ensurePool(onProgress?: (p: InstallProgress) => void): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
-    sqlite3 = await sqlite3InitModule();
-    let pool: SAHPoolUtil;
-    try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
-    } catch (cause) {
-      // The pool's files are held exclusively: another tab of the app has them open.
-      throw new Error(`the database storage could not be opened (is the app open in another tab?): ${describe(cause)}`, { cause });
+    sqlite3 ??= await sqlite3InitModule();
+    // The pool's access handles are exclusive: a second tab waits here until the first closes.
+    // The lock is taken once per worker (it is not re-entrant) and kept after a failed start.
+    lockHeld ??= holdLock(() => void onProgress?.({ phase: 'waiting', received: 0, total: -1 }));
+    await lockHeld;
+    // preserveOnInitFailure: a failed start must never delete the pool (the user's copy).
+    // forceReinitIfPreviouslyFailed (in the library, not in its typings) lets a retry try again.
+    const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
+      initialCapacity: 6,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    };
+    let pool: SAHPoolUtil | null = null;
+    for (let attempt = 1; pool === null; attempt++) {
+      try {
+        pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      } catch (cause) {
+        // A tab that just closed lets go of its handles a moment after its lock.
+        if (attempt >= 20) throw new Error(`the database storage could not be opened: ${describe(cause)}`, { cause });
+        await pause(100);
+      }
     }
     // Two slots and their rollback journals; temporary files are kept in memory.
     await pool.reserveMinimumCapacity(6);
@@ -357,7 +397,7 @@ function requireDb(): OpfsSAHPoolDatabase {
 
 async function open(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
   if (db !== null) return notInstalled(readVersion(db));
-  const pool = await ensurePool();
+  const pool = await ensurePool(onProgress);
   current = chooseCurrent(pool);
   if (current === null) return install(pool, request, null, 'absent', onProgress);
   const handle = openSlot(pool, current);
@@ -394,7 +434,7 @@ async function open(request: OpenRequest, onProgress?: (p: InstallProgress) => v
 }
 
 async function replace(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
-  const pool = await ensurePool();
+  const pool = await ensurePool(onProgress);
   if (db === null) current = chooseCurrent(pool);
   let previous = -1;
   if (db !== null) {

@@ -269,6 +269,21 @@ describe('shared connection', () => {
     expect(await phrases(page)).toContainEqual(['الحمد لله', 7]);
   });
 
+  test('a second tab waits until the first one closes, then opens the same copy', async () => {
+    const context = await profile();
+    const first = await start(context);
+    await addPhrases(first);
+    const second = await context.newPage();
+    await second.goto(root());
+    await second.waitForFunction(() => document.querySelector('[data-start-screen]')?.textContent?.includes('مفتوح في نافذة أخرى') === true, undefined, { timeout: 30_000 });
+    await first.close();
+    await second.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    const after = await state(second);
+    expect(after.lastOpen).toMatchObject({ installed: null, version: 4 });
+    expect(await phrases(second)).toEqual(userPhrases);
+    expect(after.ayat).toBe(6236);
+  });
+
   test('a failed tafsir load replaces the working copy, keeps the tasbih rows and loads again', async () => {
     const context = await profile();
     let page = await start(context);
