@@ -4,7 +4,7 @@
 import { insertTatweel, kashidaPlaces } from './kashida.ts';
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
-import { numberMedallion, openingFrame, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
+import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
 import { arabicDigits, decodeAyahNumber, type Run, type Shaper } from './shaper.ts';
 import type { QuranText, WordRef } from '../lib/quran-text.ts';
 
@@ -20,12 +20,12 @@ const TEXT_TOP = 60;
 const TEXT_BOTTOM = FRAME.y1 - FRAME_BAND - 16;
 const PITCH = (TEXT_BOTTOM - TEXT_TOP) / 15;
 /** A full line holds about this many ems of text at natural spacing; sets the text size. */
-export const LINE_EMS = 17.8;
+export const LINE_EMS = 18.2;
 const EM = LINE_WIDTH / LINE_EMS;
 /** Pages whose lines run long in this font are set smaller, down to this factor. */
 const MIN_PAGE_SCALE = 0.86;
 /** How far glyphs may be narrowed before the page is set smaller instead. */
-const GLYPH_SQUEEZE = 0.985;
+const GLYPH_SQUEEZE = 0.96;
 
 /** Justification settings in ems. */
 export const JUSTIFY_EMS: JustifySettings = {
@@ -35,12 +35,14 @@ export const JUSTIFY_EMS: JustifySettings = {
   stretchMax: 1.2,
 };
 
-const OPENING: Box = { x0: 112, y0: 404, x1: PAGE_WIDTH - 112, y1: 1452 };
+const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
 const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
 
 const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 /** The page number is set in the same face with plain digits: without these the font frames them. */
-const PLAIN_DIGITS = ['-rlig', '-calt'];
+export const PLAIN_DIGITS = ['-rlig', '-calt'];
+/** Height of the page number's digits, in page pixels. */
+const NUMBER_INK_HEIGHT = 14;
 
 export interface AyahEndRecord {
   sura: number;
@@ -82,13 +84,22 @@ interface KashidaVariant {
 
 interface PreparedWord {
   run: Run;
+  /** The word opens a hizb quarter (starts with U+06DE), drawn as an ornament before it. */
+  hizb: boolean;
   /** The word with 1, 2, 3 tatweels at its best kashida place. */
   variants: KashidaVariant[];
   priority: number;
 }
 
+const HIZB_MARK = '\u06DE';
+/** The hizb-quarter ornament: its width and the space between it and its word, in ems. */
+const HIZB_EMS = 0.74;
+const HIZB_GAP_EMS = 0.16;
+
 /** Tatweels typed at one place: the font has designed forms for up to three. */
 const KASHIDA_LEVELS = 3;
+
+const inset = (b: Box, d: number): Box => ({ x0: b.x0 + d, y0: b.y0 + d, x1: b.x1 - d, y1: b.y1 - d });
 
 const num = (n: number) => (Math.round(n * 100) / 100).toString();
 
@@ -147,21 +158,23 @@ export class PageComposer {
   }
 
   private word(text: string): PreparedWord {
-    let w = this.words.get(text);
-    if (w) return w;
-    const run = this.shaper.shape(text, 'rtl');
+    const cached = this.words.get(text);
+    if (cached) return cached;
+    const hizb = text.startsWith(HIZB_MARK);
+    const body = hizb ? text.slice(HIZB_MARK.length) : text;
+    const run = this.shaper.shape(body, 'rtl');
     const tat = this.shaper.tatweelGid;
-    w = { run, variants: [], priority: 0 };
-    for (const place of kashidaPlaces(text)) {
+    let w: PreparedWord = { run, hizb, variants: [], priority: 0 };
+    for (const place of kashidaPlaces(body)) {
       const variants: KashidaVariant[] = [];
       for (let count = 1; count <= KASHIDA_LEVELS; count++) {
-        const v = this.shaper.shape(insertTatweel(text, place.index, count), 'rtl');
+        const v = this.shaper.shape(insertTatweel(body, place.index, count), 'rtl');
         if (v.glyphs.some((g) => g.gid === 0) || v.width <= run.width) break;
         const bar = v.glyphs.findIndex((g) => g.gid === tat && g.cluster >= place.index && g.cluster < place.index + count);
         variants.push({ run: v, bar, extra: v.width - run.width });
       }
       if (variants.length > 0) {
-        w = { run, variants, priority: place.priority };
+        w = { run, hizb, variants, priority: place.priority };
         break;
       }
     }
@@ -171,8 +184,9 @@ export class PageComposer {
 
   /** Natural width of a line item in ems (for our own line breaking). */
   itemEms(item: LineItem): number {
-    const run = item.kind === 'word' ? this.word(item.text).run : this.ayahEnd(item.aya);
-    return run.width / this.shaper.upem;
+    if (item.kind === 'ayahEnd') return this.ayahEnd(item.aya).width / this.shaper.upem;
+    const w = this.word(item.text);
+    return w.run.width / this.shaper.upem + (w.hizb ? HIZB_EMS + HIZB_GAP_EMS : 0);
   }
 
   private justifyItems(items: LineItem[]): JustifyItem[] {
@@ -181,7 +195,7 @@ export class PageComposer {
       if (it.kind === 'ayahEnd') return { width: this.ayahEnd(it.aya).width / upem, levels: [], priority: 0 };
       const w = this.word(it.text);
       const levels = w.variants.map((v) => ({ extra: v.extra / upem, stretchable: v.bar >= 0 }));
-      return { width: w.run.width / upem, levels, priority: w.priority };
+      return { width: this.itemEms(it), levels, priority: w.priority };
     });
   }
 
@@ -218,7 +232,7 @@ export class PageComposer {
     record.fontScale = scale;
     const em = EM * scale;
     const deco: string[] = [pageFrame(FRAME, FRAME_BAND)];
-    if (opening) deco.push(openingFrame(OPENING));
+    if (opening) deco.push(openingLattice(inset(FRAME, FRAME_BAND)), openingFrame(OPENING));
 
     plan.lines.forEach((line, i) => {
       const top = opening ? OPENING.y0 + 40 + i * OPENING_PITCH : TEXT_TOP + i * PITCH;
@@ -229,14 +243,16 @@ export class PageComposer {
       this.line(line, { left, right, top, pitch, baseline, em }, sink, deco, record);
     });
 
-    // Page number: plain digits, left to right, in a medallion under the frame.
+    // Page number: plain digits, left to right, in a medallion under the frame. The font's plain
+    // digits are small (they are made to sit in the ayah frame), so they are sized by their ink.
     const digits = this.shaper.shape(arabicDigits(plan.page), 'ltr', PLAIN_DIGITS);
-    const size = EM * 0.9;
-    const w = (digits.width / this.shaper.upem) * size;
+    const ink = this.shaper.inkBox(digits);
+    const size = (NUMBER_INK_HEIGHT / (ink.yMax - ink.yMin)) * this.shaper.upem;
+    const k = size / this.shaper.upem;
     const cy = (FRAME.y1 + PAGE_HEIGHT) / 2;
-    deco.push(numberMedallion(PAGE_WIDTH / 2, cy, Math.max(64, w + 36), 38));
+    deco.push(numberMedallion(PAGE_WIDTH / 2, cy, Math.max(64, (ink.xMax - ink.xMin) * k + 40), 38));
     const numberSink = new GlyphSink(this.shaper);
-    numberSink.run(digits, PAGE_WIDTH / 2 - w / 2, cy + size * 0.32, size);
+    numberSink.run(digits, PAGE_WIDTH / 2 - ((ink.xMin + ink.xMax) / 2) * k, cy + ((ink.yMin + ink.yMax) / 2) * k, size);
     for (const g of numberSink.used) sink.used.add(g);
     sink.notdef += numberSink.notdef;
     record.notdef = sink.notdef;
@@ -319,6 +335,11 @@ export class PageComposer {
           aya: item.aya,
           drawn: decodeAyahNumber(run.glyphs.map((g) => this.shaper.glyphName(g.gid))),
         });
+      }
+      if (item.kind === 'word' && this.word(item.text).hizb) {
+        const r = (HIZB_EMS / 2) * at.em * j.scale;
+        deco.push(hizbSign(cursor - r, at.baseline - 0.32 * at.em, r, palette.ink));
+        cursor -= (HIZB_EMS + HIZB_GAP_EMS) * at.em * j.scale;
       }
       const runWidth = stretch ? run.width - run.glyphs[stretch.index].advance + stretch.width : run.width;
       const w = (runWidth / upem) * at.em * j.scale;

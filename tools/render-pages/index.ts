@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
 import { uthmanicHafsFontPath } from '../lib/fonts.ts';
 import { assetsDir, buildDir, cacheDir, effectiveContentDir } from '../lib/paths.ts';
 import { loadQuran, type QuranText } from '../lib/quran-text.ts';
@@ -16,7 +16,7 @@ import { JUSTIFY_EMS, LINE_EMS, PageComposer, type PageRecord } from './compose.
 import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
 import { Shaper } from './shaper.ts';
 import { verifyPage } from './verify.ts';
-import type { Job, WorkerReply, WorkerSetup } from './worker.ts';
+import type { Job, WorkerReply } from './worker.ts';
 
 const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -70,31 +70,40 @@ export function pageKey(fingerprint: string, plan: PagePlan, q: QuranText): stri
   return createHash('sha256').update(fingerprint).update(JSON.stringify(plan)).update(JSON.stringify(names)).digest('hex');
 }
 
-interface State {
+export interface State {
   version: 1;
   pages: Record<string, string>;
 }
 
-function readState(): State {
-  if (!existsSync(stateFile)) return { version: 1, pages: {} };
-  const s = JSON.parse(readFileSync(stateFile, 'utf8')) as State;
+export function readState(file: string): State {
+  if (!existsSync(file)) return { version: 1, pages: {} };
+  const s = JSON.parse(readFileSync(file, 'utf8')) as State;
   return s.version === 1 && s.pages ? s : { version: 1, pages: {} };
 }
 
-function writeState(s: State): void {
-  mkdirSync(path.dirname(stateFile), { recursive: true });
-  const tmp = `${stateFile}.tmp`;
+function writeState(file: string, s: State): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const tmp = `${file}.tmp`;
   writeFileSync(tmp, JSON.stringify(s));
-  renameSync(tmp, stateFile);
+  renameSync(tmp, file);
 }
 
-export const standardFile = (page: number) => path.join(standardDir, `${page}.jpg`);
-export const hdFile = (page: number) => path.join(hdDir, `${page}.jpg`);
+export interface OutputPaths {
+  standardDir: string;
+  hdDir: string;
+  stateFile: string;
+}
+
+export const defaultOutputs: OutputPaths = { standardDir, hdDir, stateFile };
+
+export const pageFile = (dir: string, page: number) => path.join(dir, `${page}.jpg`);
 
 export interface RenderOptions {
+  /** Where to write (default: the app's assets, build/hd and the cache). */
+  outputs?: OutputPaths;
   /** Only these pages (default all). */
   pages?: number[];
-  /** Worker threads (default: one per core). */
+  /** Worker processes (default: one per core). */
   workers?: number;
   /** Render even when nothing changed. */
   force?: boolean;
@@ -114,20 +123,26 @@ export interface RenderSummary {
   records: PageRecord[];
 }
 
-/** Runs jobs on a pool of worker threads, one page at a time per worker. */
+/** Runs jobs on a pool of worker processes, one page at a time per worker. */
 async function renderOnPool(jobs: Job[], workers: number, onDone: (r: Extract<WorkerReply, { ok: true }>) => void): Promise<void> {
   if (jobs.length === 0) return;
-  const setup: WorkerSetup = { fontFile: uthmanicHafsFontPath };
-  const pool = Array.from({ length: Math.min(workers, jobs.length) }, () => new Worker(new URL('./worker-entry.mjs', import.meta.url), { workerData: setup }));
+  const entry = fileURLToPath(new URL('./worker-entry.mjs', import.meta.url));
+  const pool: ChildProcess[] = Array.from({ length: Math.min(workers, jobs.length) }, () =>
+    fork(entry, [uthmanicHafsFontPath], { serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
   let next = 0;
   try {
     await Promise.all(
       pool.map(
         (w) =>
           new Promise<void>((resolve, reject) => {
+            let done = false;
             const feed = () => {
-              if (next >= jobs.length) return resolve();
-              w.postMessage(jobs[next++]);
+              if (next >= jobs.length) {
+                done = true;
+                return resolve();
+              }
+              w.send(jobs[next++]);
             };
             w.on('message', (reply: WorkerReply) => {
               if (!reply.ok) return reject(new Error(`page ${reply.page}: ${reply.error}`));
@@ -135,15 +150,15 @@ async function renderOnPool(jobs: Job[], workers: number, onDone: (r: Extract<Wo
               feed();
             });
             w.on('error', reject);
-            w.on('exit', (code) => {
-              if (code !== 0) reject(new Error(`render worker exited with code ${code}`));
+            w.on('exit', (code, signal) => {
+              if (!done) reject(new Error(`render worker stopped (code ${code}, signal ${signal})`));
             });
             feed();
           }),
       ),
     );
   } finally {
-    await Promise.all(pool.map((w) => w.terminate()));
+    for (const w of pool) if (w.connected) w.disconnect();
   }
 }
 
@@ -152,8 +167,11 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   const log = opts.log ?? ((s: string) => console.log(`[render-pages] ${s}`));
   const q = loadQuran();
   const { plans, source } = buildPlans(q);
+  const out = opts.outputs ?? defaultOutputs;
+  const standardFile = (page: number) => pageFile(out.standardDir, page);
+  const hdFile = (page: number) => pageFile(out.hdDir, page);
   const fingerprint = rendererFingerprint();
-  const state = readState();
+  const state = readState(out.stateFile);
   const wanted = opts.pages ?? plans.map((p) => p.page);
   const keys = new Map(wanted.map((page) => [page, pageKey(fingerprint, plans[page - 1], q)]));
   const stale = wanted.filter(
@@ -161,8 +179,8 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   );
   const workers = Math.max(1, opts.workers ?? os.availableParallelism());
   log(`${plans.length} pages from the ${source}; ${stale.length} to render, ${wanted.length - stale.length} unchanged`);
-  mkdirSync(standardDir, { recursive: true });
-  mkdirSync(hdDir, { recursive: true });
+  mkdirSync(out.standardDir, { recursive: true });
+  mkdirSync(out.hdDir, { recursive: true });
 
   const summary: RenderSummary = { source, rendered: 0, skipped: wanted.length - stale.length, workers: 0, ms: 0, pageMs: [], standardBytes: 0, hdBytes: 0, records: [] };
   const problems: string[] = [];
@@ -179,11 +197,11 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
     summary.hdBytes += reply.hdBytes;
     summary.records.push(reply.record);
     if (summary.rendered % 25 === 0) {
-      writeState(state);
+      writeState(out.stateFile, state);
       log(`${summary.rendered}/${jobs.length} rendered`);
     }
   });
-  writeState(state);
+  writeState(out.stateFile, state);
   summary.ms = performance.now() - started;
   if (problems.length > 0) throw new Error(`rendered pages failed their checks:\n${problems.slice(0, 20).join('\n')}`);
   log(`${summary.rendered} rendered, ${summary.skipped} unchanged, ${summary.workers} workers, ${(summary.ms / 1000).toFixed(1)} s`);

@@ -155,6 +155,41 @@ export function openingFrame(b: Box): string {
   return s;
 }
 
+/** A lattice of lozenges and dots in a light tone, filling the page behind the opening frame. */
+export function openingLattice(b: Box): string {
+  const c = palette.frame;
+  const step = 36;
+  const pattern =
+    `<pattern id="lattice" patternUnits="userSpaceOnUse" x="${f(b.x0)}" y="${f(b.y0)}" width="${step}" height="${step}">` +
+    `<path d="${lozenge(step / 2, step / 2, step / 2, step / 2)}" fill="none" stroke="${c}" stroke-width="0.7" stroke-opacity="0.45"/>` +
+    `<circle cx="${step / 2}" cy="${step / 2}" r="2.2" fill="${c}" fill-opacity="0.45"/>` +
+    `<circle cx="0" cy="0" r="3.2" fill="${c}" fill-opacity="0.3"/><circle cx="${step}" cy="0" r="3.2" fill="${c}" fill-opacity="0.3"/>` +
+    `<circle cx="0" cy="${step}" r="3.2" fill="${c}" fill-opacity="0.3"/><circle cx="${step}" cy="${step}" r="3.2" fill="${c}" fill-opacity="0.3"/>` +
+    `</pattern>`;
+  return `<defs>${pattern}</defs>` + rect(b, `fill="${palette.tintLight}"`) + rect(b, 'fill="url(#lattice)"');
+}
+
+/**
+ * The hizb-quarter sign ۞ as the print draws it: an eight-pointed star of two squares, open in the
+ * middle, with a dot at its centre. (cx, cy) is its centre, r the radius of its points.
+ */
+export function hizbSign(cx: number, cy: number, r: number, fill: string): string {
+  const star = (rr: number) => {
+    let d = '';
+    for (let k = 0; k < 16; k++) {
+      const a = (k * Math.PI) / 8 - Math.PI / 2;
+      const rad = k % 2 === 0 ? rr : rr * 0.7654;
+      d += `${k === 0 ? 'M' : 'L'}${f(cx + Math.cos(a) * rad)} ${f(cy + Math.sin(a) * rad)}`;
+    }
+    return `${d}Z`;
+  };
+  return (
+    `<path d="${star(r)}${star(r * 0.72)}" fill="${fill}" fill-rule="evenodd"/>` +
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 0.3)}" fill="none" stroke="${fill}" stroke-width="${f(r * 0.1)}"/>` +
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r * 0.1)}" fill="${fill}"/>`
+  );
+}
+
 /** The medallion behind the page number: a pointed oval with an inner rule. */
 export function numberMedallion(cx: number, cy: number, w: number, h: number): string {
   const c = palette.frame;

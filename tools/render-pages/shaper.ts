@@ -94,6 +94,20 @@ export class Shaper {
     return d;
   }
 
+  /** The ink box of a run in font units (y up), from the glyphs' extents. */
+  inkBox(run: Run): { xMin: number; xMax: number; yMin: number; yMax: number } {
+    const box = { xMin: Infinity, xMax: -Infinity, yMin: Infinity, yMax: -Infinity };
+    for (const g of run.glyphs) {
+      const e = this.font.glyphExtents(g.gid);
+      if (!e || e.width === 0) continue;
+      box.xMin = Math.min(box.xMin, g.x + e.xBearing);
+      box.xMax = Math.max(box.xMax, g.x + e.xBearing + e.width);
+      box.yMax = Math.max(box.yMax, g.y + e.yBearing);
+      box.yMin = Math.min(box.yMin, g.y + e.yBearing + e.height);
+    }
+    return box;
+  }
+
   glyphName(gid: number): string {
     return this.font.glyphName(gid);
   }

@@ -1,6 +1,7 @@
-// Entry of a render worker thread. Worker threads do not always inherit the TypeScript loader the
-// main thread was started with (tsx, vitest), so the worker registers it itself.
+// Entry of a render worker process. A forked process does not always inherit the TypeScript loader
+// the build was started with (tsx, vitest), so the worker registers it itself.
 import { register } from 'tsx/esm/api';
 
 register();
-await import('./worker.ts');
+const { serve } = await import('./worker.ts');
+serve(process.argv[2]);

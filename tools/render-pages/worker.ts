@@ -1,17 +1,14 @@
-// One render worker: composes, rasterises and writes the pages the main thread hands it, one at a
-// time, and reports what it drew.
+// One render worker process: composes, rasterises and writes the pages the build hands it, one at a
+// time, and reports what it drew. Workers are processes, not threads: sharp encodes on the libuv
+// thread pool, which threads of one process share (four threads by default), so threads would
+// queue behind each other there.
 import { renameSync, writeFileSync } from 'node:fs';
-import { parentPort, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 import { loadQuran } from '../lib/quran-text.ts';
 import { PageComposer, type PageRecord } from './compose.ts';
 import type { PagePlan } from './layout.ts';
 import { rasterise } from './raster.ts';
 import { Shaper } from './shaper.ts';
-
-export interface WorkerSetup {
-  fontFile: string;
-}
 
 export interface Job {
   plan: PagePlan;
@@ -46,16 +43,19 @@ export async function renderJob(composer: PageComposer, job: Job): Promise<Worke
   };
 }
 
-if (parentPort) {
-  const port = parentPort;
-  // The pool runs one worker per core; libvips must not start its own thread pool in each.
+/** Serves jobs over the IPC channel of a forked process; the font file comes as the first argument. */
+export function serve(fontFile: string): void {
+  const send = process.send?.bind(process);
+  if (!send) throw new Error('the render worker must be started with an IPC channel');
+  // One worker per core: libvips must not start a thread pool of its own in each.
   sharp.concurrency(1);
-  const setup = workerData as WorkerSetup;
-  const composer = new PageComposer(new Shaper(setup.fontFile), loadQuran());
-  port.on('message', (job: Job) => {
+  const composer = new PageComposer(new Shaper(fontFile), loadQuran());
+  process.on('message', (job: Job) => {
     renderJob(composer, job).then(
-      (reply) => port.postMessage(reply),
-      (err: unknown) => port.postMessage({ ok: false, page: job.plan.page, error: err instanceof Error ? (err.stack ?? err.message) : String(err) }),
+      (reply) => send(reply),
+      (err: unknown) => send({ ok: false, page: job.plan.page, error: err instanceof Error ? (err.stack ?? err.message) : String(err) } satisfies WorkerReply),
     );
   });
+  // The build closes the channel when it is done; end then.
+  process.on('disconnect', () => process.exit(0));
 }

@@ -1,0 +1,103 @@
+// Checks the mushaf pages: composes all 604 pages (without rasterising) and compares what each
+// draws with the text, then checks the image files on disk.
+//   npx tsx tools/render-pages/check.ts            all checks
+//   npx tsx tools/render-pages/check.ts --no-images  the text checks only
+// Exits with status 1 when anything is wrong.
+import { existsSync, statSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import sharp from 'sharp';
+import { uthmanicHafsFontPath } from '../lib/fonts.ts';
+import { loadQuran, PAGE_COUNT, SURAH_COUNT } from '../lib/quran-text.ts';
+import { PageComposer, type PageRecord } from './compose.ts';
+import { buildPlans, defaultOutputs, pageFile, pageKey, readState, rendererFingerprint } from './index.ts';
+import { HD_HEIGHT, HD_WIDTH, STANDARD_HEIGHT, STANDARD_WIDTH } from './raster.ts';
+import { Shaper } from './shaper.ts';
+import { verifyPage } from './verify.ts';
+
+export const SIZE_GOALS = { standard: 75e6, hd: 200e6 };
+
+export interface CheckReport {
+  problems: string[];
+  records: PageRecord[];
+  notes: string[];
+}
+
+/** The text checks: every page word-exact, ayah numbers right, no missing glyphs, bands in order. */
+export function checkText(): CheckReport {
+  const q = loadQuran();
+  const composer = new PageComposer(new Shaper(uthmanicHafsFontPath), q);
+  const { plans, source } = buildPlans(q, undefined, composer);
+  const problems: string[] = [];
+  const records = plans.map((plan) => composer.render(plan).record);
+  for (const r of records) problems.push(...verifyPage(q, r));
+
+  // Across the book: every word exactly once, in order.
+  let expected = 0;
+  for (const s of q.surahs) s.ayat.forEach((_, i) => (expected += q.words(s.number, i + 1).length));
+  const drawn = records.reduce((n, r) => n + r.words.length, 0);
+  if (drawn !== expected) problems.push(`the pages draw ${drawn} words, the text has ${expected}`);
+  const bands = records.flatMap((r) => r.bands);
+  if (bands.join(',') !== Array.from({ length: SURAH_COUNT }, (_, i) => i + 1).join(',')) {
+    problems.push(`surah bands are not 1..114 in order (found ${bands.length})`);
+  }
+  const basmalas = records.reduce((n, r) => n + r.basmalas, 0);
+  if (basmalas !== SURAH_COUNT - 2) problems.push(`${basmalas} basmala lines, expected ${SURAH_COUNT - 2}`);
+
+  const smaller = records.filter((r) => r.fontScale < 1);
+  const narrowed = records.filter((r) => r.minGlyphScale < 0.999);
+  const notes = [
+    `lines from the ${source}; ${records.length} pages, ${drawn} words, ${records.reduce((n, r) => n + r.ayahEnds.length, 0)} ayah ends, ${bands.length} bands, ${basmalas} basmalas`,
+    `${smaller.length} pages set smaller (down to ${Math.min(...records.map((r) => r.fontScale)).toFixed(3)}), ${narrowed.length} with glyphs narrowed (down to ${Math.min(...records.map((r) => r.minGlyphScale)).toFixed(3)})`,
+    `widest word space ${Math.max(...records.map((r) => r.maxGapEm)).toFixed(2)} em; ${records.reduce((n, r) => n + r.kashidas, 0)} kashidas`,
+  ];
+  return { problems, records, notes };
+}
+
+/** The image files: present, the right size, built from the current inputs, within the size goals. */
+export async function checkImages(): Promise<CheckReport> {
+  const q = loadQuran();
+  const { plans } = buildPlans(q);
+  const fingerprint = rendererFingerprint();
+  const out = defaultOutputs;
+  const state = readState(out.stateFile);
+  const problems: string[] = [];
+  const totals = { standard: 0, hd: 0 };
+  for (let page = 1; page <= PAGE_COUNT; page++) {
+    if (state.pages[page] !== pageKey(fingerprint, plans[page - 1], q)) problems.push(`page ${page}: images are not built from the current inputs`);
+    for (const [set, dir, w, h] of [
+      ['standard', out.standardDir, STANDARD_WIDTH, STANDARD_HEIGHT],
+      ['hd', out.hdDir, HD_WIDTH, HD_HEIGHT],
+    ] as const) {
+      const file = pageFile(dir, page);
+      if (!existsSync(file)) {
+        problems.push(`missing ${file}`);
+        continue;
+      }
+      totals[set] += statSync(file).size;
+      const meta = await sharp(file).metadata();
+      if (meta.format !== 'jpeg' || meta.width !== w || meta.height !== h) {
+        problems.push(`${file}: ${meta.format} ${meta.width}×${meta.height}, expected jpeg ${w}×${h}`);
+      }
+    }
+  }
+  for (const set of ['standard', 'hd'] as const) {
+    if (totals[set] > SIZE_GOALS[set]) problems.push(`${set} set is ${(totals[set] / 1e6).toFixed(1)} MB, over ${SIZE_GOALS[set] / 1e6} MB`);
+  }
+  const notes = [`standard set ${(totals.standard / 1e6).toFixed(1)} MB, HD set ${(totals.hd / 1e6).toFixed(1)} MB`];
+  return { problems, records: [], notes };
+}
+
+async function main(): Promise<void> {
+  const reports = [checkText()];
+  if (!process.argv.includes('--no-images')) reports.push(await checkImages());
+  for (const r of reports) for (const n of r.notes) console.log(n);
+  const problems = reports.flatMap((r) => r.problems);
+  if (problems.length > 0) {
+    console.error(`${problems.length} problems:`);
+    for (const p of problems.slice(0, 50)) console.error(`  ${p}`);
+    process.exit(1);
+  }
+  console.log('all page checks passed');
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
