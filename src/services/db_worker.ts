@@ -347,6 +347,7 @@ async function install(
   unlinkSlot(pool, slot);
   const manifest = await readManifest(request.manifestUrl);
   let fresh: OpfsSAHPoolDatabase | null = null;
+  let oldRemoved = false;
   try {
     const bytes = await importAsset(pool, slot, request, manifest, onProgress);
     const imported = performance.now();
@@ -362,7 +363,10 @@ async function install(
       oldHandle?.close();
       if (old !== null && old.handle === db) db = null;
     }
-    if (old !== null) unlinkSlot(pool, old.slot);
+    if (old !== null) {
+      unlinkSlot(pool, old.slot);
+      oldRemoved = true;
+    }
     setVersionOn(fresh, request.requiredVersion);
     const done = performance.now();
     db = fresh;
@@ -379,9 +383,10 @@ async function install(
       manifestError: manifest.error,
     };
   } catch (error) {
-    // The old copy is still the one on disk; the unfinished slot goes.
     fresh?.close();
-    unlinkSlot(pool, slot);
+    // Until the old copy is gone the unfinished slot goes; after that the new file (holding the
+    // carried rows, still at version 0) is all there is, and the next start repairs it.
+    if (!oldRemoved) unlinkSlot(pool, slot);
     throw error;
   }
 }
