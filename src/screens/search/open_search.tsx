@@ -1,8 +1,18 @@
-// Stand-in until the search screen lands.
-import { PlaceholderScreen } from '../../components/placeholder_screen.tsx';
+import { TextScaleOne } from '../../components/text_scale_one.tsx';
 import type { NavigatorState } from '../../platform/ui/navigator_state.ts';
+import { lastSearch } from './last_search.ts';
+import { SearchScreen } from './search_screen.tsx';
 
-/** Pushes the search screen directly (it has no route name). */
+/** Pushes the search screen directly (it has no route name), filled with the last search text. */
 export function openSearchScreen(navigator: NavigatorState): void {
-  void navigator.push({ settings: { name: 'search' }, kind: 'standard', build: () => <PlaceholderScreen title="بحث" /> });
+  const text = lastSearch.text;
+  void navigator.push({
+    settings: { name: 'search' },
+    kind: 'standard',
+    build: () => (
+      <TextScaleOne>
+        <SearchScreen text={text} />
+      </TextScaleOne>
+    ),
+  });
 }

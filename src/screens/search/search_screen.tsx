@@ -1,0 +1,231 @@
+// The full-screen search in the Quran text: the typed text is adopted 500 ms after each change,
+// searched page by page, and listed ayah by ayah; a hit opens the reader at its page.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { hitsOf, queryOf, SearchModel, type SearchHit } from '../../model/search.ts';
+import { useNavigator } from '../../platform/ui/navigator.tsx';
+import { SerachServices } from '../../services/search_new_servises.ts';
+import { openReaderAt } from '../home/open_reader.tsx';
+import { listSowar } from '../../utils/index_sowar.ts';
+import { CircularProgress } from './circular_progress.tsx';
+import { lastSearch } from './last_search.ts';
+
+/** Delay between a change of the field and the adoption of the text it had then. */
+export const adoptionDelayMs = 500;
+
+interface Adopted {
+  query: string;
+  /** Counts adoptions: adopting the same text again still searches again. */
+  serial: number;
+}
+
+type Outcome =
+  | { kind: 'rows'; serial: number; rows: SearchModel[]; hits: SearchHit[] }
+  | { kind: 'failed' };
+
+/**
+ * Puts a collapsed caret that sits one position before the end back at the end: right-to-left
+ * keyboards can leave it in front of the last letter after an edit.
+ */
+function correctCaret(input: HTMLInputElement): void {
+  const end = input.value.length;
+  if (end > 0 && input.selectionStart === end - 1 && input.selectionEnd === end - 1) input.setSelectionRange(end, end);
+}
+
+export function SearchScreen({ text: initialText }: { text: string }) {
+  const navigator = useNavigator();
+  const [text, setText] = useState(initialText);
+  const [adopted, setAdopted] = useState<Adopted>(() => ({ query: queryOf(initialText), serial: 0 }));
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const service = useMemo(() => new SerachServices(), []);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Only the newest search may fill the list: a slower earlier one is dropped when it ends.
+  const newest = useRef(0);
+  // Searches started by this screen, shown on its element for tests and measurements.
+  const started = useRef(0);
+
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      newest.current++;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (adopted.query === '') return;
+    const serial = ++newest.current;
+    const query = adopted.query;
+    started.current++;
+    screenRef.current?.setAttribute('data-searches', String(started.current));
+    const search = async (): Promise<Outcome> => {
+      const rows = (await service.searchWords(query)).map((row) => SearchModel.fromJson(row));
+      return { kind: 'rows', serial, rows, hits: hitsOf(rows, query) };
+    };
+    search().then(
+      (found) => {
+        if (serial === newest.current) setOutcome(found);
+      },
+      (error: unknown) => {
+        if (serial !== newest.current) return;
+        // The list keeps its progress indicator; the error still goes to the page's error handler.
+        setOutcome({ kind: 'failed' });
+        reportError(error);
+      },
+    );
+  }, [adopted, service]);
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const value = e.target.value;
+    setText(value);
+    correctCaret(e.target);
+    // An emptied field adopts nothing: the last results stay until the close button.
+    if (value === '') return;
+    // Every change adopts its own text; earlier adoptions still run, in order, and the last wins.
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      lastSearch.text = value;
+      setAdopted((a) => ({ query: queryOf(value), serial: a.serial + 1 }));
+    }, adoptionDelayMs);
+    pending.current.add(timer);
+  };
+
+  const onSelect = (e: SyntheticEvent<HTMLInputElement>) => correctCaret(e.currentTarget);
+
+  const close = () => {
+    // Adoptions still waiting would bring the cleared search back.
+    for (const t of pending.current) clearTimeout(t);
+    pending.current.clear();
+    newest.current++;
+    lastSearch.text = '';
+    setText('');
+    setOutcome(null);
+    setAdopted((a) => ({ query: '', serial: a.serial + 1 }));
+  };
+
+  const queryEmpty = adopted.query === '';
+  let body;
+  if (queryEmpty) body = null;
+  else if (outcome === null || outcome.kind === 'failed') body = <CircularProgress />;
+  else if (outcome.rows.length === 0)
+    body = (
+      <div data-search-none style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
+        لا توجد هذه الكلمة
+      </div>
+    );
+  // Keyed by the search: a new result list starts at its top, with fresh row measurements.
+  else body = <ResultList key={outcome.serial} hits={outcome.hits} onOpen={(page) => openReaderAt(navigator, page - 1)} />;
+
+  return (
+    <div ref={screenRef} dir="rtl" data-search-screen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ height: 56, flexShrink: 0, background: '#000', display: 'flex', alignItems: 'center', gap: 8, padding: '0 4px' }}>
+        <IconButton label="رجوع" onClick={() => navigator.pop()} size={24} path={backArrowPath} mirrored />
+        <div style={{ flex: 1, height: 40, background: '#fff', borderRadius: 10, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
+          <input
+            type="text"
+            dir="rtl"
+            inputMode="text"
+            enterKeyHint="search"
+            autoComplete="off"
+            placeholder="بحث"
+            value={text}
+            onChange={onChange}
+            onSelect={onSelect}
+            data-search-field
+            style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', caretColor: '#000', fontSize: 16, padding: 0, userSelect: 'text' }}
+          />
+        </div>
+        {queryEmpty ? (
+          // Nothing to clear yet: the magnifier only shows what the bar is for.
+          <IconButton label="بحث" onClick={() => undefined} size={30} path={searchPath} data="search" />
+        ) : (
+          <IconButton label="مسح" onClick={close} size={30} path={closePath} data="close" />
+        )}
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }} data-search-body>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (page: number) => void }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Item 0 is the count bar, item i + 1 the tile of hit i.
+  const virtualizer = useVirtualizer({
+    count: hits.length + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (i === 0 ? 34 : 150),
+    overscan: 4,
+  });
+  return (
+    <div ref={scrollRef} data-search-list style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            {item.index === 0 ? (
+              // The count sits at the top left of the bar.
+              <div style={{ background: '#000', padding: '4px 8px', display: 'flex', justifyContent: 'flex-start', direction: 'ltr' }}>
+                <span data-search-count dir="rtl" style={{ color: '#fff', fontSize: 18 }}>
+                  {hits.length + ' نتيجة '}
+                </span>
+              </div>
+            ) : (
+              <ResultTile hit={hits[item.index - 1]} onOpen={onOpen} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One hit: the surah, the ayah as printed and its page. */
+function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (page: number) => void }) {
+  return <div onClick={() => onOpen(hit.numPage)}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage))}</div>;
+}
+
+export function _buildTile(soura: string, segment: string, page: string) {
+  return (
+    <div data-search-tile data-page={page} style={{ cursor: 'pointer' }}>
+      <div style={{ background: '#eeeeee', padding: '10px 12px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div dir="rtl" data-tile-sura style={{ color: '#f44336', fontSize: 20, fontWeight: 700, textAlign: 'right' }}>
+          {'سورة ' + soura}
+        </div>
+        <div style={{ height: 5 }} />
+        <div dir="rtl" data-tile-aya style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontFamily: 'UthmanicHafs', letterSpacing: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
+          {segment + ')'}
+        </div>
+        <div style={{ height: 8 }} />
+        <div data-tile-page style={{ color: 'rgba(0,0,0,0.87)', fontSize: 22, fontWeight: 500, fontFamily: 'UthmanicHafs', textAlign: 'left' }}>
+          {'الصفحة ' + page}
+        </div>
+      </div>
+      <div style={{ height: 1, background: '#bdbdbd' }} />
+    </div>
+  );
+}
+
+const searchPath =
+  'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+const closePath = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const backArrowPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+function IconButton({ label, onClick, size, path, mirrored = false, data }: { label: string; onClick: () => void; size: number; path: string; mirrored?: boolean; data?: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-search-action={data}
+      onClick={onClick}
+      style={{ width: 48, height: 48, flexShrink: 0, border: 'none', background: 'none', color: '#fff', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      {/* The back arrow points right in a right-to-left bar. */}
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={mirrored ? { transform: 'scaleX(-1)' } : undefined}>
+        <path d={path} fill="currentColor" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,195 @@
+// The Quran search over the real content database of the build under test, opened from the
+// reader's top menu as a user does.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listSowar } from '../../src/utils/index_sowar.ts';
+import { openDatabaseBytes } from '../../tools/build-db/build.ts';
+import { closeBrowser, openApp, phone } from './browser.ts';
+import { stackNames } from './helpers.ts';
+
+afterAll(closeBrowser);
+
+interface Ayah {
+  search_aya: string;
+  page_aya: number;
+  sura_num: number;
+}
+let ayat: Ayah[] = [];
+
+/**
+ * The number of tiles a query should give, counted on the `quran` table (one search form per
+ * ayah) rather than on the page texts the app searches.
+ */
+const ayatWith = (query: string) => ayat.filter((a) => a.search_aya.includes(query));
+
+let app: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  const dist = path.resolve(import.meta.dirname, '..', '..', process.env.DIST_DIR ?? 'dist');
+  const db = await openDatabaseBytes(new Uint8Array(await readFile(path.join(dist, 'assets', 'database', 'quran.db'))));
+  ayat = db.selectObjects('SELECT search_aya, page_aya, sura_num FROM quran ORDER BY id_quran_ayat') as unknown as Ayah[];
+  db.close();
+
+  const context = await phone();
+  // The first-run notice has been read.
+  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' })));
+  app = await openApp(context);
+  app.on('pageerror', (e) => pageErrors.push(e.message));
+}, 120_000);
+
+const screen = () => app.locator('.nav-route:not(.nav-exit) [data-search-screen]');
+const field = () => screen().locator('[data-search-field]');
+const tiles = () => screen().locator('[data-search-tile]');
+const countBar = () => screen().locator('[data-search-count]');
+const searches = async () => Number((await screen().getAttribute('data-searches')) ?? 0);
+
+/** Opens the search screen from the reader's top menu (the reader is shown first, alone). */
+async function openSearch(): Promise<void> {
+  if ((await stackNames(app)).join() !== '/') await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  await app.locator('.nav-route:not(.nav-exit) [data-reader]').waitFor();
+  const button = app.locator('[data-top-menu-button="search"]');
+  if (!(await button.isVisible())) {
+    const size = app.viewportSize()!;
+    await app.mouse.click(size.width / 2, size.height / 2);
+  }
+  await button.click();
+  await field().waitFor();
+}
+
+/** A search screen with an empty last search. */
+async function freshSearch(): Promise<void> {
+  await openSearch();
+  const close = screen().locator('[data-search-action="close"]');
+  if (await close.isVisible()) await close.click();
+  await expect.poll(() => field().inputValue()).toBe('');
+}
+
+async function waitForCount(count: number): Promise<void> {
+  await expect.poll(() => countBar().textContent(), { timeout: 15_000 }).toBe(`${count} نتيجة `);
+}
+
+describe('Quran search', () => {
+  it('adopts each keystroke 500 ms later, runs one search per keystroke and ends with the last text', async () => {
+    await freshSearch();
+    await field().focus();
+    const t0 = Date.now();
+    await app.keyboard.type('قل', { delay: 60 });
+    // Nothing is adopted before its 500 ms have passed.
+    if (Date.now() - t0 < 350) expect(await searches()).toBe(0);
+    await waitForCount(ayatWith('قل').length);
+    expect(await searches()).toBe(2);
+    const first = tiles().first();
+    const expected = ayatWith('قل')[0];
+    expect(await first.getAttribute('data-page')).toBe(String(expected.page_aya));
+    expect(await first.locator('[data-tile-sura]').textContent()).toBe('سورة ' + listSowar[expected.sura_num - 1]);
+    expect(await first.locator('[data-tile-page]').textContent()).toBe('الصفحة ' + expected.page_aya);
+    expect(await first.locator('[data-tile-aya]').textContent()).toMatch(/\)$/);
+  });
+
+  it('keeps the results when the text is deleted; only the close button empties the screen', async () => {
+    await freshSearch();
+    await field().fill('الرحمن');
+    const count = ayatWith('الرحمن').length;
+    await waitForCount(count);
+    await field().fill('');
+    await app.waitForTimeout(800);
+    expect(await countBar().textContent()).toBe(`${count} نتيجة `);
+    expect(await tiles().count()).toBeGreaterThan(0);
+
+    await screen().locator('[data-search-action="close"]').click();
+    expect(await screen().locator('[data-search-body]').evaluate((el) => el.childElementCount)).toBe(0);
+    expect(await screen().locator('[data-search-action="search"]').count()).toBe(1);
+    // Reopening starts empty: the close button cleared the last search text too.
+    await openSearch();
+    expect(await field().inputValue()).toBe('');
+  });
+
+  it('shows only the count bar with 0 for a phrase found only across an ayah end', async () => {
+    await freshSearch();
+    // Page 1 reads "... الرحيم (1) الحمد لله ...": the row matches, no single ayah does.
+    await field().fill('الرحيم (1) الحمد');
+    await waitForCount(0);
+    expect(await tiles().count()).toBe(0);
+    expect(await screen().locator('[data-search-none]').count()).toBe(0);
+  });
+
+  it('gives one tile per matching ayah of a page row, all labelled with that row', async () => {
+    // A word found in exactly three ayat, all on one page of one surah.
+    const words = new Set(ayat.flatMap((a) => a.search_aya.split(' ')).filter((w) => w.length >= 4));
+    const word = [...words].find((w) => {
+      const found = ayatWith(w);
+      return found.length === 3 && new Set(found.map((a) => `${a.page_aya}:${a.sura_num}`)).size === 1;
+    });
+    expect(word).toBeDefined();
+    const [{ page_aya: pageNumber, sura_num: sura }] = ayatWith(word!);
+    await freshSearch();
+    await field().fill(word!);
+    await waitForCount(3);
+    expect(await tiles().count()).toBe(3);
+    expect(new Set(await tiles().locator('[data-tile-sura]').allTextContents())).toEqual(new Set(['سورة ' + listSowar[sura - 1]]));
+    expect(new Set(await tiles().locator('[data-tile-page]').allTextContents())).toEqual(new Set(['الصفحة ' + pageNumber]));
+  });
+
+  it.each([
+    [1, 'الحمد لله رب العالمين'],
+    [187, 'براءة من الله ورسوله'],
+  ])('opens the reader alone at page %i when its hit is tapped', async (pageNumber, phrase) => {
+    await freshSearch();
+    await field().fill(phrase);
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await tiles().and(app.locator(`[data-page="${pageNumber}"]`)).first().click();
+    await expect.poll(() => stackNames(app)).toEqual(['/']);
+    await expect.poll(() => app.locator('.nav-route:not(.nav-exit) [data-reader]').getAttribute('data-current-index')).toBe(String(pageNumber - 1));
+  });
+
+  it('searches without a right-to-left mark and shows the mark again on reopening', async () => {
+    await freshSearch();
+    await field().fill('\u200Fالرحمن\u200E');
+    await waitForCount(ayatWith('الرحمن').length);
+    await app.goBack();
+    await expect.poll(() => stackNames(app)).toEqual(['/']);
+    await openSearch();
+    expect(await field().inputValue()).toBe('\u200Fالرحمن\u200E');
+    // The reopened screen repeats the search at once.
+    await waitForCount(ayatWith('الرحمن').length);
+  });
+
+  it('lists thousands of hits as a scrolling list that draws only what is near the viewport', async () => {
+    await freshSearch();
+    await field().fill('الله');
+    const count = ayatWith('الله').length;
+    expect(count).toBeGreaterThan(1500);
+    await waitForCount(count);
+    expect(await tiles().count()).toBeLessThan(40);
+    const list = screen().locator('[data-search-list]');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => tiles().last().getAttribute('data-page')).toBe(String(ayatWith('الله').at(-1)!.page_aya));
+  });
+
+  it.each([
+    ['a single quote', "'"],
+    ['a double quote', '"قال"'],
+    ['a percent sign', '%'],
+    ['an underscore', '_'],
+    ['a wildcard between letters', 'ق_ل'],
+    ['backslashes', '\\\\'],
+    ['SQL', "'); DROP TABLE page; --"],
+    ['emoji', '📖🙂'],
+    ['10 000 characters', 'قال'.repeat(3334).slice(0, 10_000)],
+  ])('answers %s with "لا توجد هذه الكلمة" and no error', async (_, text) => {
+    await freshSearch();
+    await field().fill(text);
+    await expect.poll(() => screen().locator('[data-search-none]').textContent(), { timeout: 15_000 }).toBe('لا توجد هذه الكلمة');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('still searches after the bad input', async () => {
+    await freshSearch();
+    await field().fill('الرحمن');
+    await waitForCount(ayatWith('الرحمن').length);
+    expect(pageErrors).toEqual([]);
+  });
+});
