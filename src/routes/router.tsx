@@ -4,6 +4,10 @@ import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../components/placeholder_screen.tsx';
 import type { Route, RouteSettings, TransitionKind } from '../platform/ui/navigator_state.ts';
 import { TextScaleOne } from '../components/text_scale_one.tsx';
+import { IndexPage } from '../screens/indexe/index_page.tsx';
+import { PagesPage } from '../screens/pages/pages_page.tsx';
+import { PartesPage } from '../screens/partes/partes_page.tsx';
+import { A7zabPage } from '../screens/a7zab/a7zab_page.tsx';
 import { Tafsir } from '../screens/Tafsir/tafsir.tsx';
 import { HomePage } from '../screens/home/home_page.tsx';
 import { AboutApp } from '../screens/about_app/about_app.tsx';
@@ -23,10 +27,10 @@ const reader: Builder = () => <HomePage />;
 const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/', 'standard', reader],
   ['/doaa', 'standard', () => <PlaceholderScreen title="دعاء ختم القرآن" />],
-  ['/index', 'standard', () => <PlaceholderScreen title="فهرس السور" />],
-  ['/pages', 'standard', () => <PlaceholderScreen title="فهرس الصفحات" />],
-  ['/partes', 'standard', () => <PlaceholderScreen title="الأجزاء" />],
-  ['/a7zab', 'standard', () => <PlaceholderScreen title="الأحزاب" />],
+  ['/index', 'standard', () => <IndexPage />],
+  ['/pages', 'standard', () => <PagesPage />],
+  ['/partes', 'standard', () => <PartesPage />],
+  ['/a7zab', 'standard', () => <A7zabPage />],
   ['/Tafsir', 'slide', (a) => <Tafsir args={a} />],
   ['/DetailAhadith', 'slide', (a) => <PlaceholderScreen title={`الحديث ${optionalInt(a) ?? ''}`} />],
   ['/ListAhadith', 'slide', () => <PlaceholderScreen title="الأربعون النووية" />],
