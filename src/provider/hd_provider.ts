@@ -92,6 +92,9 @@ export class HDProvider extends ChangeNotifier {
   private activeRun: Promise<void> | null = null;
   /** Runs queued behind the active one; the active one then leaves `downloading` set. */
   private waitingRuns = 0;
+  /** getImage calls not answered yet, and who waits for them all to answer. */
+  private pendingLookups = 0;
+  private lookupsDrained: Array<() => void> = [];
 
   async initURLs(): Promise<void> {
     let base = '';
@@ -116,8 +119,13 @@ export class HDProvider extends ChangeNotifier {
 
   /** The downloaded file of a page, or null. Cheap: a few handle lookups, no file read. */
   async getImage(page: number): Promise<File | null> {
-    await this.initTempDir();
-    return documentsDirectory().getFile(this.pagePath(page));
+    this.pendingLookups++;
+    try {
+      await this.initTempDir();
+      return await documentsDirectory().getFile(this.pagePath(page));
+    } finally {
+      if (--this.pendingLookups === 0) for (const wake of this.lookupsDrained.splice(0)) wake();
+    }
   }
 
   /**
@@ -222,6 +230,17 @@ export class HDProvider extends ChangeNotifier {
     await documentsDirectory().delete(this.hdDirectoryPath!);
     this.initProgress();
     this.notifyListeners();
+    // A page view draws the answer of a lookup at its next redraw. Downloads notify often
+    // enough for that; a deletion notifies once, which would leave the deleted files on
+    // screen. So once the lookups of that redraw have answered, redraw once more.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.lookupsSettled();
+    this.notifyListeners();
+  }
+
+  private lookupsSettled(): Promise<void> {
+    if (this.pendingLookups === 0) return Promise.resolve();
+    return new Promise((resolve) => this.lookupsDrained.push(resolve));
   }
 
   initProgress(): void {

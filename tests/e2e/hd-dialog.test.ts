@@ -1,0 +1,233 @@
+// The HD download and delete dialogs, opened from the reader's top menu, and the page views
+// switching between the asset image and the downloaded file.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHdServer, type HdServer } from '../../tools/serve-hd.ts';
+import { closeBrowser, openApp, phone } from './browser.ts';
+import { hdInitScript, type HdTestWindow } from './hd-helpers.ts';
+
+let server: HdServer;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  server = await startHdServer({ synthesize: true });
+});
+afterEach(async () => {
+  server.clearFaults();
+  await context?.close();
+  context = null;
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.close();
+});
+
+/** Pages a dialog run goes through; the dialog's own list of 604 is cut to keep runs short. */
+const runPages = 30;
+
+async function open(): Promise<Page> {
+  context = await phone();
+  await context.addInitScript(hdInitScript, { imageServer: server.url });
+  // The first-run notice would cover the reader.
+  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}'));
+  // Records released object URLs, to see that a view lets go of a file it no longer shows.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __revoked: string[] };
+    w.__revoked = [];
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      w.__revoked.push(url);
+      revoke(url);
+    };
+  });
+  const page = await openApp(context);
+  await page.waitForSelector('[data-page-image="1"]');
+  return page;
+}
+
+const dialog = '[data-hd-dialog]';
+const status = `${dialog} [data-hd-status]`;
+
+/** Shows the reader's menus with a tap on the page, then presses the top menu's HD button. */
+async function openHdDialog(page: Page, limit = runPages): Promise<void> {
+  const hdButton = page.locator('[data-top-menu-button="hd"]');
+  if (!(await hdButton.isVisible())) {
+    const { width, height } = page.viewportSize()!;
+    await page.touchscreen.tap(width / 2, height / 2);
+  }
+  await hdButton.click();
+  await page.waitForSelector(dialog);
+  // initURLs runs after the dialog's first frame; then cut the list.
+  await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().pageUrls.length === 604);
+  await page.evaluate((limit) => {
+    const p = (window as unknown as HdTestWindow).__hd();
+    p.pageUrls = p.pageUrls.slice(0, limit);
+    p.notifyListeners();
+  }, limit);
+}
+
+async function labels(page: Page): Promise<[string, string]> {
+  return [(await page.textContent(`${dialog} [data-hd-first]`))!, (await page.textContent(`${dialog} [data-hd-second]`))!];
+}
+
+async function statusShown(page: Page): Promise<{ text: string; color: string }> {
+  return page.$eval(status, (el) => ({ text: el.textContent ?? '', color: getComputedStyle(el).color }));
+}
+
+function waitStatus(page: Page, text: string): Promise<unknown> {
+  return page.waitForFunction((t) => document.querySelector('[data-hd-dialog] [data-hd-status]')?.textContent === t, text, { timeout: 30_000 });
+}
+
+function pageImageSrc(page: Page, n: number): Promise<string | null> {
+  return page.getAttribute(`[data-page-image="${n}"]`, 'src');
+}
+
+function state(page: Page) {
+  return page.evaluate(() => {
+    const p = (window as unknown as HdTestWindow).__hd();
+    return { count: p.downloadedCount, downloading: p.downloading, paused: p.downloadPaused, failed: p.downloadFailed };
+  });
+}
+
+describe('HD download dialog', () => {
+  it('starts, pauses, hides, resumes and completes a download with the labels and colours of each state', async () => {
+    const page = await open();
+    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
+    await openHdDialog(page);
+    expect(await page.textContent(dialog)).toContain('تحميل الصفحات بجودة عالية (240 ميغا)');
+    expect(await statusShown(page)).toEqual({ text: `0/${runPages}`, color: 'rgb(255, 255, 255)' });
+    expect(await labels(page)).toEqual(['تحميل الأن', 'حذف صفحات HD']);
+    expect(await page.$eval(`${dialog} [data-hd-bar]`, (el) => (el as HTMLElement).style.width)).toBe('0%');
+
+    server.setFault(5, { kind: 'hold' });
+    const before = server.requests.length;
+    await page.click(`${dialog} [data-hd-first]`);
+    await server.waitForRequest(5, before);
+    await waitStatus(page, `4/${runPages}`);
+    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
+
+    // Pause while page 5 is on its way: the page finishes, then the run stops.
+    await page.click(`${dialog} [data-hd-second]`);
+    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
+    server.release(5);
+    await page.waitForFunction(() => document.querySelector('[data-hd-dialog] [data-hd-first]')?.textContent === 'استكمال');
+    expect(await labels(page)).toEqual(['استكمال', 'حذف صفحات HD']);
+    expect(await statusShown(page)).toMatchObject({ text: `5/${runPages}` });
+
+    // Resume, hide the dialog mid-run, reopen it: it shows the live count.
+    server.setFault(12, { kind: 'hold' });
+    await page.click(`${dialog} [data-hd-first]`);
+    await server.waitForRequest(12, before);
+    await page.click(`${dialog} [data-hd-first]`); // "إخفاء"
+    await page.waitForSelector(dialog, { state: 'detached' });
+    expect(await state(page)).toMatchObject({ downloading: true, count: 11 });
+    await openHdDialog(page);
+    expect(await statusShown(page)).toMatchObject({ text: `11/${runPages}` });
+    server.release(12);
+
+    await waitStatus(page, '(تم التحميل)');
+    expect((await statusShown(page)).color).toBe('rgb(178, 255, 89)');
+    expect(await labels(page)).toEqual(['تحميل الأن', 'حذف صفحات HD']);
+    expect(await page.$eval(`${dialog} [data-hd-bar]`, (el) => (el as HTMLElement).style.width)).toBe('100%');
+    expect(server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages }, (_, i) => i + 1));
+
+    // The view of page 1 existed all along: it now shows the downloaded file.
+    await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'));
+
+    // A tap outside closes the dialog; the run (none now) is not touched.
+    await page.mouse.click(5, 5);
+    await page.waitForSelector(dialog, { state: 'detached' });
+  }, 120_000);
+
+  it('shows a failed run at the next redraw, and the pause button pressed twice starts a new run', async () => {
+    const page = await open();
+    await openHdDialog(page);
+    server.setFault(10, { kind: 'status', status: 503 });
+    await page.click(`${dialog} [data-hd-first]`);
+    await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().downloadFailed);
+    expect(await state(page)).toEqual({ count: 9, downloading: true, paused: false, failed: true });
+    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
+
+    server.clearFaults();
+    const before = server.requests.length;
+    // The failure has not been drawn yet; the pause press redraws and shows it.
+    expect(await statusShown(page)).toMatchObject({ text: `9/${runPages}` });
+    await page.click(`${dialog} [data-hd-second]`);
+    expect(await statusShown(page)).toEqual({ text: '(انت غير متصل بالإنترنت)', color: 'rgb(255, 110, 64)' });
+    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
+
+    // Reopening clears the failure mark; the run is still marked as going.
+    await page.mouse.click(5, 5);
+    await page.waitForSelector(dialog, { state: 'detached' });
+    await openHdDialog(page);
+    expect(await statusShown(page)).toEqual({ text: `9/${runPages}`, color: 'rgb(255, 255, 255)' });
+    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
+    expect(server.requests.length).toBe(before);
+
+    // The second press resumes: a new run continues with page 10.
+    await page.click(`${dialog} [data-hd-second]`);
+    await waitStatus(page, '(تم التحميل)');
+    expect(server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages - 9 }, (_, i) => i + 10));
+  }, 120_000);
+});
+
+describe('HD delete dialog and page views', () => {
+  it('keeps everything on "لا", deletes everything on "نعم", and the page views go back to the assets', async () => {
+    const page = await open();
+    await openHdDialog(page, 3);
+    await page.click(`${dialog} [data-hd-first]`);
+    await waitStatus(page, '(تم التحميل)');
+    await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'));
+    const blobUrl = (await pageImageSrc(page, 1))!;
+
+    await page.click(`${dialog} [data-hd-second]`); // "حذف صفحات HD"
+    await page.waitForSelector('[data-delete-hd-dialog]');
+    await page.waitForSelector(dialog, { state: 'detached' });
+    expect(await page.textContent('[data-delete-hd-dialog]')).toContain('هل انت متأكد من انك تريد حذف ملحقات hd والعودة الى الدقة العادية');
+    await page.click('[data-delete-hd-no]');
+    await page.waitForSelector('[data-delete-hd-dialog]', { state: 'detached' });
+    expect(await page.locator('[data-dialog]').count()).toBe(0);
+    expect(Object.keys((await page.evaluate(() => (window as unknown as HdTestWindow).__hdFiles())) ?? {}).sort()).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+
+    await openHdDialog(page, 3);
+    await page.click(`${dialog} [data-hd-second]`);
+    await page.click('[data-delete-hd-yes]');
+    await page.waitForSelector('[data-delete-hd-dialog]', { state: 'detached' });
+    // A page view's lookup may already have made the directory again, empty.
+    expect(Object.keys((await page.evaluate(() => (window as unknown as HdTestWindow).__hdFiles())) ?? {})).toEqual([]);
+    expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
+
+    // Back to the asset image, and the object URL of the deleted file is released.
+    await page.waitForFunction(() => /assets\/quran\/1\.jpg$/.test(document.querySelector('[data-page-image="1"]')?.getAttribute('src') ?? ''), null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked)).toContain(blobUrl);
+  }, 120_000);
+
+  it('shows a file downloaded while a view exists from its second redraw, and in a new view after its first lookup', async () => {
+    const page = await open();
+    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
+    // Store page 1 without any notification, as if another run had just written it.
+    await page.evaluate(async () => {
+      const p = (window as unknown as HdTestWindow).__hd();
+      await p.initURLs();
+      await p.initTempDir();
+      await p.downloadImageHd(p.pageUrls[0].url, `${p.hdDirectoryPath}1.jpg`);
+    });
+    // initURLs notified once above, before the file was there. The next redraw starts a
+    // lookup that finds the file, the one after it draws the file.
+    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().notifyListeners());
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
+    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().notifyListeners());
+    await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 5_000 });
+
+    // A new view (after a reload nothing notifies) shows the file once its first lookup answers.
+    await page.reload();
+    await page.waitForSelector('[data-page-image="1"]');
+    await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 5_000 });
+    const shown = await page.$eval('[data-page-image="1"]', async (img) => {
+      const bytes = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer());
+      return [...bytes.subarray(0, 3)];
+    });
+    expect(shown).toEqual([0xff, 0xd8, 0xff]);
+  }, 120_000);
+});
