@@ -23,7 +23,10 @@ export class SerachServices {
   async searchWords(query: string): Promise<Row[]> {
     // The pattern is the query with "%" on either side.
     if (utf8.encode(query).length + 2 > maxLikePatternBytes) return [];
+    const start = performance.now();
     const rows = await new GetDataTafssir().getTaSearchDate(query);
+    // Visible in the browser's performance timeline (and read by the search benchmark).
+    performance.measure('searchWords', { start, detail: { rows: rows.length } });
     return rows.filter((row) => typeof row.page_search !== 'string' || row.page_search.includes(query));
   }
 }
