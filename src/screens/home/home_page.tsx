@@ -9,11 +9,14 @@ import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
 import { isLandscape } from '../../platform/orientation.ts';
 import { rootNavigator, useNavigator } from '../../platform/ui/navigator.tsx';
 import type { Route } from '../../platform/ui/navigator_state.ts';
+import { AutoScrollProvider } from '../../provider/auto_scroll.ts';
+import { BrightnessProvider } from '../../provider/brightness_provider.ts';
 import { SavesProvider } from '../../provider/saves_provider.ts';
 import { SnacksProvider } from '../../provider/snacks_provider.ts';
 import { ZoomNotifier } from '../../provider/zoom_notifier.ts';
 import { DarkMode, useNightMode } from '../../services/dark_mode.ts';
 import { BottomMenu } from './bottom_menu.tsx';
+import { showBrightnessSlider } from './brightness_slider.tsx';
 import { DoublePage } from './double_page.tsx';
 import { DrawerMenu } from './drawer_menu.tsx';
 import { dialogState } from './first_run_notice.tsx';
@@ -94,10 +97,14 @@ interface ReaderIndex {
   lastOrientation: Orientation;
 }
 
-/** The running reader, for the browser tests and benchmarks. */
+/** The running reader and the state objects it uses, for the browser tests and benchmarks. */
 export interface ReaderHandle {
   controller: PageController;
   zoomNotifier: ZoomNotifier;
+  saves: SavesProvider;
+  snacks: SnacksProvider;
+  brightness: BrightnessProvider;
+  autoScroll: AutoScrollProvider;
 }
 let currentReader: ReaderHandle | null = null;
 
@@ -105,6 +112,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   const navigator = useNavigator();
   const saves = useReadProvider(SavesProvider);
   const snacks = useReadProvider(SnacksProvider);
+  const brightness = useReadProvider(BrightnessProvider);
+  const autoScroll = useReadProvider(AutoScrollProvider);
   const reader = useReaderState();
   const night = useNightMode();
   const { width, height } = useScreenSize();
@@ -158,13 +167,13 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
     const offPosition = pageController.addListener(() => snacks.showSnackFunction(pageController.page));
     const detach = readerState.attachReader(hide);
     hide();
-    currentReader = { controller: pageController, zoomNotifier };
+    currentReader = { controller: pageController, zoomNotifier, saves, snacks, brightness, autoScroll };
     return () => {
       offPosition();
       detach();
       if (currentReader?.controller === pageController) currentReader = null;
     };
-  }, [pageController, snacks, hide, zoomNotifier]);
+  }, [pageController, snacks, hide, zoomNotifier, saves, brightness, autoScroll]);
 
   // _changePage, on every draw: "counter" always holds a single-page index.
   useEffect(() => {
@@ -261,5 +270,6 @@ if (typeof window !== 'undefined') {
       return currentReader;
     },
     openReaderAt: (pageIndex: number) => rootNavigator().replaceAll(readerRoute(pageIndex)),
+    showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
   };
 }

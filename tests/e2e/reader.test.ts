@@ -1,0 +1,512 @@
+// The reader in a phone: gestures through CDP touch events, portrait and landscape.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './browser.ts';
+
+afterAll(closeBrowser);
+
+const pref = {
+  int: (v: number) => JSON.stringify({ t: 'i', v: String(v) }),
+  str: (v: string) => JSON.stringify({ t: 's', v }),
+  bool: (v: boolean) => JSON.stringify({ t: 'b', v }),
+};
+
+interface ReaderOptions {
+  viewport?: { width: number; height: number };
+  /** Leave "isFirstIn" absent, so the first-run notice shows. */
+  firstRun?: boolean;
+  counter?: number;
+  /** Page number → PNG bytes served instead of the page image. */
+  images?: Map<number, Buffer>;
+}
+
+interface Reader {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openReader(options: ReaderOptions = {}): Promise<Reader> {
+  const context = await phone({ viewport: options.viewport ?? PORTRAIT });
+  const seed: Record<string, string> = {};
+  if (!options.firstRun) seed['pref:isFirstIn'] = pref.str('isFirstIn');
+  if (options.counter !== undefined) seed['pref:counter'] = pref.int(options.counter);
+  // Seeded once per context: a reload must see what the app wrote, not the seed again.
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+  for (const [n, png] of options.images ?? []) {
+    await context.route(`**/assets/quran/${n}.jpg`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
+  }
+  const page = await openApp(context);
+  await page.waitForSelector('[data-reader]');
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+// ---- touch input ---------------------------------------------------------------------
+
+type Point = { x: number; y: number };
+
+async function touch(r: Reader, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  await r.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+}
+
+async function tap(r: Reader, p: Point) {
+  await touch(r, 'touchStart', [p]);
+  await touch(r, 'touchEnd', []);
+}
+
+/** A finger from `from` to `to` in `steps` moves of ~16 ms, then lifted. */
+async function drag(r: Reader, from: Point, to: Point, steps = 12) {
+  await touch(r, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch(r, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+    await r.page.waitForTimeout(16);
+  }
+  await touch(r, 'touchEnd', []);
+}
+
+/** Two fingers moving from one pair of points to another. */
+async function pinch(r: Reader, from: [Point, Point], to: [Point, Point], steps = 10) {
+  await touch(r, 'touchStart', [from[0]]);
+  await touch(r, 'touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    const at = (k: 0 | 1) => ({ x: from[k].x + ((to[k].x - from[k].x) * i) / steps, y: from[k].y + ((to[k].y - from[k].y) * i) / steps });
+    await touch(r, 'touchMove', [at(0), at(1)]);
+    await r.page.waitForTimeout(16);
+  }
+  await touch(r, 'touchEnd', []);
+}
+
+/** A swipe that turns to the next page: right to left reading, so the finger moves right. */
+async function swipeForward(r: Reader) {
+  const { width, height } = r.page.viewportSize()!;
+  await drag(r, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
+  await waitSettled(r);
+}
+
+// ---- reading the reader --------------------------------------------------------------
+
+interface ReaderView {
+  /** currentIndex of the reader. */
+  index: number;
+  /** "counter" as stored. */
+  counter: number | null;
+  /** The page view that fills the screen ("page-7", "pair-3"). */
+  visible: string | null;
+  position: number;
+  zoomed: boolean;
+  menus: boolean;
+  matrix: number[];
+}
+
+function view(r: Reader): Promise<ReaderView> {
+  return r.page.evaluate(() => {
+    const reader = document.querySelector<HTMLElement>('[data-reader]')!;
+    const raw = localStorage.getItem('pref:counter');
+    const visible = [...document.querySelectorAll<HTMLElement>('[data-page-view]')].find((e) => Math.abs(e.getBoundingClientRect().left) < 1);
+    const handle = (window as unknown as { __quranReader: { current: { controller: { page: number }; zoomNotifier: { zoomed: boolean } } } }).__quranReader.current;
+    const content = visible?.querySelector<HTMLElement>('[data-zoom-content]');
+    return {
+      index: Number(reader.dataset.currentIndex),
+      counter: raw === null ? null : Number(JSON.parse(raw).v),
+      visible: visible?.dataset.pageView ?? null,
+      position: handle.controller.page,
+      zoomed: handle.zoomNotifier.zoomed,
+      menus: document.querySelector('[data-top-menu]') !== null && document.querySelector('[data-bottom-menu]') !== null,
+      matrix: (content?.dataset.matrix ?? '').split(',').filter(Boolean).map(Number),
+    };
+  });
+}
+
+async function waitSettled(r: Reader) {
+  await r.page.waitForFunction(() => {
+    const h = (window as unknown as { __quranReader: { current: { controller: { page: number } } | null } }).__quranReader.current;
+    return h !== null && Number.isInteger(h.controller.page);
+  });
+  // The reader redraws (and writes "counter") after the last page change.
+  await r.page.waitForTimeout(50);
+}
+
+function expectAgree(v: ReaderView, kind: 'page' | 'pair', index: number, counter: number) {
+  expect(v.index).toBe(index);
+  expect(v.visible).toBe(`${kind}-${index + 1}`);
+  expect(v.counter).toBe(counter);
+}
+
+async function evalReader<T>(r: Reader, fn: string): Promise<T> {
+  return r.page.evaluate(fn) as Promise<T>;
+}
+
+// ---- tests ---------------------------------------------------------------------------
+
+describe('portrait page gestures', () => {
+  it('zooms 2.5× about a double-tapped point, pans and pinches, locks the pager, and tells taps apart', async () => {
+    const r = await openReader();
+    await r.page.waitForTimeout(300);
+    const tapped = { x: 100, y: 300 };
+
+    // Double tap: the first tap shows the menus (it is also a single tap), the second zooms and hides them.
+    await tap(r, tapped);
+    await r.page.waitForTimeout(100);
+    await tap(r, tapped);
+    await r.page.waitForTimeout(50);
+    let v = await view(r);
+    expect(v.zoomed).toBe(true);
+    expect(v.menus).toBe(false);
+    expect(v.matrix).toEqual([2.5, 0, 0, 0, 0, 2.5, 0, 0, 0, 0, 2.5, 0, -150, -450, 0, 1]);
+
+    // Zoomed: a swipe pans the page (the flag stays), the pager does not move, no menu shows.
+    await drag(r, { x: 200, y: 400 }, { x: 300, y: 420 });
+    await r.page.waitForTimeout(100);
+    v = await view(r);
+    expect(v.zoomed).toBe(true);
+    expect(v.matrix[0]).toBe(2.5);
+    expect(v.matrix[12]).toBeGreaterThan(-150);
+    expect(v.position).toBe(0);
+    expect(v.index).toBe(0);
+    expect(v.menus).toBe(false);
+
+    // A second double tap returns to 1× and the menus toggle (shown).
+    await tap(r, tapped);
+    await r.page.waitForTimeout(100);
+    await tap(r, tapped);
+    await r.page.waitForTimeout(50);
+    v = await view(r);
+    expect(v.zoomed).toBe(false);
+    expect(v.matrix).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
+    expect(v.menus).toBe(true);
+
+    // Pinch out, then back to exactly 1×: the flag follows.
+    await pinch(r, [{ x: 150, y: 450 }, { x: 250, y: 450 }], [{ x: 60, y: 450 }, { x: 340, y: 450 }]);
+    await r.page.waitForTimeout(50);
+    v = await view(r);
+    expect(v.zoomed).toBe(true);
+    expect(v.matrix[0]).toBeCloseTo(2.5, 5);
+    expect(v.menus).toBe(false);
+    await pinch(r, [{ x: 60, y: 450 }, { x: 340, y: 450 }], [{ x: 150, y: 450 }, { x: 250, y: 450 }]);
+    await r.page.waitForTimeout(50);
+    v = await view(r);
+    expect(v.zoomed).toBe(false);
+    expect(v.matrix[0]).toBe(1);
+
+    // Two taps 301 ms apart are two single taps: the menus toggle twice, nothing zooms.
+    await tap(r, tapped);
+    await r.page.waitForTimeout(50);
+    expect((await view(r)).menus).toBe(true);
+    await r.page.waitForTimeout(251);
+    await tap(r, tapped);
+    await r.page.waitForTimeout(50);
+    v = await view(r);
+    expect(v.menus).toBe(false);
+    expect(v.zoomed).toBe(false);
+
+    // Unzoomed, the same swipe turns the page.
+    await swipeForward(r);
+    expectAgree(await view(r), 'page', 1, 1);
+    await r.context.close();
+  });
+});
+
+describe('where the reader opens', () => {
+  it('resumes at the saved page and lets a start index win', async () => {
+    const r = await openReader({ counter: 49 });
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 49, 49);
+    // The bottom bar names the surah of page 50 (Al Imran, surah 3).
+    await tap(r, { x: 200, y: 450 });
+    await r.page.waitForSelector('[data-surah-name="3"]');
+    await evalReader(r, '__quranReader.openReaderAt(299)');
+    await r.page.waitForFunction(() => document.querySelector<HTMLElement>('[data-reader]')?.dataset.currentIndex === '299');
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 299, 299);
+    // The new reader starts with its menus hidden and no drawer open.
+    expect((await view(r)).menus).toBe(false);
+    await r.context.close();
+  });
+});
+
+describe('landscape and double display', () => {
+  it('converts between pages and pairs on switching and rotating, keeping "counter" a page index', async () => {
+    const r = await openReader({ viewport: LANDSCAPE, counter: 300 });
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 300, 300);
+    // Landscape single display: the page sits in a vertical scroll and the bottom bar shows its number.
+    await tap(r, { x: 450, y: 200 });
+    await r.page.waitForSelector('[data-page-number]');
+    expect(await r.page.textContent('[data-page-number]')).toBe('301');
+    await r.page.click('[data-top-menu-button="double-page"]');
+    await waitSettled(r);
+    expectAgree(await view(r), 'pair', 150, 300);
+    // Pages 301 (right) and 302 (left) of pair 151.
+    const sides = await r.page.evaluate(() => {
+      const pair = document.querySelector('[data-page-view="pair-151"]')!;
+      const x = (n: number) => pair.querySelector(`[data-page-image="${n}"]`)!.getBoundingClientRect().left;
+      return { odd: x(301), even: x(302) };
+    });
+    expect(sides.even).toBeLessThan(sides.odd);
+    expect(await r.page.$('[data-page-number]')).toBeNull();
+    expect(await r.page.$('[data-double-chooser]')).not.toBeNull();
+    // In "byHeight" the top bar offers no auto-scroll; in "normal" it does.
+    await r.page.click('[data-double-mode="byHeight"]');
+    expect(await r.page.$('[data-top-menu-button="auto-scroll"]')).toBeNull();
+    await r.page.click('[data-double-mode="normal"]');
+    expect(await r.page.$('[data-top-menu-button="auto-scroll"]')).not.toBeNull();
+
+    await r.page.setViewportSize(PORTRAIT);
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 300, 300);
+    await r.page.setViewportSize(LANDSCAPE);
+    await waitSettled(r);
+    expectAgree(await view(r), 'pair', 150, 300);
+
+    // Off at pair index 10 → page index 20; on at page index 21 → pair index 10.
+    await evalReader(r, '__quranReader.openReaderAt(20)');
+    await r.page.waitForSelector('[data-page-view="pair-11"]');
+    await waitSettled(r);
+    expectAgree(await view(r), 'pair', 10, 20);
+    await tap(r, { x: 450, y: 200 });
+    await r.page.click('[data-top-menu-button="double-page"]');
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 20, 20);
+    await evalReader(r, '__quranReader.openReaderAt(21)');
+    await r.page.waitForSelector('[data-page-view="page-22"]');
+    await tap(r, { x: 450, y: 200 });
+    await r.page.click('[data-top-menu-button="double-page"]');
+    await waitSettled(r);
+    expectAgree(await view(r), 'pair', 10, 20);
+    await r.context.close();
+  });
+
+  it('shows a downloaded page file beside the asset of its neighbour in a pair', async () => {
+    const r = await openReader({ viewport: LANDSCAPE, counter: 0 });
+    const jpeg = await sharp({ create: { width: 64, height: 119, channels: 3, background: { r: 0, g: 0, b: 255 } } }).jpeg().toBuffer();
+    await r.page.evaluate(async (bytes) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['assets', 'quran']) dir = await dir.getDirectoryHandle(name, { create: true });
+      const writable = await (await dir.getFileHandle('10.jpg', { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }, [...jpeg]);
+    await tap(r, { x: 450, y: 200 });
+    await r.page.click('[data-top-menu-button="double-page"]');
+    await evalReader(r, '__quranReader.openReaderAt(8)');
+    await r.page.waitForSelector('[data-page-view="pair-5"] [data-page-image="10"][src^="blob:"]');
+    const src9 = await r.page.getAttribute('[data-page-view="pair-5"] [data-page-image="9"]', 'src');
+    expect(src9).toMatch(/\/assets\/quran\/9\.jpg$/);
+    // A bookmark on page 10 marks pair 5 only.
+    await evalReader(r, `__quranReader.current.saves.addMarks('1', 10)`);
+    await r.page.waitForSelector('[data-page-view="pair-5"] [data-bookmark-ribbon]');
+    expect(await r.page.$('[data-page-view="pair-4"] [data-bookmark-ribbon]')).toBeNull();
+    expect(await r.page.$('[data-page-view="pair-6"] [data-bookmark-ribbon]')).toBeNull();
+    await r.context.close();
+  });
+
+  it('pauses auto-scroll while the page is pressed and never zooms on a double tap', async () => {
+    const r = await openReader({ viewport: LANDSCAPE, counter: 10 });
+    await waitSettled(r);
+    const offset = () => r.page.evaluate(() => document.querySelector('[data-current] [data-page-scroll]')!.scrollTop);
+    await tap(r, { x: 450, y: 200 });
+    await r.page.click('[data-top-menu-button="auto-scroll"]');
+    expect(await r.page.textContent('[data-current] [data-speed-button]')).toBe('1x');
+    await r.page.waitForTimeout(1200);
+    const moving = await offset();
+    expect(moving).toBeGreaterThan(5); // 12.5 px/s at 1x
+
+    await touch(r, 'touchStart', [{ x: 600, y: 200 }]);
+    await r.page.waitForTimeout(250);
+    const held = await offset();
+    await r.page.waitForTimeout(800);
+    expect(Math.abs((await offset()) - held)).toBeLessThan(1);
+    await touch(r, 'touchEnd', []);
+    await r.page.waitForTimeout(1000);
+    expect(await offset()).toBeGreaterThan(held + 5);
+
+    await tap(r, { x: 300, y: 200 });
+    await r.page.waitForTimeout(100);
+    await tap(r, { x: 300, y: 200 });
+    await r.page.waitForTimeout(100);
+    expect((await view(r)).zoomed).toBe(false);
+    await r.context.close();
+  });
+});
+
+describe('first-run notice', () => {
+  it('cannot be closed before its 5 s countdown and never returns', async () => {
+    const r = await openReader({ firstRun: true });
+    const notice = '[data-first-run-notice]';
+    await r.page.waitForSelector(notice);
+    const text = await r.page.textContent(notice);
+    for (const t of [
+      'إقرأ هذا',
+      'هذا المصحف مضبوط وِفق رواية حفص عن عاصم، وقد سعى فريق العمل بكل جهوده لإخراجه للمستخدم في نسخة متكاملة خالية من الأخطاء.',
+      'من أشهر أنواع ترقيم الآيات في المصاحف العد المدني والعد الكوفي ، وقد تم ضبط هذا المصحف وِفق العد الكوفي .',
+      'نسخة المصحف من إنتاج دار نوفار ( طبعة موثوقة) .',
+    ]) {
+      expect(text).toContain(t);
+    }
+    const button = '[data-notice-button]';
+    const labels = new Set<string>();
+    const started = Date.now();
+    // Neither the barrier, the back action nor the disabled button closes it.
+    await tap(r, { x: 20, y: 20 });
+    await r.page.evaluate(() => history.back());
+    while (Date.now() - started < 4500) {
+      labels.add((await r.page.textContent(button))!.trim());
+      expect(await r.page.isDisabled(button)).toBe(true);
+      await r.page.click(button, { force: true }).catch(() => undefined);
+      await r.page.waitForTimeout(200);
+    }
+    expect(await r.page.$(notice)).not.toBeNull();
+    expect([...labels].filter((l) => /^\d$/.test(l)).sort()).toEqual(['1', '2', '3', '4', '5']);
+    await r.page.waitForFunction((b) => document.querySelector(b)?.textContent === 'قرأتها', button);
+    await r.page.click(button);
+    await r.page.waitForSelector(notice, { state: 'detached' });
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:isFirstIn'))).toBe(pref.str('isFirstIn'));
+    await r.page.reload();
+    await r.page.waitForSelector('[data-reader]');
+    await r.page.waitForTimeout(500);
+    expect(await r.page.$(notice)).toBeNull();
+    await r.context.close();
+  });
+});
+
+/** A page image of three bands: white, black, pure red. */
+async function bandsImage(): Promise<Buffer> {
+  const band = (r: number, g: number, b: number) => sharp({ create: { width: 1024, height: 600, channels: 3, background: { r, g, b } } }).png().toBuffer();
+  const [white, black, red] = await Promise.all([band(255, 255, 255), band(0, 0, 0), band(255, 0, 0)]);
+  return sharp({ create: { width: 1024, height: 1800, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+    .composite([
+      { input: white, top: 0, left: 0 },
+      { input: black, top: 600, left: 0 },
+      { input: red, top: 1200, left: 0 },
+    ])
+    .png()
+    .toBuffer();
+}
+
+async function pixel(r: Reader, p: Point): Promise<[number, number, number]> {
+  const shot = await r.page.screenshot({ clip: { x: p.x, y: p.y, width: 1, height: 1 }, scale: 'css' });
+  const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  return [data[0], data[1], data[2]];
+}
+
+describe('night view, brightness and the bookmark ribbon', () => {
+  it('draws the night layers and the dimming with the right colours', async () => {
+    const r = await openReader({ images: new Map([[1, await bandsImage()]]) });
+    await r.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image="1"]')].every((i) => i.complete && i.naturalWidth > 0));
+    await r.page.waitForTimeout(1800); // the start banner and badge have gone
+    const { height } = PORTRAIT;
+    const at = { white: { x: 300, y: height / 6 }, black: { x: 300, y: height / 2 }, red: { x: 300, y: (5 * height) / 6 } };
+    expect(await pixel(r, at.red)).toEqual([255, 0, 0]);
+
+    // The dialog's button switches to night view.
+    await evalReader(r, 'void __quranReader.showBrightnessSlider()');
+    await r.page.waitForSelector('[data-mode-button]');
+    expect(await r.page.textContent('[data-brightness-slider]')).toContain('درجة سطوع الشاشة');
+    expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع الليلي');
+    await r.page.click('[data-mode-button]');
+    expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع النهاري');
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:darkMode'))).toBe(pref.bool(true));
+    await r.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): void } } }).__quranApp.navigator.pop());
+    await r.page.waitForSelector('[data-brightness-slider]', { state: 'detached' });
+    await r.page.waitForSelector('[data-page-view="page-1"] [data-night-top]');
+
+    // The bottom layer alone: 255 minus the luminance.
+    await r.page.addStyleTag({ content: '[data-night-top]{visibility:hidden}' });
+    await r.page.waitForTimeout(100);
+    expect(await pixel(r, at.white)).toEqual([0, 0, 0]);
+    expect(await pixel(r, at.black)).toEqual([255, 255, 255]);
+    const grey = await pixel(r, at.red);
+    for (const c of grey) expect(Math.abs(c - 201)).toBeLessThanOrEqual(2);
+
+    // With the colour layer: red keeps its hue at the bottom layer's luminosity 201/255, which
+    // blend mode "color" gives as (255, 178, 178) after clipping to the gamut.
+    await r.page.addStyleTag({ content: '[data-night-top]{visibility:visible}' });
+    await r.page.waitForTimeout(100);
+    const tinted = await pixel(r, at.red);
+    [255, 178, 178].forEach((c, i) => expect(Math.abs(tinted[i] - c)).toBeLessThanOrEqual(2));
+    expect(await pixel(r, at.white)).toEqual([0, 0, 0]);
+    expect(await pixel(r, at.black)).toEqual([255, 255, 255]);
+
+    // Half brightness: black of alpha 127 over the box; the band the night view shows white
+    // comes out at 255 · (1 − 127/255) = 128.
+    await evalReader(r, '__quranReader.current.brightness.setOpacity(0.5)');
+    await r.page.waitForSelector('[data-dim="127"]');
+    const dimmed = await pixel(r, at.black);
+    for (const c of dimmed) expect(Math.abs(c - 128)).toBeLessThanOrEqual(1);
+
+    // A night view chosen once is there from the first page after a restart.
+    await r.page.reload();
+    await r.page.waitForSelector('[data-page-view="page-1"] [data-night-top]');
+    await r.context.close();
+  });
+
+  it('hangs the ribbon on a bookmarked page and takes it away with the bookmark', async () => {
+    const r = await openReader();
+    const ribbon = '[data-page-view="page-1"] [data-bookmark-ribbon]';
+    expect(await r.page.$(ribbon)).toBeNull();
+    await evalReader(r, `__quranReader.current.saves.addMarks('0', 1)`);
+    await r.page.waitForSelector(ribbon);
+    const box = (await r.page.locator(ribbon).boundingBox())!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([20, 0, 35, 85]);
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:0'))).toBe(pref.int(1));
+    await evalReader(r, `__quranReader.current.saves.deleteMark('0')`);
+    await r.page.waitForSelector(ribbon, { state: 'detached' });
+    await r.context.close();
+  });
+});
+
+describe('a reading session', () => {
+  it('keeps "counter" and the page on screen in agreement from first start to rotation and back', async () => {
+    const r = await openReader({ firstRun: true });
+    await r.page.waitForSelector('[data-first-run-notice]');
+    expectAgree(await view(r), 'page', 0, 0);
+    await r.page.waitForFunction(() => document.querySelector('[data-notice-button]')?.textContent === 'قرأتها', undefined, { timeout: 8000 });
+    await r.page.click('[data-notice-button]');
+    await r.page.waitForSelector('[data-first-run-notice]', { state: 'detached' });
+
+    for (let i = 1; i <= 3; i++) {
+      await swipeForward(r);
+      expectAgree(await view(r), 'page', i, i);
+    }
+    // Page 5 carries the note of hizb 1¼ and is a right-hand page: shown while the page moves,
+    // gone a moment after it rests.
+    const { width, height } = PORTRAIT;
+    await drag(r, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
+    expect(await r.page.textContent('[data-page-view="page-5"] [data-note-snackbar]')).toBe('  الحزب 1¼  ');
+    expect(await r.page.$('[data-page-view="page-5"] [data-page-position="right"]')).not.toBeNull();
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 4, 4);
+    await r.page.waitForSelector('[data-note-snackbar]', { state: 'detached', timeout: 4000 });
+
+    await tap(r, { x: 200, y: 450 });
+    await r.page.waitForSelector('[data-top-menu]');
+    await evalReader(r, 'void __quranReader.showBrightnessSlider()');
+    await r.page.click('[data-mode-button]');
+    await r.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): void } } }).__quranApp.navigator.pop());
+    expect(await r.page.$('[data-top-menu]')).toBeNull(); // changing the mode hides the menus
+    await r.page.waitForSelector('[data-page-view="page-5"] [data-night-top]');
+    expectAgree(await view(r), 'page', 4, 4);
+
+    await r.page.setViewportSize(LANDSCAPE);
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 4, 4);
+    await tap(r, { x: 450, y: 200 });
+    await r.page.click('[data-top-menu-button="double-page"]');
+    await waitSettled(r);
+    expectAgree(await view(r), 'pair', 2, 4);
+    await r.page.waitForSelector('[data-page-view="pair-3"] [data-night-top]');
+
+    await r.page.setViewportSize(PORTRAIT);
+    await waitSettled(r);
+    expectAgree(await view(r), 'page', 4, 4);
+    await swipeForward(r);
+    expectAgree(await view(r), 'page', 5, 5);
+    await r.context.close();
+  });
+});
