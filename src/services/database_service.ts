@@ -5,16 +5,14 @@ import {
   DatabaseException,
   openWorkingCopy,
   replaceWorkingCopy,
+  requiredContentVersion,
   workingCopyExists,
   type InstallProgress,
   type OpenReport,
 } from './db_client.ts';
 
-export { Database, DatabaseException };
+export { Database, DatabaseException, requiredContentVersion };
 export type { InstallProgress, OpenReport };
-
-/** The content version the app needs; a working copy below it is replaced by the asset. */
-export const requiredContentVersion = 4;
 
 /** The tafsir database opener: the first open of a run, with the content version check. */
 export class DbTafssirHelper {
@@ -58,8 +56,8 @@ export class DbTafssirHelper {
    * user_version is below 4 or it does not read as a database, carrying the `tasbih` rows over.
    */
   async initDb(): Promise<Database> {
-    const progress = this.onInstallProgress;
-    const { database, report } = await openWorkingCopy('check-version', progress ? { onProgress: progress } : {});
+    // Looked up at each report: a start sequence run again (a retry) installs its own listener.
+    const { database, report } = await openWorkingCopy('check-version', { onProgress: (p) => this.onInstallProgress?.(p) });
     this.lastOpen = report;
     return database;
   }

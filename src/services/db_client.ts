@@ -31,6 +31,9 @@ export function join(...parts: string[]): string {
     .join('/');
 }
 
+/** The content version the app needs; a working copy below it is replaced by the asset. */
+export const requiredContentVersion = 4;
+
 /** The one file the app opens: the working copy of the content database. */
 export const workingCopyName = 'quran.db';
 export const workingCopyPath = join(databasesPath, workingCopyName);
@@ -95,7 +98,6 @@ export class Database {
   }
 
   setVersion(version: number): Promise<void> {
-    if (!Number.isInteger(version)) throw new DatabaseException(`user_version must be an integer: ${version}`);
     return call('setVersion', (w) => w.setVersion(version));
   }
 }
@@ -124,7 +126,7 @@ function openRequest(mode: OpenRequest['mode']): OpenRequest {
     mode,
     assetUrl: new URL('assets/database/quran.db', base).href,
     manifestUrl: new URL('assets/database/quran.db.json', base).href,
-    requiredVersion: 4,
+    requiredVersion: requiredContentVersion,
   };
 }
 
