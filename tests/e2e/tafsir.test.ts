@@ -25,7 +25,10 @@ beforeAll(async () => {
 // screen anew on a stack of the reader alone.
 let app: Page;
 beforeAll(async () => {
-  app = await openApp(await phone());
+  const context = await phone();
+  // The first-run notice has been read.
+  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' })));
+  app = await openApp(context);
 }, 120_000);
 
 async function openTafsir(indexCurrent: number, flags: { ma3aniKalimat?: boolean; i3rab?: boolean } = {}): Promise<Page> {
