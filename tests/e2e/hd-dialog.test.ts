@@ -3,8 +3,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHdServer, type HdServer } from '../../tools/serve-hd.ts';
-import { closeBrowser, openApp, phone } from './browser.ts';
-import { hdInitScript, type HdTestWindow } from './hd-helpers.ts';
+import { closeBrowser, phone } from './browser.ts';
+import { hdDialog as dialog, hdStatus as statusShown, openHdDialog as openDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
 
 let server: HdServer;
 let context: BrowserContext | null = null;
@@ -27,9 +27,6 @@ const runPages = 30;
 
 async function open(): Promise<Page> {
   context = await phone();
-  await context.addInitScript(hdInitScript, { imageServer: server.url });
-  // The first-run notice would cover the reader.
-  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}'));
   // Records released object URLs, to see that a view lets go of a file it no longer shows.
   await context.addInitScript(() => {
     const w = window as unknown as { __revoked: string[] };
@@ -40,25 +37,12 @@ async function open(): Promise<Page> {
       revoke(url);
     };
   });
-  const page = await openApp(context);
-  await page.waitForSelector('[data-page-image="1"]');
-  return page;
+  return openReader(context, server.url);
 }
 
-const dialog = '[data-hd-dialog]';
-const status = `${dialog} [data-hd-status]`;
-
-/** Shows the reader's menus with a tap on the page, then presses the top menu's HD button. */
+/** Opens the dialog from the top menu, then cuts its page list to keep the run short. */
 async function openHdDialog(page: Page, limit = runPages): Promise<void> {
-  const hdButton = page.locator('[data-top-menu-button="hd"]');
-  if (!(await hdButton.isVisible())) {
-    const { width, height } = page.viewportSize()!;
-    await page.touchscreen.tap(width / 2, height / 2);
-  }
-  await hdButton.click();
-  await page.waitForSelector(dialog);
-  // initURLs runs after the dialog's first frame; then cut the list.
-  await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().pageUrls.length === 604);
+  await openDialog(page);
   await page.evaluate((limit) => {
     const p = (window as unknown as HdTestWindow).__hd();
     p.pageUrls = p.pageUrls.slice(0, limit);
@@ -68,10 +52,6 @@ async function openHdDialog(page: Page, limit = runPages): Promise<void> {
 
 async function labels(page: Page): Promise<[string, string]> {
   return [(await page.textContent(`${dialog} [data-hd-first]`))!, (await page.textContent(`${dialog} [data-hd-second]`))!];
-}
-
-async function statusShown(page: Page): Promise<{ text: string; color: string }> {
-  return page.$eval(status, (el) => ({ text: el.textContent ?? '', color: getComputedStyle(el).color }));
 }
 
 function waitStatus(page: Page, text: string): Promise<unknown> {
@@ -93,11 +73,14 @@ describe('HD download dialog', () => {
   it('starts, pauses, hides, resumes and completes a download with the labels and colours of each state', async () => {
     const page = await open();
     expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
-    await openHdDialog(page);
+    await openDialog(page);
     expect(await page.textContent(dialog)).toContain('تحميل الصفحات بجودة عالية (240 ميغا)');
-    expect(await statusShown(page)).toEqual({ text: `0/${runPages}`, color: 'rgb(255, 255, 255)' });
+    expect(await statusShown(page)).toEqual({ text: '0/604', color: 'rgb(255, 255, 255)' });
     expect(await labels(page)).toEqual(['تحميل الأن', 'حذف صفحات HD']);
     expect(await page.$eval(`${dialog} [data-hd-bar]`, (el) => (el as HTMLElement).style.width)).toBe('0%');
+    await page.mouse.click(5, 5);
+    await page.waitForSelector(dialog, { state: 'detached' });
+    await openHdDialog(page);
 
     server.setFault(5, { kind: 'hold' });
     const before = server.requests.length;

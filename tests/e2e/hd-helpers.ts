@@ -1,6 +1,8 @@
 // Shared pieces of the HD browser tests: the init script that points the app at the test's
 // image server and gives the test a handle on the HD store and its directory.
+import type { BrowserContext, Page } from 'playwright-core';
 import type { HDProvider } from '../../src/provider/hd_provider.ts';
+import { openApp } from './browser.ts';
 
 export interface HdTestWindow {
   /** The image server address the app uses instead of its build setting. */
@@ -43,4 +45,33 @@ export function hdInitScript({ imageServer }: { imageServer: string }): void {
     }
     return out;
   };
+}
+
+/** Opens the reader on page 1 with the app pointed at the given image server. */
+export async function openReader(context: BrowserContext, imageServer: string): Promise<Page> {
+  await context.addInitScript(hdInitScript, { imageServer });
+  // The first-run notice would cover the reader.
+  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}'));
+  const page = await openApp(context);
+  await page.waitForSelector('[data-page-image="1"]');
+  return page;
+}
+
+export const hdDialog = '[data-hd-dialog]';
+
+/** Shows the reader's menus with a tap on the page if need be, then presses the top menu's HD button. */
+export async function openHdDialog(page: Page): Promise<void> {
+  const hdButton = page.locator('[data-top-menu-button="hd"]');
+  if (!(await hdButton.isVisible())) {
+    const { width, height } = page.viewportSize()!;
+    await page.touchscreen.tap(width / 2, height / 2);
+  }
+  await hdButton.click();
+  await page.waitForSelector(hdDialog);
+  // initURLs runs after the dialog's first frame.
+  await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().pageUrls.length === 604);
+}
+
+export async function hdStatus(page: Page): Promise<{ text: string; color: string }> {
+  return page.$eval(`${hdDialog} [data-hd-status]`, (el) => ({ text: el.textContent ?? '', color: getComputedStyle(el).color }));
 }

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHdServer, type Fault, type HdServer } from '../../tools/serve-hd.ts';
-import { closeBrowser, openApp, phone } from './browser.ts';
-import { hdInitScript, type HdTestWindow } from './hd-helpers.ts';
+import { closeBrowser, phone } from './browser.ts';
+import { hdStatus, openHdDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
 
 let server: HdServer;
 let context: BrowserContext | null = null;
@@ -25,8 +25,7 @@ afterAll(async () => {
 
 async function open(): Promise<Page> {
   context = await phone();
-  await context.addInitScript(hdInitScript, { imageServer: server.url });
-  return openApp(context);
+  return openReader(context, server.url);
 }
 
 function sha(bytes: Uint8Array): string {
@@ -92,6 +91,12 @@ describe('HD page store', () => {
     });
     expect(first).toEqual({ image: null, path: '/assets/quran/' });
     expect(await files(page)).toEqual({});
+    // Before the dialog ever filled the page list, a run has nothing to do.
+    const idle = server.requests.length;
+    await startRun(page);
+    expect(await runOutcome(page)).toBe('ok');
+    expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
+    expect(server.requests.length).toBe(idle);
 
     const before = server.requests.length;
     expect(await fullRun(page)).toBe('ok');
@@ -112,6 +117,10 @@ describe('HD page store', () => {
     expect(await fullRun(page)).toBe('ok');
     expect(await state(page)).toMatchObject({ count: 604, downloading: false });
     expect(server.requests.length).toBe(again);
+
+    // The dialog (its page list rebuilt on opening) shows the finished set.
+    await openHdDialog(page);
+    expect(await hdStatus(page)).toEqual({ text: '(تم التحميل)', color: 'rgb(178, 255, 89)' });
   }, 180_000);
 
   it('pauses after the page being downloaded, and a resume continues with the next page', async () => {
