@@ -37,6 +37,8 @@ export const JUSTIFY_EMS: JustifySettings = {
 
 const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
 const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
+/** The first two pages are set a little larger, as in print; their widest line still clears the frame. */
+const OPENING_SCALE = 1.05;
 
 const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 /** The page number is set in the same face with plain digits: without these the font frames them. */
@@ -84,6 +86,9 @@ interface KashidaVariant {
 
 interface PreparedWord {
   run: Run;
+  /** Room kept for marks that reach past the word's advance box, in font units. */
+  padLeft: number;
+  padRight: number;
   /** The word opens a hizb quarter (starts with U+06DE), drawn as an ornament before it. */
   hizb: boolean;
   /** The word with 1, 2, 3 tatweels at its best kashida place. */
@@ -164,7 +169,8 @@ export class PageComposer {
     const body = hizb ? text.slice(HIZB_MARK.length) : text;
     const run = this.shaper.shape(body, 'rtl');
     const tat = this.shaper.tatweelGid;
-    let w: PreparedWord = { run, hizb, variants: [], priority: 0 };
+    const pad = this.shaper.markOverhang(run);
+    let w: PreparedWord = { run, padLeft: pad.left, padRight: pad.right, hizb, variants: [], priority: 0 };
     for (const place of kashidaPlaces(body)) {
       const variants: KashidaVariant[] = [];
       for (let count = 1; count <= KASHIDA_LEVELS; count++) {
@@ -174,7 +180,7 @@ export class PageComposer {
         variants.push({ run: v, bar, extra: v.width - run.width });
       }
       if (variants.length > 0) {
-        w = { run, hizb, variants, priority: place.priority };
+        w = { ...w, variants, priority: place.priority };
         break;
       }
     }
@@ -186,7 +192,7 @@ export class PageComposer {
   itemEms(item: LineItem): number {
     if (item.kind === 'ayahEnd') return this.ayahEnd(item.aya).width / this.shaper.upem;
     const w = this.word(item.text);
-    return w.run.width / this.shaper.upem + (w.hizb ? HIZB_EMS + HIZB_GAP_EMS : 0);
+    return (w.run.width + w.padLeft + w.padRight) / this.shaper.upem + (w.hizb ? HIZB_EMS + HIZB_GAP_EMS : 0);
   }
 
   private justifyItems(items: LineItem[]): JustifyItem[] {
@@ -228,7 +234,7 @@ export class PageComposer {
       kashidas: 0,
     };
     const opening = plan.page <= 2;
-    const scale = opening ? 1 : this.pageScale(plan);
+    const scale = opening ? OPENING_SCALE : this.pageScale(plan);
     record.fontScale = scale;
     const em = EM * scale;
     const deco: string[] = [pageFrame(FRAME, FRAME_BAND)];
@@ -290,8 +296,10 @@ export class PageComposer {
     if (line.kind === 'basmala') {
       record.basmalas++;
       const run = this.shaper.shape(BASMALA, 'rtl');
-      const w = (run.width / upem) * EM;
-      sink.run(run, (at.left + at.right) / 2 - w / 2, at.baseline, EM);
+      // At least the standard size: pages set smaller keep a full-size basmala (it is short).
+      const size = Math.max(at.em, EM);
+      const w = (run.width / upem) * size;
+      sink.run(run, (at.left + at.right) / 2 - w / 2, at.baseline, size);
       return;
     }
     const items = this.justifyItems(line.items);
@@ -317,8 +325,12 @@ export class PageComposer {
       const k = j.kashida[i];
       let run: Run;
       let stretch: { index: number; width: number } | undefined;
+      let padLeft = 0;
+      let padRight = 0;
       if (item.kind === 'word') {
         const prepared = this.word(item.text);
+        padLeft = prepared.padLeft;
+        padRight = prepared.padRight;
         if (k) {
           const v = prepared.variants[k.level];
           run = v.run;
@@ -342,10 +354,10 @@ export class PageComposer {
         cursor -= (HIZB_EMS + HIZB_GAP_EMS) * at.em * j.scale;
       }
       const runWidth = stretch ? run.width - run.glyphs[stretch.index].advance + stretch.width : run.width;
-      const w = (runWidth / upem) * at.em * j.scale;
-      const left = cursor - w;
+      const px = (units: number) => (units / upem) * at.em * j.scale;
+      const left = cursor - px(padRight + runWidth);
       sink.run(run, left, at.baseline, at.em, j.scale, stretch);
-      cursor = left - (j.gaps[i] ?? 0) * at.em;
+      cursor = left - px(padLeft) - (j.gaps[i] ?? 0) * at.em;
     });
   }
 }

@@ -17,7 +17,7 @@ export const HD_HEIGHT = PAGE_HEIGHT * HD_SCALE;
  * the size on screen.
  */
 export const JPEG = {
-  standard: { quality: 58, quantisationTable: 3 },
+  standard: { quality: 56, quantisationTable: 3 },
   hd: { quality: 50, quantisationTable: 3 },
 } as const;
 

@@ -94,6 +94,23 @@ export class Shaper {
     return d;
   }
 
+  /**
+   * How far the run's marks reach past its advance box on the left and on the right. Small high
+   * signs at a word's end (pause marks) overhang its last letter and need room in the word space.
+   */
+  markOverhang(run: Run): { left: number; right: number } {
+    let left = 0;
+    let right = 0;
+    for (const g of run.glyphs) {
+      if (g.advance !== 0) continue;
+      const e = this.font.glyphExtents(g.gid);
+      if (!e || e.width === 0) continue;
+      left = Math.max(left, -(g.x + e.xBearing));
+      right = Math.max(right, g.x + e.xBearing + e.width - run.width);
+    }
+    return { left, right };
+  }
+
   /** The ink box of a run in font units (y up), from the glyphs' extents. */
   inkBox(run: Run): { xMin: number; xMax: number; yMin: number; yMax: number } {
     const box = { xMin: Infinity, xMax: -Infinity, yMin: Infinity, yMax: -Infinity };
