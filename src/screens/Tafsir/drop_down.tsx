@@ -64,6 +64,9 @@ function Menu({ anchor, items, name, onPick }: { anchor: DOMRect; items: readonl
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         background: 'rgba(0,0,0,0.7)',
+        // The translucent menu lies over running text; blurring it keeps the entries legible.
+        backdropFilter: 'blur(5px)',
+        WebkitBackdropFilter: 'blur(5px)',
         borderRadius: 4,
         boxShadow: '0 4px 12px rgba(0,0,0,0.4)',
       }}
