@@ -1,7 +1,7 @@
 // Composes one mushaf page as SVG: shapes its lines, justifies them, places the glyph outlines and
 // the decoration, and keeps a record of exactly what it drew (words, ayah numbers, missing glyphs)
 // for the checks. Coordinates are the standard image's pixels; the HD image is the same SVG scaled.
-import { insertTatweel, kashidaPlaces } from './kashida.ts';
+import { insertTatweel, kashidaPlaces, type KashidaPlace } from './kashida.ts';
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
@@ -24,6 +24,8 @@ export const LINE_EMS = 18.2;
 const EM = LINE_WIDTH / LINE_EMS;
 /** Pages whose lines run long in this font are set smaller, down to this factor. */
 const MIN_PAGE_SCALE = 0.86;
+/** A surah's closing line shorter than this share of the line is centred rather than justified. */
+const SHORT_LINE = 0.6;
 /** How far glyphs may be narrowed before the page is set smaller instead. */
 const GLYPH_SQUEEZE = 0.96;
 
@@ -32,7 +34,7 @@ export const JUSTIFY_EMS: JustifySettings = {
   space: 0.2197,
   minSpace: 0.15,
   comfortSpace: 0.36,
-  stretchMax: 1.2,
+  stretchMax: 0.9,
 };
 
 const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
@@ -168,24 +170,41 @@ export class PageComposer {
     const hizb = text.startsWith(HIZB_MARK);
     const body = hizb ? text.slice(HIZB_MARK.length) : text;
     const run = this.shaper.shape(body, 'rtl');
-    const tat = this.shaper.tatweelGid;
     const pad = this.shaper.markOverhang(run);
     let w: PreparedWord = { run, padLeft: pad.left, padRight: pad.right, hizb, variants: [], priority: 0 };
-    for (const place of kashidaPlaces(body)) {
+    const places = kashidaPlaces(body);
+    const first = places.findIndex((p) => this.variant(body, run, [[p, 1]]) !== undefined);
+    if (first >= 0) {
+      const a = places[first];
+      // Up to three tatweels at the best place; then, for very loose lines, a second place in the
+      // word (not at a neighbouring join) so that no single elongation grows too long.
+      const steps: [KashidaPlace, number][][] = [[[a, 1]], [[a, 2]], [[a, 3]]];
+      const b = places.find((p, i) => i !== first && Math.abs(p.join - a.join) >= 2);
+      if (b) for (let n = 1; n <= KASHIDA_LEVELS; n++) steps.push([[a, KASHIDA_LEVELS], [b, n]]);
       const variants: KashidaVariant[] = [];
-      for (let count = 1; count <= KASHIDA_LEVELS; count++) {
-        const v = this.shaper.shape(insertTatweel(body, place.index, count), 'rtl');
-        if (v.glyphs.some((g) => g.gid === 0) || v.width <= run.width) break;
-        const bar = v.glyphs.findIndex((g) => g.gid === tat && g.cluster >= place.index && g.cluster < place.index + count);
-        variants.push({ run: v, bar, extra: v.width - run.width });
+      for (const step of steps) {
+        const v = this.variant(body, run, step);
+        if (!v || v.extra <= (variants[variants.length - 1]?.extra ?? 0)) break;
+        variants.push(v);
       }
-      if (variants.length > 0) {
-        w = { ...w, variants, priority: place.priority };
-        break;
-      }
+      w = { ...w, variants, priority: a.priority };
     }
     this.words.set(text, w);
     return w;
+  }
+
+  /** The word with tatweels typed at the given places, if the font draws it wider and whole. */
+  private variant(body: string, run: Run, at: [KashidaPlace, number][]): KashidaVariant | undefined {
+    let text = body;
+    for (const [place, count] of [...at].sort((x, y) => y[0].index - x[0].index)) text = insertTatweel(text, place.index, count);
+    const v = this.shaper.shape(text, 'rtl');
+    if (v.glyphs.some((g) => g.gid === 0) || v.width <= run.width) return undefined;
+    // A plain tatweel bar the justifier may lengthen (its cluster lies in one of the inserted runs).
+    const starts = at.map(([place], i) => place.index + at.slice(0, i).filter(([q]) => q.index < place.index).reduce((n, [, c]) => n + c, 0));
+    const bar = v.glyphs.findIndex(
+      (g) => g.gid === this.shaper.tatweelGid && at.some(([, count], i) => g.cluster >= starts[i] && g.cluster < starts[i] + count),
+    );
+    return { run: v, bar, extra: v.width - run.width };
   }
 
   /** Natural width of a line item in ems (for our own line breaking). */
@@ -205,7 +224,11 @@ export class PageComposer {
     });
   }
 
-  /** Text size of a page: the largest, up to the standard, at which every justified line fits. */
+  /**
+   * Text size of a page: the standard size, or, for a page whose lines run long in this font, just
+   * small enough for every line to fit with the tightest spaces. (Loose pages keep the standard
+   * size: a larger one would save little stretching and make facing pages differ.)
+   */
   private pageScale(plan: PagePlan): number {
     let scale = 1;
     const s = JUSTIFY_EMS;
@@ -213,8 +236,8 @@ export class PageComposer {
       if (line.kind !== 'text' || line.centered) continue;
       const items = this.justifyItems(line.items);
       const glyphs = items.reduce((a, it) => a + it.width, 0);
-      const tightest = glyphs * GLYPH_SQUEEZE + (items.length - 1) * s.minSpace;
-      scale = Math.min(scale, LINE_EMS / tightest);
+      if (line.closing && glyphs + (items.length - 1) * s.space < LINE_EMS * SHORT_LINE) continue;
+      scale = Math.min(scale, LINE_EMS / (glyphs * GLYPH_SQUEEZE + (items.length - 1) * s.minSpace));
     }
     return Math.max(MIN_PAGE_SCALE, scale);
   }
@@ -304,7 +327,7 @@ export class PageComposer {
     }
     const items = this.justifyItems(line.items);
     const width = (at.right - at.left) / at.em;
-    const short = line.closing && naturalLine(items, JUSTIFY_EMS).width < width * 0.6;
+    const short = line.closing && naturalLine(items, JUSTIFY_EMS).width < width * SHORT_LINE;
     let j: Justified;
     if (line.centered) {
       j = naturalLine(items, JUSTIFY_EMS);

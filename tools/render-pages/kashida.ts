@@ -26,6 +26,8 @@ const FINAL_RANK: [string, number][] = [
 export interface KashidaPlace {
   /** UTF-16 index in the word where the tatweel goes (after the marks of the letter before it). */
   index: number;
+  /** Which join of the word it is: 0 after the first letter, 1 after the second, ... */
+  join: number;
   priority: number;
 }
 
@@ -60,7 +62,7 @@ export function kashidaPlaces(word: string): KashidaPlace[] {
     let priority = 1;
     if (SEEN.has(a.ch)) priority = 6;
     else if (bIsFinal) priority = FINAL_RANK.find(([set]) => set.includes(b.ch))?.[1] ?? 1;
-    places.push({ index: a.end, priority });
+    places.push({ index: a.end, join: k, priority });
   }
   // Best first; among equals the place nearer the end of the word, as the print prefers.
   return places.sort((x, y) => y.priority - x.priority || y.index - x.index);
