@@ -32,7 +32,8 @@ export default defineConfig({
       },
     }),
   ],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The worker's imports are not found by the dependency scan; listed so dev does not reload mid-start.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['@noble/hashes/sha2.js', '@noble/hashes/utils.js'] },
   worker: { format: 'es' },
   // Bundled files go under _app/ so that assets/ holds only the app's named assets.
   build: { target: 'es2022', assetsDir: '_app', chunkSizeWarningLimit: 1500 },

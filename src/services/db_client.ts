@@ -40,18 +40,37 @@ export const workingCopyPath = join(databasesPath, workingCopyName);
 
 let worker: Worker | null = null;
 let api: Comlink.Remote<DbWorkerApi> | null = null;
+/** Rejects when the worker script fails (it did not load, or threw at the top level). */
+let workerFailed: Promise<never> = new Promise<never>(() => {});
 
 function remote(): Comlink.Remote<DbWorkerApi> {
   if (api === null) {
-    worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'content-database' });
-    api = Comlink.wrap<DbWorkerApi>(worker);
+    const created = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'content-database' });
+    worker = created;
+    api = Comlink.wrap<DbWorkerApi>(created);
+    // Comlink never answers calls to a dead worker; without this a start would wait forever.
+    workerFailed = new Promise<never>((_, reject) => {
+      created.addEventListener('error', (event) => {
+        reject(new DatabaseException(`the database worker failed: ${event.message || 'its script did not load'}`));
+        created.terminate();
+        // The next call (a retry of the start) starts a new worker.
+        if (worker === created) {
+          worker = null;
+          api = null;
+          shared = null;
+        }
+      });
+    });
+    // Observed by every call through the race below.
+    workerFailed.catch(() => undefined);
   }
   return api;
 }
 
 async function call<T>(what: string, run: (api: Comlink.Remote<DbWorkerApi>) => Promise<T>): Promise<T> {
   try {
-    return await run(remote());
+    const remoteApi = remote();
+    return await Promise.race([run(remoteApi), workerFailed]);
   } catch (cause) {
     if (cause instanceof DatabaseException) throw cause;
     throw new DatabaseException(`${what} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });

@@ -284,6 +284,18 @@ describe('shared connection', () => {
     expect(after.ayat).toBe(6236);
   });
 
+  test('a database worker that fails to load shows the start error, and the retry starts a new one', async () => {
+    const context = await profile();
+    await context.route(/db_worker-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(root());
+    await page.waitForSelector('[data-start-error]', { timeout: 30_000 });
+    await context.unrouteAll();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    expect((await state(page)).ayat).toBe(6236);
+  });
+
   test('a failed tafsir load replaces the working copy, keeps the tasbih rows and loads again', async () => {
     const context = await profile();
     let page = await start(context);
