@@ -135,11 +135,12 @@ export function AboutApp() {
             background: 'linear-gradient(to bottom, #616161, #bdbdbd)',
           }}
         >
+          {/* The title stands at the right; the back button at the left end, clear of the
+              strip along the right edge that starts a dismissing swipe. */}
+          <div style={{ color: '#fff', fontSize: 24, paddingInlineStart: 16 }}>عن التطبيق</div>
           <button type="button" aria-label="رجوع" onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', width: 48, height: 48, padding: 12, color: '#fff', cursor: 'pointer' }}>
-            {/* Back points right in a right-to-left layout. */}
-            <Icon icon={arrowBackIcon} color="#fff" style={{ transform: 'scaleX(-1)' }} />
+            <Icon icon={arrowBackIcon} color="#fff" />
           </button>
-          <div style={{ color: '#fff', fontSize: 24 }}>عن التطبيق</div>
         </div>
 
         <div style={{ height: 30, flexShrink: 0 }} />

@@ -1,0 +1,219 @@
+// The reader's two drawers: entries, panel geometry, where each entry leads, which entries
+// hide the menus first, and the external addresses.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './browser.ts';
+import { stackNames } from './helpers.ts';
+
+afterAll(closeBrowser);
+
+interface ReaderHandle {
+  readerState: {
+    showMenu: boolean;
+    showDrawerMenu: boolean;
+    showSecondDrawerMenu: boolean;
+    set(values: object): void;
+    toggleMainDrawer(): void;
+    toggleSecondDrawer(): void;
+  };
+  openReaderAt(pageIndex: number): void;
+}
+
+declare global {
+  interface Window {
+    __launched: string[];
+  }
+}
+
+const reader = (page: Page) => page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.readerState);
+
+async function readerPhone(options: { viewport?: { width: number; height: number }; canLaunch?: boolean; settings?: object } = {}): Promise<BrowserContext> {
+  const context = await phone({ viewport: options.viewport ?? PORTRAIT });
+  await context.addInitScript(
+    ([can, settings]) => {
+      localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}');
+      window.__launched = [];
+      (window as unknown as { __buildSettings: unknown }).__buildSettings = settings;
+      (window as unknown as { __urlOpener: unknown }).__urlOpener = {
+        canLaunch: () => can,
+        launch: (url: string) => {
+          window.__launched.push(url);
+          return true;
+        },
+      };
+    },
+    [options.canLaunch ?? true, options.settings ?? {}] as const,
+  );
+  return context;
+}
+
+async function readAt(page: Page, pageIndex: number): Promise<void> {
+  await page.evaluate((i) => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.openReaderAt(i), pageIndex);
+  await page.locator(`.nav-route:not(.nav-exit) [data-reader][data-current-index="${pageIndex}"]`).waitFor();
+}
+
+/** Shows the menus (a tap on the page) unless they are shown, then opens a drawer from its bar. */
+async function openDrawer(page: Page, which: 'main' | 'second'): Promise<void> {
+  // An open drawer covers part of the page: close it first so that the tap reaches the page.
+  await page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false }));
+  // A screen or dialog on its way out still takes taps.
+  await expect.poll(() => page.locator('.nav-exit').count()).toBe(0);
+  if (!(await reader(page)).showMenu) {
+    const { width, height } = page.viewportSize()!;
+    await page.touchscreen.tap(width / 2, height / 2);
+    await expect.poll(async () => (await reader(page)).showMenu).toBe(true);
+  }
+  await page.locator(which === 'main' ? '[data-main-menu]' : '[data-second-menu]').click();
+  await page.locator(`[data-drawer="${which}"]`).waitFor();
+}
+
+const labels = (page: Page, which: 'main' | 'second') => page.locator(`[data-drawer="${which}"] [data-drawer-item]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-drawer-item')));
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const routes = window.__quranApp.navigator.stack.filter((e) => e.type === 'route');
+    return routes[routes.length - 1].route!.settings;
+  });
+
+const mainLabels = ['تبرع', 'التفسير الميسر', 'السُّوَر', 'الأجزاء', 'الأحزاب', 'الصفحات', 'حفظ العلامة', 'الإنتقال الى العلامة', 'دعاء الختم', 'إعدادات الشاشة', 'قناتنا على اليوتيوب'];
+const secondLabels = ['معاني الكلمات', 'الأربعون النووية', 'أذكار المسلم', 'الرُّقية الشَّرعيَّة', 'المُتُون القُرْآنِيَّة', 'سَبْحة', 'الإعراب', 'عن التطبيق', 'مصاحف اخرى'];
+
+describe('drawers', () => {
+  for (const [label, viewport, mainShare] of [
+    ['portrait', PORTRAIT, 0.7],
+    ['landscape', LANDSCAPE, 0.81],
+  ] as const) {
+    it(`lists every entry in order, in panels of the fixed geometry (${label})`, async () => {
+      const context = await readerPhone({ viewport });
+      const page = await openApp(context);
+      await openDrawer(page, 'main');
+      expect(await labels(page, 'main')).toEqual(mainLabels);
+      const main = await page.locator('[data-drawer="main"]').boundingBox();
+      expect(main).not.toBeNull();
+      expect([Math.round(main!.y), Math.round(viewport.width - main!.x - main!.width), main!.width, Math.round(main!.height)]).toEqual([55, 5, 250, Math.round(viewport.height * mainShare)]);
+
+      await openDrawer(page, 'second');
+      expect(await page.locator('[data-drawer="main"]').count()).toBe(0); // one drawer at a time
+      expect(await labels(page, 'second')).toEqual(secondLabels);
+      const second = await page.locator('[data-drawer="second"]').boundingBox();
+      expect([Math.round(viewport.height - second!.y - second!.height), Math.round(second!.x), second!.width, Math.round(second!.height)]).toEqual([55, 5, 250, Math.round(viewport.height * 0.7)]);
+      // In a short landscape panel the entries scroll rather than overflow.
+      const scrolls = await page.locator('[data-drawer="second"] [data-drawer-item]').last().evaluate((el) => {
+        const box = el.closest('[data-drawer]')!.getBoundingClientRect();
+        el.scrollIntoView();
+        const r = el.getBoundingClientRect();
+        return r.bottom <= box.bottom + 0.5;
+      });
+      expect(scrolls).toBe(true);
+      await context.close();
+    });
+  }
+
+  it('opens the tafsir entries at the page being read', async () => {
+    const context = await readerPhone();
+    const page = await openApp(context);
+    await readAt(page, 76);
+    for (const [which, label, args] of [
+      ['main', 'التفسير الميسر', { IndexCurrent: 77, ma3aniKalimat: false, i3rab: false }],
+      ['second', 'معاني الكلمات', { IndexCurrent: 77, ma3aniKalimat: true, i3rab: false }],
+      ['second', 'الإعراب', { IndexCurrent: 77, ma3aniKalimat: false, i3rab: true }],
+    ] as const) {
+      await openDrawer(page, which);
+      await page.locator(`[data-drawer-item="${label}"]`).click();
+      await expect.poll(() => topRoute(page)).toEqual({ name: '/Tafsir', arguments: args });
+      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await expect.poll(() => stackNames(page)).toEqual(['/']);
+    }
+    await context.close();
+  });
+
+  it('passes the first page of the pair in double display', async () => {
+    const context = await readerPhone({ viewport: LANDSCAPE });
+    const page = await openApp(context);
+    await page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.readerState.set({ isDoublePage: true }));
+    // Page 78 lies in pair index 38, which shows pages 77 and 78.
+    await page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.openReaderAt(77));
+    await page.locator('.nav-route:not(.nav-exit) [data-reader][data-double-display][data-current-index="38"]').waitFor();
+    await openDrawer(page, 'main');
+    await page.locator('[data-drawer-item="التفسير الميسر"]').click();
+    await expect.poll(() => topRoute(page)).toEqual({ name: '/Tafsir', arguments: { IndexCurrent: 77, ma3aniKalimat: false, i3rab: false } });
+    await context.close();
+  });
+
+  it('opens the other entries at their routes with their arguments, menus left as they are', async () => {
+    const context = await readerPhone();
+    const page = await openApp(context);
+    for (const [which, label, name, args] of [
+      ['main', 'السُّوَر', '/index', undefined],
+      ['main', 'الأجزاء', '/partes', undefined],
+      ['main', 'الأحزاب', '/a7zab', undefined],
+      ['main', 'الصفحات', '/pages', undefined],
+      ['main', 'دعاء الختم', '/doaa', undefined],
+      ['second', 'الأربعون النووية', '/ListAhadith', 'not_use'],
+      ['second', 'أذكار المسلم', '/AzkarList', 'not_use'],
+      ['second', 'الرُّقية الشَّرعيَّة', '/rokiaList', 'not_use'],
+      ['second', 'المُتُون القُرْآنِيَّة', '/mouton', ''],
+      ['second', 'سَبْحة', '/Tasbih', ''],
+      ['second', 'عن التطبيق', '/about-app', undefined],
+    ] as const) {
+      await openDrawer(page, which);
+      await page.locator(`[data-drawer-item="${label}"]`).click();
+      await expect.poll(() => topRoute(page)).toEqual(args === undefined ? { name } : { name, arguments: args });
+      const state = await reader(page);
+      expect([state.showMenu, which === 'main' ? state.showDrawerMenu : state.showSecondDrawerMenu]).toEqual([true, true]);
+      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await expect.poll(() => stackNames(page)).toEqual(['/']);
+    }
+    await context.close();
+  });
+
+  it('hides the menus and the drawer before the bookmark, screen-settings and donation screens', async () => {
+    const context = await readerPhone();
+    const page = await openApp(context);
+    for (const [label, shown] of [
+      ['حفظ العلامة', '[data-alert="select-save"]'],
+      ['الإنتقال الى العلامة', '[data-alert="select-jump"]'],
+      ['إعدادات الشاشة', '[data-brightness-slider]'],
+      ['تبرع', '[data-donate-dialog]'],
+    ] as const) {
+      await openDrawer(page, 'main');
+      await page.locator(`[data-drawer-item="${label}"]`).click();
+      await page.locator(shown).waitFor();
+      const state = await reader(page);
+      expect([state.showMenu, state.showDrawerMenu, state.showSecondDrawerMenu]).toEqual([false, false, false]);
+      expect(await page.locator('[data-drawer]').count()).toBe(0);
+      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await expect.poll(() => stackNames(page)).toEqual(['/']);
+    }
+    await context.close();
+  });
+
+  it('opens the video channel and the other mushafs only when the platform can open them', async () => {
+    const settings = { videoChannelUrl: 'https://video.example/channel', otherAppsUrl: 'https://store.example/developer' };
+    for (const canLaunch of [true, false]) {
+      const context = await readerPhone({ canLaunch, settings });
+      const page = await openApp(context);
+      await openDrawer(page, 'main');
+      await page.locator('[data-drawer-item="قناتنا على اليوتيوب"]').click();
+      await openDrawer(page, 'second');
+      await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => window.__launched)).toEqual(canLaunch ? [settings.videoChannelUrl, settings.otherAppsUrl] : []);
+      expect(await page.locator('[data-snackbar], [data-alert]').count()).toBe(0);
+      expect(await stackNames(page)).toEqual(['/']);
+      await context.close();
+    }
+  });
+
+  it('leaves the external entries inert when the build sets no addresses', async () => {
+    const context = await readerPhone({ canLaunch: true, settings: {} });
+    const page = await openApp(context);
+    await openDrawer(page, 'main');
+    await page.locator('[data-drawer-item="قناتنا على اليوتيوب"]').click();
+    await openDrawer(page, 'second');
+    await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.__launched)).toEqual([]);
+    await context.close();
+  });
+});
