@@ -31,6 +31,7 @@ const GLYPH_SQUEEZE = 0.96;
 
 /** Justification settings in ems. */
 export const JUSTIFY_EMS: JustifySettings = {
+  /** The font's own space: 450 of 2048 units. */
   space: 0.2197,
   minSpace: 0.15,
   comfortSpace: 0.36,
@@ -42,7 +43,6 @@ const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
 /** The first two pages are set a little larger, as in print; their widest line still clears the frame. */
 const OPENING_SCALE = 1.05;
 
-const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 /** The page number is set in the same face with plain digits: without these the font frames them. */
 export const PLAIN_DIGITS = ['-rlig', '-calt'];
 /** Height of the page number's digits, in page pixels. */
@@ -280,10 +280,7 @@ export class PageComposer {
     const k = size / this.shaper.upem;
     const cy = (FRAME.y1 + PAGE_HEIGHT) / 2;
     deco.push(numberMedallion(PAGE_WIDTH / 2, cy, Math.max(64, (ink.xMax - ink.xMin) * k + 40), 38));
-    const numberSink = new GlyphSink(this.shaper);
-    numberSink.run(digits, PAGE_WIDTH / 2 - ((ink.xMin + ink.xMax) / 2) * k, cy + ((ink.yMin + ink.yMax) / 2) * k, size);
-    for (const g of numberSink.used) sink.used.add(g);
-    sink.notdef += numberSink.notdef;
+    sink.run(digits, PAGE_WIDTH / 2 - ((ink.xMin + ink.xMax) / 2) * k, cy + ((ink.yMin + ink.yMax) / 2) * k, size);
     record.notdef = sink.notdef;
 
     const svg =
@@ -292,7 +289,6 @@ export class PageComposer {
       `<rect width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" fill="${palette.paper}"/>` +
       deco.join('') +
       `<g fill="${palette.ink}">${sink.parts.join('')}</g>` +
-      `<g fill="${palette.ink}">${numberSink.parts.join('')}</g>` +
       `</svg>`;
     return { svg, record };
   }
@@ -318,7 +314,8 @@ export class PageComposer {
     }
     if (line.kind === 'basmala') {
       record.basmalas++;
-      const run = this.shaper.shape(BASMALA, 'rtl');
+      // The basmala line is set as printed at the head of al-Fatiha, where it is ayah 1:1.
+      const run = this.shaper.shape(this.quran.ayahText(1, 1), 'rtl');
       // At least the standard size: pages set smaller keep a full-size basmala (it is short).
       const size = Math.max(at.em, EM);
       const w = (run.width / upem) * size;
