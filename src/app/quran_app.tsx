@@ -1,5 +1,5 @@
 // The application root: the shared state objects, the theme, the title and the route table.
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AutoScrollProvider } from '../provider/auto_scroll.ts';
 import { BrightnessProvider } from '../provider/brightness_provider.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
@@ -26,18 +26,31 @@ export function rootProviders(preferences: SharedPreferences): ProviderEntry[] {
   ];
 }
 
+interface RootObjects {
+  registry: ProviderRegistry;
+  navigator: NavigatorState;
+}
+
+// The root lives for the whole run: its state objects and navigator are made once per
+// preferences store (a render may run twice; creating them there would make two).
+const rootObjects = new WeakMap<SharedPreferences, RootObjects>();
+
+function rootObjectsFor(preferences: SharedPreferences): RootObjects {
+  let objects = rootObjects.get(preferences);
+  if (objects === undefined) {
+    objects = { registry: new ProviderRegistry(rootProviders(preferences)), navigator: new NavigatorState(Router.generateRout, '/') };
+    rootObjects.set(preferences, objects);
+  }
+  return objects;
+}
+
 export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
-  const registry = useMemo(() => new ProviderRegistry(rootProviders(preferences)), [preferences]);
-  const navigator = useMemo(() => new NavigatorState(Router.generateRout, '/'), []);
+  const { registry, navigator } = rootObjectsFor(preferences);
   useEffect(() => {
     document.title = appTitle;
     // A handle for the browser tests and for debugging from the console.
     (globalThis as { __quranApp?: unknown }).__quranApp = { navigator, registry, preferences };
-    return () => {
-      navigator.dispose();
-      registry.dispose();
-    };
-  }, [navigator, registry]);
+  }, [navigator, registry, preferences]);
   return (
     <ProviderScope registry={registry}>
       <div className="app-root" data-app-root style={{ fontFamily: 'Kufi, sans-serif' }}>

@@ -1,6 +1,10 @@
 // Debian's Chromium driven by playwright-core, with phone emulation.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const PORTRAIT = { width: 412, height: 915 } as const;
@@ -19,42 +23,57 @@ function findChromium(): string {
   throw new Error('Chromium not found on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
 }
 
-let shared: Promise<Browser> | null = null;
+const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const open = new Set<BrowserContext>();
 
-/** One browser per test file; contexts keep tests apart. */
-export function browser(): Promise<Browser> {
-  shared ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  return shared;
-}
-
+/** Closes every phone still open (call from afterAll). */
 export async function closeBrowser(): Promise<void> {
-  if (shared) await (await shared).close();
-  shared = null;
+  await Promise.all([...open].map((c) => c.close()));
 }
 
 export interface PhoneOptions {
   viewport?: { width: number; height: number };
+  /** Leave the profile as on a first run; by default the first-run notice counts as read. */
+  firstRun?: boolean;
   serviceWorkers?: 'allow' | 'block';
-  /** Extra Chromium preferences are not per context; use a fresh context per test instead. */
-  storageState?: Parameters<Browser['newContext']>[0] extends infer O ? O extends { storageState?: infer S } ? S : never : never;
 }
 
+/** The preference that marks the first-run notice as read. */
+export const FIRST_RUN_READ: Record<string, string> = { 'pref:isFirstIn': JSON.stringify({ t: 's', v: 'isFirstIn' }) };
+
+/**
+ * A phone with a fresh profile on disk. An incognito context would keep the origin's
+ * private file system in memory, where the database reads several times slower than on a
+ * phone's storage.
+ */
 export async function phone(options: PhoneOptions = {}): Promise<BrowserContext> {
-  const b = await browser();
-  return b.newContext({
+  const profile = mkdtempSync(path.join(tmpdir(), 'phone-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs,
     viewport: options.viewport ?? PORTRAIT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'ar',
-    // The service worker would precache every page image in each new context.
+    // The service worker would precache every page image in each new profile.
     serviceWorkers: options.serviceWorkers ?? 'block',
-    storageState: options.storageState,
   });
+  open.add(context);
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    open.delete(context);
+    await close(...args);
+    // Chromium may still be flushing the profile for a moment after it closed.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  };
+  if (options.firstRun !== true) {
+    await context.addInitScript((seed) => {
+      for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    }, FIRST_RUN_READ);
+  }
+  return context;
 }
 
 export function baseURL(): string {
@@ -63,7 +82,8 @@ export function baseURL(): string {
 
 /** Opens the app and waits until the root has been shown (start sequence finished). */
 export async function openApp(context: BrowserContext, hash = ''): Promise<Page> {
-  const page = await context.newPage();
+  // A new profile opens with one blank tab: use it.
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(baseURL() + hash);
   await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
   return page;

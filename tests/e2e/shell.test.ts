@@ -75,9 +75,11 @@ describe('app shell in the browser', () => {
   });
 
   it('keeps preference values and types across a reload; a fresh profile has none', async () => {
-    const context = await phone();
-    const page = await openApp(context);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    const context = await phone({ firstRun: true });
+    const page = await context.newPage();
+    await page.goto((await import('./browser.ts')).baseURL());
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pref:')))).toEqual([]);
+    await page.waitForSelector('[data-app-root]');
     await page.evaluate(async () => {
       const p = window.__quranApp.preferences;
       void p.setInt('testInt', 439);
@@ -101,12 +103,12 @@ describe('app shell in the browser', () => {
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('pref:counter', '{"t":"i","v":"12x"}');
+        localStorage.setItem('pref:tikrar', '{"t":"i","v":"12x"}');
         localStorage.setItem('pref:darkMode', 'garbage');
       }
     });
     const page = await openApp(context);
-    expect(await page.evaluate(() => [window.__quranApp.preferences.getInt('counter'), window.__quranApp.preferences.getBool('darkMode')])).toEqual([null, null]);
+    expect(await page.evaluate(() => [window.__quranApp.preferences.getInt('tikrar'), window.__quranApp.preferences.getBool('darkMode')])).toEqual([null, null]);
     await context.close();
   });
 
