@@ -83,7 +83,8 @@ export function DonateDialog() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ textAlign: 'center', fontSize: 14, margin: '20px 0' }}>(تُستخدم الأموال لتطوير التطبيق ولدعم فريق العمل)</div>
         {methods.map((method, i) => (
-          <div key={method.name} data-donate-method={method.name} style={{ marginTop: i === 0 ? 0 : 20 }}>
+          // Method names, labels and account details are Latin text: set left to right.
+          <div key={method.name} dir="ltr" data-donate-method={method.name} style={{ marginTop: i === 0 ? 0 : 20 }}>
             <TitleRow name={method.name} />
             {method.rows.map((row) => (
               <InformationRow key={row.subtitle ?? 'value'} value={row.value} subtitle={row.subtitle} />

@@ -21,19 +21,21 @@ export interface DialogTheme {
   dark: boolean;
 }
 
-function surface(theme: DialogTheme): CSSProperties {
-  return { background: theme.dark ? 'rgba(0,0,0,0.87)' : '#fff', color: theme.dark ? '#fff' : '#000' };
+/** The bookmark dialog is see-through black in night mode; the small dialogs over it are opaque. */
+function surface(theme: DialogTheme, seeThrough: boolean): CSSProperties {
+  const dark = seeThrough ? 'rgba(0,0,0,0.87)' : '#424242';
+  return { background: theme.dark ? dark : '#fff', color: theme.dark ? '#fff' : '#000' };
 }
 
 /** An alert-style dialog box: title, content, then the actions in a row at the end. */
-function AlertBox({ theme, title, content, actions, radius = 4, data }: { theme: DialogTheme; title?: ReactNode; content: ReactNode; actions: ReactNode; radius?: number; data?: string }) {
+function AlertBox({ theme, title, content, actions, radius = 4, data, seeThrough = false }: { theme: DialogTheme; title?: ReactNode; content: ReactNode; actions: ReactNode; radius?: number; data?: string; seeThrough?: boolean }) {
   return (
     <div
       dir="rtl"
       data-alert={data}
       data-theme={theme.dark ? 'dark' : 'light'}
       style={{
-        ...surface(theme),
+        ...surface(theme, seeThrough),
         borderRadius: radius,
         margin: '24px 40px',
         minWidth: 280,
@@ -204,6 +206,7 @@ export function SelectSave({ saveMode, theme, close }: { saveMode: boolean; them
       theme={theme}
       data={saveMode ? 'select-save' : 'select-jump'}
       radius={25}
+      seeThrough
       title="إختر رقم العلامة"
       content={
         <div data-slots style={{ flex: '0 1 80vh', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
