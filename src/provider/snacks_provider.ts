@@ -5,7 +5,38 @@ import { ChangeNotifier } from './change_notifier.ts';
 
 export const snackTickMs = 800;
 
+/**
+ * The waits of all chains. Every wait is 800 ms, so waits end in the order they began: one
+ * timer for the earliest is enough, where a timer per chain would mean dozens of timers during
+ * a swipe, which reports every frame.
+ */
+class TickQueue {
+  private readonly waits: Array<{ due: number; wake: () => void }> = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  wait(): Promise<void> {
+    return new Promise((wake) => {
+      this.waits.push({ due: performance.now() + snackTickMs, wake });
+      if (this.timer === null) this.arm();
+    });
+  }
+
+  private arm(): void {
+    const head = this.waits[0];
+    this.timer = setTimeout(() => this.fire(), Math.max(0, head.due - performance.now()));
+  }
+
+  private fire(): void {
+    this.timer = null;
+    const now = performance.now();
+    // Woken in the order they began; their chains go on as microtasks in that same order.
+    while (this.waits.length > 0 && this.waits[0].due <= now) this.waits.shift()!.wake();
+    if (this.waits.length > 0) this.arm();
+  }
+}
+
 export class SnacksProvider extends ChangeNotifier {
+  private readonly ticks = new TickQueue();
   isVisible = true;
   pendingTicks = 0;
   pagePosition = 0.0;
@@ -24,7 +55,7 @@ export class SnacksProvider extends ChangeNotifier {
 
   async delay(): Promise<void> {
     if (!this.isVisible) this.changeScnacksState(true);
-    await new Promise<void>((resolve) => setTimeout(resolve, snackTickMs));
+    await this.ticks.wait();
     if (this.isDisposed) return;
     if (this.pendingTicks !== 0) {
       this.pendingTicks -= 1;

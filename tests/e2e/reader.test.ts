@@ -28,9 +28,8 @@ interface Reader {
 }
 
 async function openReader(options: ReaderOptions = {}): Promise<Reader> {
-  const context = await phone({ viewport: options.viewport ?? PORTRAIT });
+  const context = await phone({ viewport: options.viewport ?? PORTRAIT, firstRun: options.firstRun });
   const seed: Record<string, string> = {};
-  if (!options.firstRun) seed['pref:isFirstIn'] = pref.str('isFirstIn');
   if (options.counter !== undefined) seed['pref:counter'] = pref.int(options.counter);
   // Seeded once per context: a reload must see what the app wrote, not the seed again.
   await context.addInitScript((entries) => {

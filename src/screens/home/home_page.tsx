@@ -1,7 +1,7 @@
 // The reader: the right-to-left pager over the 604 pages (302 pairs in landscape double
 // display), its menus and drawers, the first-run notice; it remembers the page being read
 // under "counter" on every redraw and keeps the screen awake.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable, useReadProvider } from '../../app/providers.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
@@ -181,8 +181,9 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 
+  // The page change redraws the reader as a transition, between the frames of the swipe.
   const onPageChanged = useCallback((i: number) => {
-    setIndex((old) => (old.currentIndex === i ? old : { ...old, currentIndex: i }));
+    startTransition(() => setIndex((old) => (old.currentIndex === i ? old : { ...old, currentIndex: i })));
   }, []);
 
   // Switching double display keeps the first page on screen.
@@ -238,8 +239,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
             {orientation === 'landscape' && reader.isDoublePage && showMenu && <MultiDisplay />}
             {menus && <BottomMenu pageNumber={pageNumber} onSecondMenu={() => readerState.toggleSecondDrawer()} />}
             {menus && <TopMenu onMainMenu={() => readerState.toggleMainDrawer()} onDoublePage={switchDoublePage} />}
-            {reader.showDrawerMenu && !zoomed && <DrawerMenu />}
-            {reader.showSecondDrawerMenu && !zoomed && <SecondDrawerMenu />}
+            {reader.showDrawerMenu && !zoomed && <DrawerMenu indexCurrent={pageNumber} />}
+            {reader.showSecondDrawerMenu && !zoomed && <SecondDrawerMenu indexCurrent={pageNumber} />}
           </div>
         }
       />

@@ -22,7 +22,7 @@ export const pageAspect = 1024 / 1900;
 
 // ---- decoding ahead -------------------------------------------------------------------
 
-const decodedLimit = 12;
+const decodedLimit = 10;
 const decoded = new Map<string, HTMLImageElement>();
 
 /**

@@ -2,7 +2,7 @@
 // page comes in from the left. The pages sit side by side on a track that moves by a CSS
 // transform only, so a swipe costs no layout and no repaint; the pages one screen either way
 // of the position are mounted ahead of time and their images decoded before they are needed.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CustomPageViewScrollPhysics, type Simulation } from './custom_scroll_physics.ts';
 import { dragSlop, GestureArena, GestureArenaContext } from './gesture_arena.ts';
 
@@ -74,6 +74,8 @@ export class PagerEngine {
   /** The page last reported through onPageChanged (the position rounded). */
   reportedPage: number;
   private drag: Drag | null = null;
+  /** Page width in px, read when a drag starts: reading it on every move could force a layout. */
+  private width = 1;
   private held = false;
   private simulation: { sim: Simulation; target: number; startedAt: number } | null = null;
   private frame = 0;
@@ -129,7 +131,7 @@ export class PagerEngine {
   }
 
   private get extent(): number {
-    return this.container.clientWidth || 1;
+    return this.width;
   }
 
   private writeTransform(): void {
@@ -163,6 +165,7 @@ export class PagerEngine {
       this.stopSettle();
       this.held = true;
     }
+    this.width = this.container.clientWidth || 1;
     this.drag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, dragging: false, anchorX: 0, anchorPosition: this.position, samples: [] };
     if (e.pointerType === 'mouse') (e.target as Element).setPointerCapture?.(e.pointerId);
   };
@@ -190,6 +193,9 @@ export class PagerEngine {
       }
       return;
     }
+    // Nothing above the pager listens to a swipe's moves; keeping them from the root spares
+    // React's event system a walk up the tree on every move.
+    e.stopPropagation();
     const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
     for (const c of events.length > 0 ? events : [e]) drag.samples.push({ t: c.timeStamp, x: c.clientX });
     const now = e.timeStamp;
@@ -297,8 +303,10 @@ export function Pager(props: PagerProps) {
   const [range, setRange] = useState<[number, number]>(() => rangeAround(props.index, props.itemCount));
 
   useLayoutEffect(() => {
+    // Mounting the pages that come into reach is drawn as a transition, in slices between
+    // the frames of the swipe, rather than inside the frame that moved the page.
     const e = new PagerEngine(container.current!, track.current!, arena, latest, (r) =>
-      setRange((old) => (old[0] === r[0] && old[1] === r[1] ? old : r)),
+      startTransition(() => setRange((old) => (old[0] === r[0] && old[1] === r[1] ? old : r))),
     );
     engine.current = e;
     props.controller.engine = e;
@@ -311,10 +319,15 @@ export function Pager(props: PagerProps) {
   }, [arena, props.controller]);
 
   // A new index from outside (a rotation, double display switched, a jump) moves the pager.
-  const external = engine.current !== null && props.index !== engine.current.reportedPage;
+  // Only a change of the index counts: the owner may still be drawing the page before the
+  // last one reported, and that is no reason to go back.
+  const lastIndex = useRef(props.index);
+  const external = engine.current !== null && props.index !== lastIndex.current && props.index !== engine.current.reportedPage;
   useLayoutEffect(() => {
     const e = engine.current;
-    if (e !== null && props.index !== e.reportedPage) e.jumpTo(props.index, false);
+    if (e === null || props.index === lastIndex.current) return;
+    lastIndex.current = props.index;
+    if (props.index !== e.reportedPage) e.jumpTo(props.index, false);
   });
 
   useEffect(() => {

@@ -8,14 +8,19 @@ export interface ScreenSize {
   height: number;
 }
 
-let current: ScreenSize = { width: 0, height: 0 };
+let current: ScreenSize | null = null;
 const listeners = new Set<() => void>();
 
-function read(): ScreenSize {
+/** Reads the window only on a resize: every draw of every page view asks for the size. */
+function measure(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (width !== current.width || height !== current.height) current = { width, height };
+  if (current === null || width !== current.width || height !== current.height) current = { width, height };
   return current;
+}
+
+function read(): ScreenSize {
+  return current ?? measure();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -34,12 +39,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 function onResize(): void {
-  read();
+  measure();
   for (const l of [...listeners]) l();
 }
 
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, () => current);
+  return useSyncExternalStore(subscribe, read, () => current ?? { width: 0, height: 0 });
 }
 
 export function useIsLandscape(): boolean {

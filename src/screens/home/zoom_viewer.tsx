@@ -35,7 +35,8 @@ export function ZoomViewer({ controller, child }: { controller: TransformationCo
 
     const fingers = new Map<number, Finger>();
     let gesturing = false;
-    let start: { matrix: Matrix4; focal: Finger; span: number; ids: number[] } | null = null;
+    // The viewer's box is read once per gesture: reading it on every move could force a layout.
+    let start: { matrix: Matrix4; focal: Finger; span: number; ids: number[]; rect: DOMRect } | null = null;
 
     const begin = () => {
       const ids = [...fingers.keys()].slice(0, 2);
@@ -43,7 +44,7 @@ export function ZoomViewer({ controller, child }: { controller: TransformationCo
       const rect = el.getBoundingClientRect();
       const focal = { x: pts.reduce((s, p) => s + p.x, 0) / pts.length - rect.left, y: pts.reduce((s, p) => s + p.y, 0) / pts.length - rect.top };
       const span = pts.length === 2 ? Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) : 0;
-      start = { matrix: controller.value, focal, span, ids };
+      start = { matrix: controller.value, focal, span, ids, rect };
     };
 
     const onDown = (e: PointerEvent) => {
@@ -69,7 +70,7 @@ export function ZoomViewer({ controller, child }: { controller: TransformationCo
       if (finger === undefined || start === null) return;
       finger.x = e.clientX;
       finger.y = e.clientY;
-      const rect = el.getBoundingClientRect();
+      const rect = start.rect;
       if (!gesturing) {
         // One finger pans a zoomed page once it has moved past the slop.
         if (!isZoomed(controller.value) || arena.ownerOf(e.pointerId) === 'pager') return;
@@ -86,7 +87,7 @@ export function ZoomViewer({ controller, child }: { controller: TransformationCo
       const focal = { x: pts.reduce((s, p) => s + p.x, 0) / pts.length - rect.left, y: pts.reduce((s, p) => s + p.y, 0) / pts.length - rect.top };
       const span = pts.length === 2 ? Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) : 0;
       const factor = start.span > 0 && span > 0 ? span / start.span : 1;
-      const next = gestureMatrix(start.matrix, start.focal, focal, factor, el.clientWidth, el.clientHeight);
+      const next = gestureMatrix(start.matrix, start.focal, focal, factor, rect.width, rect.height);
       const current = controller.value;
       if (next.some((v, i) => v !== current[i])) controller.value = next;
     };
