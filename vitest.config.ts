@@ -20,6 +20,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit tests: each browser test file runs its own Chromium.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

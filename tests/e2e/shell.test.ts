@@ -44,7 +44,7 @@ describe('app shell in the browser', () => {
       // With one screen left, back leaves the app rather than popping anything.
       const before = page.url();
       await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AzkarList'));
-      await page.locator('.nav-route[data-route="/AzkarList"] [data-edge-swipe]').waitFor();
+      await page.locator('.nav-route[data-route="/AzkarList"][data-edge-swipe]').waitFor();
       await page.waitForTimeout(400); // let the screen finish coming in
       const cdp = await context.newCDPSession(page);
       const y = viewport.height / 2;

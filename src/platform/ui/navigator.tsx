@@ -1,6 +1,6 @@
 // Draws the navigation stack: screens with their transitions, dialogs over their barrier,
 // and the bottom message bar.
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../app/providers.tsx';
 import type { DialogEntry, Entry, NavigatorState, Route, RouteEntry } from './navigator_state.ts';
 import './navigator.css';
@@ -32,42 +32,92 @@ export function useRoute(): { route: Route; isCurrent: boolean } {
 /** Width of the strip along the right edge where a swipe dismisses a slide screen. */
 const EDGE = 24;
 
-function RouteView({ entry, isCurrent, covered, onDismiss }: { entry: RouteEntry; isCurrent: boolean; covered: boolean; onDismiss: () => void }) {
-  const [drag, setDrag] = useState<number | null>(null);
-  const [entered, setEntered] = useState(false);
-  const start = useRef<{ x: number; t: number; id: number } | null>(null);
-  const slide = entry.route.kind === 'slide';
+/** How far a finger moves before the gesture counts as a swipe or not. */
+const SLOP = 8;
 
-  // The strip along the right edge that starts a dismissing swipe. Positions are taken
-  // against the screen's own box.
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!slide || !isCurrent || entry.exiting) return;
-    start.current = { x: e.clientX, t: performance.now(), id: e.pointerId };
-    e.currentTarget.setPointerCapture(e.pointerId);
-    setDrag(0);
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (start.current === null || e.pointerId !== start.current.id) return;
-    // The screen came in from the left and goes back that way.
-    setDrag(Math.min(0, e.clientX - start.current.x));
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (start.current === null || e.pointerId !== start.current.id) return;
-    const width = (e.currentTarget.parentElement ?? e.currentTarget).getBoundingClientRect().width;
-    const dx = Math.min(0, e.clientX - start.current.x);
-    const velocity = dx / Math.max(1, performance.now() - start.current.t); // px per ms
-    start.current = null;
-    setDrag(null);
-    if (e.type === 'pointerup' && (dx < -width / 3 || velocity < -0.5)) onDismiss();
-  };
+/**
+ * A side screen follows a finger that starts within EDGE of its right edge and moves left,
+ * and leaves when let go far or fast enough. Taps and vertical moves near the edge go to the
+ * content as usual: the swipe is claimed only once the move is clearly horizontal.
+ */
+function useEdgeSwipe(ref: RefObject<HTMLDivElement | null>, enabled: boolean, onDismiss: () => void): number | null {
+  const [drag, setDrag] = useState<number | null>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null || !enabled) return;
+    let start: { x: number; y: number; t: number; id: number } | null = null;
+    let claimed = false;
+    let dx = 0;
+    const onStart = (e: TouchEvent) => {
+      const touch = e.changedTouches[0];
+      const rect = el.getBoundingClientRect();
+      if (e.touches.length !== 1 || touch.clientX < rect.right - EDGE) return;
+      start = { x: touch.clientX, y: touch.clientY, t: performance.now(), id: touch.identifier };
+      claimed = false;
+      dx = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (start === null) return;
+      const touch = [...e.changedTouches].find((t) => t.identifier === start!.id);
+      if (touch === undefined) return;
+      dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (!claimed) {
+        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+        if (dx >= 0 || Math.abs(dy) > Math.abs(dx)) {
+          start = null; // not ours: let the content have it
+          return;
+        }
+        claimed = true;
+      }
+      if (e.cancelable) e.preventDefault();
+      // The screen came in from the left and goes back that way.
+      setDrag(Math.min(0, dx));
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (start === null) return;
+      const wasClaimed = claimed;
+      const elapsed = Math.max(1, performance.now() - start.t);
+      start = null;
+      claimed = false;
+      if (!wasClaimed) return;
+      setDrag(null);
+      const width = el.getBoundingClientRect().width;
+      const velocity = Math.min(0, dx) / elapsed; // px per ms
+      if (e.type === 'touchend' && (dx < -width / 3 || velocity < -0.5)) dismiss.current();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+      setDrag(null);
+    };
+  }, [ref, enabled]);
+  return drag;
+}
+
+function RouteView({ entry, isCurrent, covered, onDismiss }: { entry: RouteEntry; isCurrent: boolean; covered: boolean; onDismiss: () => void }) {
+  const [entered, setEntered] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  const slide = entry.route.kind === 'slide';
+  const drag = useEdgeSwipe(ref, slide && isCurrent && !entry.exiting, onDismiss);
 
   const style: CSSProperties = drag !== null ? { transform: `translateX(${drag}px)`, transition: 'none' } : {};
   const className = ['nav-route', `nav-${entry.route.kind}`, entry.exiting ? 'nav-exit' : entered ? '' : 'nav-enter', covered ? 'nav-covered' : ''].join(' ');
   return (
     <div
+      ref={ref}
       className={className}
       style={style}
       data-route={entry.route.settings.name}
+      data-edge-swipe={(slide && isCurrent && !entry.exiting) || undefined}
       aria-hidden={covered || undefined}
       inert={covered || entry.exiting || undefined}
       onAnimationEnd={(e) => {
@@ -75,17 +125,6 @@ function RouteView({ entry, isCurrent, covered, onDismiss }: { entry: RouteEntry
       }}
     >
       <RouteContext.Provider value={{ route: entry.route, isCurrent }}>{entry.route.build()}</RouteContext.Provider>
-      {slide && isCurrent && !entry.exiting && (
-        <div
-          className="nav-edge"
-          data-edge-swipe
-          style={{ width: EDGE }}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-        />
-      )}
     </div>
   );
 }
