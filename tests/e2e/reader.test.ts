@@ -207,6 +207,18 @@ describe('portrait page gestures', () => {
     // Unzoomed, the same swipe turns the page.
     await swipeForward(r);
     expectAgree(await view(r), 'page', 1, 1);
+
+    // A page zoomed in portrait is unzoomed by a rotation, so landscape is not left locked.
+    await tap(r, tapped);
+    await r.page.waitForTimeout(100);
+    await tap(r, tapped);
+    await r.page.waitForTimeout(50);
+    expect((await view(r)).zoomed).toBe(true);
+    await r.page.setViewportSize(LANDSCAPE);
+    await r.page.waitForTimeout(100);
+    expect((await view(r)).zoomed).toBe(false);
+    await swipeForward(r);
+    expectAgree(await view(r), 'page', 2, 2);
     await r.context.close();
   });
 });

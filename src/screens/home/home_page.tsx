@@ -15,6 +15,7 @@ import { SavesProvider } from '../../provider/saves_provider.ts';
 import { SnacksProvider } from '../../provider/snacks_provider.ts';
 import { ZoomNotifier } from '../../provider/zoom_notifier.ts';
 import { DarkMode, useNightMode } from '../../services/dark_mode.ts';
+import { DataBaseService } from '../../services/database_service.ts';
 import { BottomMenu } from './bottom_menu.tsx';
 import { showBrightnessSlider } from './brightness_slider.tsx';
 import { DoublePage } from './double_page.tsx';
@@ -159,6 +160,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
     if (initialized.current) return;
     initialized.current = true;
     DarkMode.init().catch((e: unknown) => reportError(e));
+    // The start sequence has opened the database already; this keeps the shared connection.
+    DataBaseService.instance.initDataBase().catch((e: unknown) => reportError(e));
     void setKeepScreenOn(true);
     dialogState(saves.preferences, navigator);
   }, [saves, navigator]);

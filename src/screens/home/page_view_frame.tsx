@@ -76,10 +76,13 @@ export function PageViewFrame(props: PageViewFrameProps) {
     };
   }, [scrollController, transformation, zoomNotifier]);
 
-  // A rotation or a new screen size starts the page at its top again.
+  // A rotation or a new screen size starts the page at its top again. A page zoomed in
+  // portrait is shown at its size in landscape, where it cannot be zoomed: left zoomed it
+  // would keep the pager locked with no way to undo it.
   useEffect(() => {
     if (scrollController.hasClients) scrollController.jumpTo(0);
-  }, [width, height, scrollController]);
+    if (landscape && isZoomed(transformation.value)) transformation.value = identity();
+  }, [width, height, landscape, scrollController, transformation]);
 
   // The auto-scroll step, after every redraw caused by AutoScrollProvider (and when this view
   // becomes the current page). A page that stops being current also stops gliding: auto-scroll

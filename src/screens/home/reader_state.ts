@@ -21,6 +21,11 @@
  * Every change notifies: call `useReaderState()` in a component to redraw with it, or
  * `readerState.subscribe(listener)` elsewhere. The page being read is also stored under
  * "counter" (a 0-based single-page index) on every redraw of the reader.
+ *
+ * Beside these: the night-mode flag is `DarkMode.isNightMode` (services/dark_mode.ts; redraw
+ * with `useNightMode()`), the screen-settings dialog is `showBrightnessSlider(navigator)`
+ * (brightness_slider.tsx), and `openReaderAt(navigator, pageIndex)` (open_reader.tsx)
+ * replaces the stack with a reader at a page.
  */
 import { useListenable } from '../../app/providers.tsx';
 import { ChangeNotifier } from '../../provider/change_notifier.ts';
