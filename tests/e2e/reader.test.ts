@@ -463,8 +463,13 @@ describe('night view, brightness and the bookmark ribbon', () => {
     expect(await r.page.$(ribbon)).toBeNull();
     await evalReader(r, `__quranReader.current.saves.addMarks('0', 1)`);
     await r.page.waitForSelector(ribbon);
-    const box = (await r.page.locator(ribbon).boundingBox())!;
-    expect([box.x, box.y, box.width, box.height]).toEqual([20, 0, 35, 85]);
+    // The reader may still be coming in (its route transition moves it a little).
+    await expect
+      .poll(async () => {
+        const box = (await r.page.locator(ribbon).boundingBox())!;
+        return [box.x, box.y, box.width, box.height].map((v) => Math.round(v));
+      })
+      .toEqual([20, 0, 35, 85]);
     expect(await r.page.evaluate(() => localStorage.getItem('pref:0'))).toBe(pref.int(1));
     await evalReader(r, `__quranReader.current.saves.deleteMark('0')`);
     await r.page.waitForSelector(ribbon, { state: 'detached' });
