@@ -24,7 +24,6 @@ async function phoneWith(canLaunch: boolean, buildSettings: object = settings): 
   const context = await phone();
   await context.addInitScript(
     ([can, values]) => {
-      localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}'); // the first-run notice was read
       window.__launched = [];
       window.__shared = [];
       (window as unknown as { __buildSettings: unknown }).__buildSettings = values;

@@ -20,7 +20,6 @@ declare global {
 async function readerPhone(stored: Record<string, { t: string; v: unknown }> = {}): Promise<BrowserContext> {
   const context = await phone();
   await context.addInitScript((values) => {
-    localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}');
     // Seed once: a reload keeps what the app wrote since.
     if (sessionStorage.getItem('seeded') === null) {
       sessionStorage.setItem('seeded', '1');

@@ -61,6 +61,15 @@ export async function phone(options: PhoneOptions = {}): Promise<BrowserContext>
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   open.add(context);
+  // A new profile opens with one blank tab. Hand it out as the first new page: a second tab
+  // would leave the page under test in the background, where input and timers lag.
+  let spare: Page | undefined = context.pages()[0];
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = spare;
+    spare = undefined;
+    return page !== undefined && !page.isClosed() && page.url() === 'about:blank' ? page : newPage();
+  };
   const close = context.close.bind(context);
   context.close = async (...args) => {
     open.delete(context);
@@ -82,8 +91,7 @@ export function baseURL(): string {
 
 /** Opens the app and waits until the root has been shown (start sequence finished). */
 export async function openApp(context: BrowserContext, hash = ''): Promise<Page> {
-  // A new profile opens with one blank tab: use it.
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await context.newPage();
   await page.goto(baseURL() + hash);
   await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
   return page;

@@ -31,7 +31,6 @@ async function readerPhone(options: { viewport?: { width: number; height: number
   const context = await phone({ viewport: options.viewport ?? PORTRAIT });
   await context.addInitScript(
     ([can, settings]) => {
-      localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}');
       window.__launched = [];
       (window as unknown as { __buildSettings: unknown }).__buildSettings = settings;
       (window as unknown as { __urlOpener: unknown }).__urlOpener = {

@@ -50,8 +50,6 @@ export function hdInitScript({ imageServer }: { imageServer: string }): void {
 /** Opens the reader on page 1 with the app pointed at the given image server. */
 export async function openReader(context: BrowserContext, imageServer: string): Promise<Page> {
   await context.addInitScript(hdInitScript, { imageServer });
-  // The first-run notice would cover the reader.
-  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}'));
   const page = await openApp(context);
   await page.waitForSelector('[data-page-image="1"]');
   return page;

@@ -8,11 +8,9 @@ import { partes } from '../../src/utils/partes.ts';
 
 afterAll(closeBrowser);
 
-/** A phone whose first-run notice has been read already. */
-async function readerPhone(viewport: { width: number; height: number } = PORTRAIT): Promise<BrowserContext> {
-  const context = await phone({ viewport });
-  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', '{"t":"s","v":"isFirstIn"}'));
-  return context;
+/** A phone whose first-run notice has been read already (the default of phone()). */
+function readerPhone(viewport: { width: number; height: number } = PORTRAIT): Promise<BrowserContext> {
+  return phone({ viewport });
 }
 
 const lists = {

@@ -34,8 +34,6 @@ beforeAll(async () => {
   db.close();
 
   const context = await phone();
-  // The first-run notice has been read.
-  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' })));
   app = await openApp(context);
   app.on('pageerror', (e) => pageErrors.push(e.message));
 }, 120_000);

@@ -26,8 +26,6 @@ beforeAll(async () => {
 let app: Page;
 beforeAll(async () => {
   const context = await phone();
-  // The first-run notice has been read.
-  await context.addInitScript(() => localStorage.setItem('pref:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' })));
   app = await openApp(context);
 }, 120_000);
 
