@@ -7,7 +7,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app once it has started (src/app/main.tsx).
+      injectRegister: false,
       manifest: {
         name: 'القرآن الكريم',
         short_name: 'القرآن',

@@ -1,6 +1,7 @@
 // Entry point: runs the start sequence, then shows the root.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
 import { runStart, type StartProgress, type StartResult } from './start.ts';
@@ -28,6 +29,12 @@ function Main() {
     setError(null);
     setAttempt((n) => n + 1);
   }, []);
+
+  useEffect(() => {
+    // The offline copy of the app (page images, database, code) is fetched only after the
+    // start, so that a first run's database install does not share the line with it.
+    if (ready !== null && 'serviceWorker' in navigator) registerSW({ immediate: true });
+  }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;
   return <StartScreen progress={progress} error={error} onRetry={retry} />;
