@@ -7,7 +7,7 @@ import { SavesProvider } from '../../provider/saves_provider.ts';
 import { FloatingActionButtonBack } from '../../utils/back_button.tsx';
 import { ayats, sowar } from '../../utils/index_sowar.ts';
 import { openReaderAt } from '../home/open_reader.tsx';
-import { Divider, KindPicture, listStyle, NumberColumn, SurahName, useKeptScroll } from './list_parts.tsx';
+import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from './list_parts.tsx';
 
 let selectedSurahIndexValue: number | null = null;
 
@@ -37,22 +37,16 @@ function _buildTile({ surahIndex, isSelected }: { surahIndex: number; isSelected
 
 export function ItemList({ surahIndex, isSelected, onTap }: { surahIndex: number; isSelected: boolean; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      dir="ltr"
+    <TapRow
       data-surah-row={surahIndex + 1}
       data-selected={isSelected || undefined}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer', overflow: 'hidden' }}
+      onTap={onTap}
+      style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', overflow: 'hidden' }}
     >
       <NumberColumn width={40} value={sowar[surahIndex].begin} />
       <_buildTile surahIndex={surahIndex} isSelected={isSelected} />
       <NumberColumn width={40} value={surahIndex + 1} />
-    </div>
+    </TapRow>
   );
 }
 

@@ -1,6 +1,6 @@
 // Pieces shared by the four index lists: the kept scroll offset, the grey divider, the black
-// number boxes, the Makki/Madani picture and the calligraphic surah name.
-import { useEffect, useState, type CSSProperties } from 'react';
+// number boxes, the Makki/Madani picture, the calligraphic surah name and the tappable row.
+import { useEffect, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { whiteText } from '../../app/constants.ts';
 import { assetUrl } from '../../platform/assets.ts';
 import { KeepScrollValue } from '../../services/keep_scroll_value.ts';
@@ -105,6 +105,25 @@ export function SurahName({ surahIndex, weight, shift = 0 }: { surahIndex: numbe
       }}
     >
       {listSowarCode[surahIndex]}
+    </div>
+  );
+}
+
+/** A list row that opens its entry on a tap, or on Enter/Space from a keyboard; laid out left to right. */
+export function TapRow({ onTap, style, children, ...data }: { onTap: () => void; style: CSSProperties; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      dir="ltr"
+      {...data}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      style={{ cursor: 'pointer', ...style }}
+    >
+      {children}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { SavesProvider } from '../../provider/saves_provider.ts';
 import { FloatingActionButtonBack } from '../../utils/back_button.tsx';
 import { _findSoura } from '../../utils/index_sowar.ts';
 import { openReaderAt } from '../home/open_reader.tsx';
-import { Divider, KindPicture, listStyle, NumberColumn, SurahName, useKeptScroll } from '../indexe/list_parts.tsx';
+import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from '../indexe/list_parts.tsx';
 
 const pageCount = 604;
 const pageIndexes = Array.from({ length: pageCount }, (_, i) => i);
@@ -15,17 +15,7 @@ const pageIndexes = Array.from({ length: pageCount }, (_, i) => i);
 export function ItemPages({ pageIndex, onTap }: { pageIndex: number; onTap: () => void }) {
   const surahIndex = _findSoura(pageIndex + 1);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      dir="ltr"
-      data-page-row={pageIndex + 1}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer', overflow: 'hidden' }}
-    >
+    <TapRow data-page-row={pageIndex + 1} onTap={onTap} style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
       <NumberColumn width={60} value={pageIndex + 1} />
       <div style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', paddingRight: 10, display: 'flex' }}>
         <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center' }}>
@@ -34,7 +24,7 @@ export function ItemPages({ pageIndex, onTap }: { pageIndex: number; onTap: () =
         </div>
       </div>
       <NumberColumn width={40} value={surahIndex + 1} />
-    </div>
+    </TapRow>
   );
 }
 

@@ -5,7 +5,7 @@ import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { FloatingActionButtonBack } from '../../utils/back_button.tsx';
 import { openReaderAt } from '../home/open_reader.tsx';
-import { Divider, listStyle, useKeptScroll } from '../indexe/list_parts.tsx';
+import { Divider, listStyle, TapRow, useKeptScroll } from '../indexe/list_parts.tsx';
 
 export interface PartRecord {
   readonly name: string;
@@ -41,23 +41,13 @@ export function _trailingAndLeadinContent(value: number, kind: NumberKind) {
 
 export function _buildListItem(record: PartRecord, index: number, onTap: () => void) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      dir="ltr"
-      data-part-row={index + 1}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      style={{ minHeight: 60, display: 'flex', alignItems: 'center', padding: '4px 16px', cursor: 'pointer' }}
-    >
+    <TapRow data-part-row={index + 1} onTap={onTap} style={{ minHeight: 60, display: 'flex', alignItems: 'center', padding: '4px 16px' }}>
       {_trailingAndLeadinContent(record.page, 'partPage')}
       <div dir="rtl" data-part-name style={{ flex: 1, minWidth: 0, padding: '0 16px', textAlign: 'right', fontFamily: 'UthmanicHafs', fontSize: 20, fontWeight: 700, color: '#000' }}>
         {record.name}
       </div>
       {_trailingAndLeadinContent(index, 'partIndex')}
-    </div>
+    </TapRow>
   );
 }
 
