@@ -1,32 +1,16 @@
 // The HD download and delete dialogs, opened from the reader's top menu, and the page views
 // switching between the asset image and the downloaded file.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHdServer, type HdServer } from '../../tools/serve-hd.ts';
-import { closeBrowser, phone } from './browser.ts';
-import { hdDialog as dialog, hdStatus as statusShown, openHdDialog as openDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hdDialog as dialog, hdStatus as statusShown, hdSuite, openHdDialog as openDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
 
-let server: HdServer;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  server = await startHdServer({ synthesize: true });
-});
-afterEach(async () => {
-  server.clearFaults();
-  await context?.close();
-  context = null;
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const suite = hdSuite();
 
 /** Pages a dialog run goes through; the dialog's own list of 604 is cut to keep runs short. */
 const runPages = 30;
 
 async function open(): Promise<Page> {
-  context = await phone();
+  const context = await suite.phone();
   // Records released object URLs, to see that a view lets go of a file it no longer shows.
   await context.addInitScript(() => {
     const w = window as unknown as { __revoked: string[] };
@@ -37,7 +21,7 @@ async function open(): Promise<Page> {
       revoke(url);
     };
   });
-  return openReader(context, server.url);
+  return openReader(context, suite.server.url);
 }
 
 /** Opens the dialog from the top menu, then cuts its page list to keep the run short. */
@@ -82,37 +66,37 @@ describe('HD download dialog', () => {
     await page.waitForSelector(dialog, { state: 'detached' });
     await openHdDialog(page);
 
-    server.setFault(5, { kind: 'hold' });
-    const before = server.requests.length;
+    suite.server.setFault(5, { kind: 'hold' });
+    const before = suite.server.requests.length;
     await page.click(`${dialog} [data-hd-first]`);
-    await server.waitForRequest(5, before);
+    await suite.server.waitForRequest(5, before);
     await waitStatus(page, `4/${runPages}`);
     expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
 
     // Pause while page 5 is on its way: the page finishes, then the run stops.
     await page.click(`${dialog} [data-hd-second]`);
     expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
-    server.release(5);
+    suite.server.release(5);
     await page.waitForFunction(() => document.querySelector('[data-hd-dialog] [data-hd-first]')?.textContent === 'استكمال');
     expect(await labels(page)).toEqual(['استكمال', 'حذف صفحات HD']);
     expect(await statusShown(page)).toMatchObject({ text: `5/${runPages}` });
 
     // Resume, hide the dialog mid-run, reopen it: it shows the live count.
-    server.setFault(12, { kind: 'hold' });
+    suite.server.setFault(12, { kind: 'hold' });
     await page.click(`${dialog} [data-hd-first]`);
-    await server.waitForRequest(12, before);
+    await suite.server.waitForRequest(12, before);
     await page.click(`${dialog} [data-hd-first]`); // "إخفاء"
     await page.waitForSelector(dialog, { state: 'detached' });
     expect(await state(page)).toMatchObject({ downloading: true, count: 11 });
     await openHdDialog(page);
     expect(await statusShown(page)).toMatchObject({ text: `11/${runPages}` });
-    server.release(12);
+    suite.server.release(12);
 
     await waitStatus(page, '(تم التحميل)');
     expect((await statusShown(page)).color).toBe('rgb(178, 255, 89)');
     expect(await labels(page)).toEqual(['تحميل الأن', 'حذف صفحات HD']);
     expect(await page.$eval(`${dialog} [data-hd-bar]`, (el) => (el as HTMLElement).style.width)).toBe('100%');
-    expect(server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages }, (_, i) => i + 1));
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages }, (_, i) => i + 1));
 
     // The view of page 1 existed all along: it now shows the downloaded file.
     await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'));
@@ -125,14 +109,14 @@ describe('HD download dialog', () => {
   it('shows a failed run at the next redraw, and the pause button pressed twice starts a new run', async () => {
     const page = await open();
     await openHdDialog(page);
-    server.setFault(10, { kind: 'status', status: 503 });
+    suite.server.setFault(10, { kind: 'status', status: 503 });
     await page.click(`${dialog} [data-hd-first]`);
     await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().downloadFailed);
     expect(await state(page)).toEqual({ count: 9, downloading: true, paused: false, failed: true });
     expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
 
-    server.clearFaults();
-    const before = server.requests.length;
+    suite.server.clearFaults();
+    const before = suite.server.requests.length;
     // The failure has not been drawn yet; the pause press redraws and shows it.
     expect(await statusShown(page)).toMatchObject({ text: `9/${runPages}` });
     await page.click(`${dialog} [data-hd-second]`);
@@ -145,12 +129,12 @@ describe('HD download dialog', () => {
     await openHdDialog(page);
     expect(await statusShown(page)).toEqual({ text: `9/${runPages}`, color: 'rgb(255, 255, 255)' });
     expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
-    expect(server.requests.length).toBe(before);
+    expect(suite.server.requests.length).toBe(before);
 
     // The second press resumes: a new run continues with page 10.
     await page.click(`${dialog} [data-hd-second]`);
     await waitStatus(page, '(تم التحميل)');
-    expect(server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages - 9 }, (_, i) => i + 10));
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages - 9 }, (_, i) => i + 10));
   }, 120_000);
 });
 

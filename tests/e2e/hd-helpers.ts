@@ -1,8 +1,45 @@
 // Shared pieces of the HD browser tests: the init script that points the app at the test's
 // image server and gives the test a handle on the HD store and its directory.
 import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { HDProvider } from '../../src/provider/hd_provider.ts';
-import { openApp } from './browser.ts';
+import { startHdServer, type HdServer } from '../../tools/serve-hd.ts';
+import { closeBrowser, openApp, phone } from './browser.ts';
+
+export interface HdSuite {
+  /** The suite's image server (synthesised pages), faults cleared after each test. */
+  readonly server: HdServer;
+  /** A phone for one test, closed after it. */
+  phone(): Promise<BrowserContext>;
+}
+
+/** Starts the image server for a test file and tidies up after each test and at the end. */
+export function hdSuite(): HdSuite {
+  let server: HdServer | null = null;
+  let context: BrowserContext | null = null;
+  beforeAll(async () => {
+    server = await startHdServer({ synthesize: true });
+  });
+  afterEach(async () => {
+    server?.clearFaults();
+    await context?.close();
+    context = null;
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (server === null) throw new Error('the image server starts in beforeAll');
+      return server;
+    },
+    async phone() {
+      context = await phone();
+      return context;
+    },
+  };
+}
 
 export interface HdTestWindow {
   /** The image server address the app uses instead of its build setting. */

@@ -1,31 +1,16 @@
 // The HD page store against the local image server: sequential runs, pause and resume,
 // failures that must leave no file behind, leftovers of an interrupted run, storage quota.
 import { createHash } from 'node:crypto';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHdServer, type Fault, type HdServer } from '../../tools/serve-hd.ts';
-import { closeBrowser, phone } from './browser.ts';
-import { hdStatus, openHdDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Fault } from '../../tools/serve-hd.ts';
+import { hdStatus, hdSuite, openHdDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
 
-let server: HdServer;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  server = await startHdServer({ synthesize: true });
-});
-afterEach(async () => {
-  server.clearFaults();
-  await context?.close();
-  context = null;
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const suite = hdSuite();
 
 async function open(): Promise<Page> {
-  context = await phone();
-  return openReader(context, server.url);
+  const context = await suite.phone();
+  return openReader(context, suite.server.url);
 }
 
 function sha(bytes: Uint8Array): string {
@@ -38,7 +23,7 @@ function files(page: Page): Promise<Record<string, string> | null> {
 }
 
 async function expectServed(stored: Record<string, string> | null, pages: number[]): Promise<void> {
-  for (const n of pages) expect(stored?.[`${n}.jpg`], `page ${n}`).toBe(sha(await server.image(n)));
+  for (const n of pages) expect(stored?.[`${n}.jpg`], `page ${n}`).toBe(sha(await suite.server.image(n)));
 }
 
 function state(page: Page) {
@@ -92,17 +77,17 @@ describe('HD page store', () => {
     expect(first).toEqual({ image: null, path: '/assets/quran/' });
     expect(await files(page)).toEqual({});
     // Before the dialog ever filled the page list, a run has nothing to do.
-    const idle = server.requests.length;
+    const idle = suite.server.requests.length;
     await startRun(page);
     expect(await runOutcome(page)).toBe('ok');
     expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
-    expect(server.requests.length).toBe(idle);
+    expect(suite.server.requests.length).toBe(idle);
 
-    const before = server.requests.length;
+    const before = suite.server.requests.length;
     expect(await fullRun(page)).toBe('ok');
     expect(await state(page)).toEqual({ count: 604, downloading: false, paused: false, failed: false });
-    expect(server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 604));
-    expect(server.maxInFlight).toBe(1);
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 604));
+    expect(suite.server.maxInFlight).toBe(1);
     const stored = await files(page);
     expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 604).map((n) => `${n}.jpg`).sort());
     await expectServed(stored, [1, 37, 302, 604]);
@@ -113,10 +98,10 @@ describe('HD page store', () => {
     });
     expect(found).toBe(604);
 
-    const again = server.requests.length;
+    const again = suite.server.requests.length;
     expect(await fullRun(page)).toBe('ok');
     expect(await state(page)).toMatchObject({ count: 604, downloading: false });
-    expect(server.requests.length).toBe(again);
+    expect(suite.server.requests.length).toBe(again);
 
     // The dialog (its page list rebuilt on opening) shows the finished set.
     await openHdDialog(page);
@@ -125,25 +110,25 @@ describe('HD page store', () => {
 
   it('pauses after the page being downloaded, and a resume continues with the next page', async () => {
     const page = await open();
-    server.setFault(37, { kind: 'hold' });
-    const before = server.requests.length;
+    suite.server.setFault(37, { kind: 'hold' });
+    const before = suite.server.requests.length;
     await prepare(page, 45);
     await startRun(page);
-    await server.waitForRequest(37, before);
+    await suite.server.waitForRequest(37, before);
     await page.evaluate(() => (window as unknown as HdTestWindow).__hd().onChangePauseDownload(true));
     expect(await state(page)).toEqual({ count: 36, downloading: true, paused: true, failed: false });
-    server.release(37);
+    suite.server.release(37);
     expect(await runOutcome(page)).toBe('ok');
     expect(await state(page)).toEqual({ count: 37, downloading: false, paused: true, failed: false });
-    expect(server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 37));
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 37));
     const stored = await files(page);
     await expectServed(stored, [37]);
     expect(stored).not.toHaveProperty('38.jpg');
 
     // Resume as the dialog does; record the count at each notification and when page 38 is asked for.
-    server.clearFaults();
-    server.setFault(38, { kind: 'hold' });
-    const resumed = server.requests.length;
+    suite.server.clearFaults();
+    suite.server.setFault(38, { kind: 'hold' });
+    const resumed = suite.server.requests.length;
     await page.evaluate(() => {
       const w = window as unknown as HdTestWindow;
       const p = w.__hd();
@@ -152,23 +137,23 @@ describe('HD page store', () => {
       p.initProgress();
     });
     await startRun(page);
-    await server.waitForRequest(38, resumed);
+    await suite.server.waitForRequest(38, resumed);
     const countsBefore38 = await page.evaluate(() => [...new Set((window as unknown as HdTestWindow).__hdCounts)]);
     expect(countsBefore38).toEqual(range(0, 37));
-    expect(server.requests.slice(resumed).map((r) => r.page)).toEqual([38]);
-    server.release(38);
+    expect(suite.server.requests.slice(resumed).map((r) => r.page)).toEqual([38]);
+    suite.server.release(38);
     expect(await runOutcome(page)).toBe('ok');
     expect(await state(page)).toMatchObject({ count: 45, downloading: false });
-    expect(server.requests.slice(resumed).map((r) => r.page)).toEqual(range(38, 45));
+    expect(suite.server.requests.slice(resumed).map((r) => r.page)).toEqual(range(38, 45));
   });
 
   it('serves a resume pressed while a paused run finishes its page after that run, never two at once', async () => {
     const page = await open();
-    server.setFault(5, { kind: 'hold' });
-    const before = server.requests.length;
+    suite.server.setFault(5, { kind: 'hold' });
+    const before = suite.server.requests.length;
     await prepare(page, 20);
     await startRun(page);
-    await server.waitForRequest(5, before);
+    await suite.server.waitForRequest(5, before);
     await page.evaluate(() => {
       const w = window as unknown as HdTestWindow;
       const p = w.__hd();
@@ -178,17 +163,17 @@ describe('HD page store', () => {
       w.__hdSecondRun = p.downloadQuranPagesHd().then(() => 'ok');
     });
     expect(await state(page)).toMatchObject({ downloading: true, paused: false });
-    server.release(5);
+    suite.server.release(5);
     expect(await runOutcome(page)).toBe('ok');
     expect(await page.evaluate(() => (window as unknown as HdTestWindow).__hdSecondRun)).toBe('ok');
     expect(await state(page)).toEqual({ count: 20, downloading: false, paused: false, failed: false });
-    expect(server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 20));
-    expect(server.maxInFlight).toBe(1);
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 20));
+    expect(suite.server.maxInFlight).toBe(1);
   });
 
   it('ends a run on a 503 with the pages before it kept and the failure recorded', async () => {
     const page = await open();
-    server.setFault(10, { kind: 'status', status: 503 });
+    suite.server.setFault(10, { kind: 'status', status: 503 });
     expect(await fullRun(page, 20)).toMatch(/^error: .*503/);
     expect(await state(page)).toEqual({ count: 9, downloading: true, paused: false, failed: true });
     const stored = await files(page);
@@ -213,7 +198,7 @@ describe('HD page store', () => {
     let n = 1;
     for (const [name, fault, message] of cases) {
       n++;
-      server.setFault(n, fault);
+      suite.server.setFault(n, fault);
       const outcome = await fullRun(page, 10);
       expect(outcome, name).toMatch(/^error: /);
       expect(outcome, name).toMatch(message);
@@ -221,18 +206,18 @@ describe('HD page store', () => {
       const stored = await files(page);
       expect(Object.keys(stored ?? {}), name).not.toContain(`${n}.jpg`);
       expect(Object.keys(stored ?? {}).filter((f) => !/^\d+\.jpg$/.test(f)), name).toEqual([]);
-      server.setFault(n, null);
+      suite.server.setFault(n, null);
     }
     // With the faults gone the next run fetches each of those pages again and completes.
-    const before = server.requests.length;
+    const before = suite.server.requests.length;
     expect(await fullRun(page, 10)).toBe('ok');
-    expect(server.requests.slice(before).map((r) => r.page)).toEqual(range(n, 10));
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(n, 10));
     await expectServed(await files(page), range(2, n));
   });
 
   it('removes a leftover temporary file and replaces a truncated or foreign page file on the next run', async () => {
     const page = await open();
-    const good = await server.image(6);
+    const good = await suite.server.image(6);
     await page.evaluate(
       async ({ half }) => {
         const root = await navigator.storage.getDirectory();
@@ -248,12 +233,12 @@ describe('HD page store', () => {
       },
       { half: [...good.subarray(0, good.length >> 1)] },
     );
-    const before = server.requests.length;
+    const before = suite.server.requests.length;
     expect(await fullRun(page, 10)).toBe('ok');
     const stored = await files(page);
     expect(Object.keys(stored ?? {}).filter((f) => f.endsWith('.part'))).toEqual([]);
     await expectServed(stored, [5, 6, 7]);
-    expect(server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 10));
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 10));
   });
 
   it('treats exhausted storage as a failed run and keeps the pages written before it', async () => {
@@ -261,7 +246,7 @@ describe('HD page store', () => {
     const cdp = await page.context().newCDPSession(page);
     const origin = new URL(page.url()).origin;
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    const pageSize = (await server.image(1)).length;
+    const pageSize = (await suite.server.image(1)).length;
     // Room for a few pages beyond what the app already stores.
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 4 * pageSize + 512 });
     const outcome = await fullRun(page, 20);
@@ -291,7 +276,7 @@ describe('HD page store', () => {
     expect(direct).toEqual({ unknown: 0, known: 1 });
 
     // Through the network: one page without a Content-Length, then one with it.
-    server.setFault(1, { kind: 'chunked' });
+    suite.server.setFault(1, { kind: 'chunked' });
     const notifications = await page.evaluate(async () => {
       const p = (window as unknown as HdTestWindow).__hd();
       await p.initURLs();
