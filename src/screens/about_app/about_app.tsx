@@ -7,6 +7,7 @@ import mailOutlineIcon from '@iconify-icons/ic/baseline-mail-outline.js';
 import arrowBackIcon from '@iconify-icons/ic/baseline-arrow-back.js';
 import { contentCredits } from '../../app/credits.ts';
 import { creditsFonts } from '../../app/credits-fonts.ts';
+import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { buildSettings, contactMailUrl } from '../../config/build_settings.ts';
 import { assetUrl } from '../../platform/assets.ts';
 import { shareText } from '../../platform/share.ts';
@@ -109,61 +110,51 @@ export function AboutApp() {
   };
 
   return (
-    <div dir="rtl" data-about-app style={{ position: 'absolute', inset: 0, background: '#eeeeee', display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
-      >
-        <div
-          style={{
-            height: 50,
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            paddingInlineEnd: 24,
-            background: 'linear-gradient(to bottom, #616161, #bdbdbd)',
-          }}
-        >
-          {/* The title stands at the right; the back button at the left end, clear of the
-              strip along the right edge that starts a dismissing swipe. */}
-          <div style={{ color: '#fff', fontSize: 24, paddingInlineStart: 16 }}>عن التطبيق</div>
-          <button type="button" aria-label="رجوع" onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', width: 48, height: 48, padding: 12, color: '#fff', cursor: 'pointer' }}>
-            <Icon icon={arrowBackIcon} color="#fff" />
-          </button>
-        </div>
+    <CustomScaffold
+      background="#eeeeee"
+      body={
+        <div dir="rtl" data-about-app style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <div
+            style={{
+              height: 50,
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              paddingInlineEnd: 24,
+              background: 'linear-gradient(to bottom, #616161, #bdbdbd)',
+            }}
+          >
+            {/* The title stands at the right; the back button at the left end, clear of the
+                strip along the right edge that starts a dismissing swipe. */}
+            <div style={{ color: '#fff', fontSize: 24, paddingInlineStart: 16 }}>عن التطبيق</div>
+            <button type="button" aria-label="رجوع" onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', width: 48, height: 48, padding: 12, color: '#fff', cursor: 'pointer' }}>
+              <Icon icon={arrowBackIcon} color="#fff" />
+            </button>
+          </div>
 
-        <div style={{ height: 30, flexShrink: 0 }} />
-        <_RowItem testId="share" text="شارك التطبيق مع أصدقائك" leading={<Icon icon={shareIcon} />} onTap={share} />
-        <div style={{ height: 30, flexShrink: 0 }} />
-        <_RowItem testId="rate" text="قيم التطبيق ب 5 نجوم لتساعد في نشره" leading={<Icon icon={starBorderIcon} />} onTap={() => launchUrl(settings.storePageUrl)} />
-        <div style={{ height: 30, flexShrink: 0 }} />
-        <_RowItem testId="contact" text="راسلنا للاقتراحات والملاحظات" leading={<Icon icon={mailOutlineIcon} />} onTap={() => launchUrl(contactMailUrl(settings))} />
-        <div style={{ height: 16, flexShrink: 0 }} />
-        <_RowItem
-          testId="publisher"
-          text={
-            <>
-              الموقع الرسمي لدار نوفار
-              <br />
-              <span style={{ fontSize: 14 }}>دار نوفار للنشر والتوزيع، وجميع الحقوق في صور صفحات المصحف محفوظة لها</span>
-            </>
-          }
-          leading={<img src={assetUrl('assets/images/dar_el_nawfar.jpg')} alt="" style={{ height: 25, width: 'auto', flexShrink: 0 }} />}
-          onTap={() => launchUrl(settings.publisherSiteUrl)}
-        />
-        <Credits />
-      </div>
-    </div>
+          <div style={{ height: 30, flexShrink: 0 }} />
+          <_RowItem testId="share" text="شارك التطبيق مع أصدقائك" leading={<Icon icon={shareIcon} />} onTap={share} />
+          <div style={{ height: 30, flexShrink: 0 }} />
+          <_RowItem testId="rate" text="قيم التطبيق ب 5 نجوم لتساعد في نشره" leading={<Icon icon={starBorderIcon} />} onTap={() => launchUrl(settings.storePageUrl)} />
+          <div style={{ height: 30, flexShrink: 0 }} />
+          <_RowItem testId="contact" text="راسلنا للاقتراحات والملاحظات" leading={<Icon icon={mailOutlineIcon} />} onTap={() => launchUrl(contactMailUrl(settings))} />
+          <div style={{ height: 16, flexShrink: 0 }} />
+          <_RowItem
+            testId="publisher"
+            text={
+              <>
+                الموقع الرسمي لدار نوفار
+                <br />
+                <span style={{ fontSize: 14 }}>دار نوفار للنشر والتوزيع، وجميع الحقوق في صور صفحات المصحف محفوظة لها</span>
+              </>
+            }
+            leading={<img src={assetUrl('assets/images/dar_el_nawfar.jpg')} alt="" style={{ height: 25, width: 'auto', flexShrink: 0 }} />}
+            onTap={() => launchUrl(settings.publisherSiteUrl)}
+          />
+          <Credits />
+        </div>
+      }
+    />
   );
 }
