@@ -2,9 +2,9 @@
 // first item painted, opened at pages 1, 300 and 604, and the time of a surah jump from the
 // choice in the menu to the surah's first ayah painted at the top of the list.
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/tafsir.ts /tmp/x [runs]
-import { listSowar } from '../src/utils/index_sowar.ts';
-import { jampTotafsirsora } from '../src/utils/indexpagetafsir.ts';
-import type {} from '../tests/e2e/helpers.ts'; // the type of window.__quranApp
+import { listSowar } from '../src/utils/surah_table.ts';
+import { jampTotafsirsora } from '../src/utils/tafsir_surah_starts.ts';
+import type {} from '../tests/e2e/driver.ts'; // the type of window.__quranApp
 import { openBenchApp, summary } from './search-harness.ts';
 
 const runs = Number(process.argv[3] ?? 15);

@@ -3,10 +3,10 @@
 // are known and accepted, and nothing here writes a file. Not part of build-all; run by hand:
 //   npx tsx tools/check-tables.ts
 import { HizbQuarterList, JuzList, SurahList, findPagebyAyahId, meta } from 'quran-meta/hafs';
-import { _findSoura, ayats, isMadania, sowar } from '../src/utils/index_sowar.ts';
-import { partes } from '../src/utils/partes.ts';
-import { a7zab } from '../src/utils/a7zab.ts';
-import { notes } from '../src/utils/notes.ts';
+import { _findSoura, ayats, isMadania, sowar } from '../src/utils/surah_table.ts';
+import { partes } from '../src/utils/juz_table.ts';
+import { a7zab } from '../src/utils/hizb_table.ts';
+import { notes } from '../src/utils/page_notes.ts';
 
 interface Section {
   readonly title: string;

@@ -1,9 +1,9 @@
 // The start sequence: each step runs to its end before the next begins; the root is shown
 // only when every step has succeeded.
 import { SharedPreferences } from '../platform/preferences.ts';
-import { DataBaseService, DbTafssirHelper } from '../services/database_service.ts';
+import { DataBaseService, DbTafssirHelper } from '../services/content_database.ts';
 import * as dbClient from '../services/db_client.ts';
-import { dataTafssir, GetDataTafssir, setDataTafssir } from '../services/sarvesisTafssir.ts';
+import { dataTafssir, GetDataTafssir, setDataTafssir } from '../services/tafsir_data.ts';
 import { enableBottomOverlayOnly, installRehideCallback, setSystemBarColours } from '../platform/system_bars.ts';
 
 export interface StartProgress {

@@ -1,5 +1,5 @@
 import { useRoute } from '../platform/ui/navigator.tsx';
-import { FloatingActionButtonBack } from '../utils/back_button.tsx';
+import { FloatingActionButtonBack } from './back_button.tsx';
 import { CustomScaffold } from './custom_scaffold.tsx';
 
 /** A plain titled screen standing in for a screen that is still being built. */

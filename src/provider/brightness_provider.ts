@@ -1,5 +1,5 @@
 // The brightness of the page images for this run (not stored): 1.0 full, 0.0 black.
-import { darkenAlpha } from '../utils/colorFilter.ts';
+import { darkenAlpha } from '../utils/color_filter.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export class BrightnessProvider extends ChangeNotifier {

@@ -6,7 +6,7 @@
 // it goes to a temporary name first and is renamed into place once written. Leftover
 // temporary files are removed, and a page file that does not end like a JPEG is dropped and
 // fetched again, by the next run.
-import { imageServerBaseUrl } from '../config/image_server.ts';
+import { imageServerBaseUrl } from '../app/image_server.ts';
 import { documentsDirectory } from '../platform/documents.ts';
 import { getBytes, HttpError, type HttpResponse, type Progress } from '../platform/http.ts';
 import { ChangeNotifier } from './change_notifier.ts';

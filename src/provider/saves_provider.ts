@@ -1,6 +1,6 @@
 // The bookmarked pages in memory, for the page views' ribbon; reloaded after every change.
 import type { SharedPreferences } from '../platform/preferences.ts';
-import { SaveService } from '../services/save_service.ts';
+import { SaveService } from '../services/bookmark_store.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export class SavesProvider extends ChangeNotifier {

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../components/placeholder_screen.tsx';
 import type { Route, RouteSettings, TransitionKind } from '../platform/ui/navigator_state.ts';
 import { TextScaleOne } from '../components/text_scale_one.tsx';
-import { IndexPage } from '../screens/indexe/index_page.tsx';
-import { PagesPage } from '../screens/pages/pages_page.tsx';
-import { PartesPage } from '../screens/partes/partes_page.tsx';
-import { A7zabPage } from '../screens/a7zab/a7zab_page.tsx';
-import { Tafsir } from '../screens/Tafsir/tafsir.tsx';
-import { HomePage } from '../screens/home/home_page.tsx';
-import { AboutApp } from '../screens/about_app/about_app.tsx';
+import { IndexPage } from '../screens/surah_index/index_page.tsx';
+import { PagesPage } from '../screens/page_index/pages_page.tsx';
+import { PartesPage } from '../screens/juz_index/partes_page.tsx';
+import { A7zabPage } from '../screens/hizb_index/a7zab_page.tsx';
+import { Tafsir } from '../screens/tafsir/tafsir.tsx';
+import { HomePage } from '../screens/reader/home_page.tsx';
+import { AboutApp } from '../screens/about/about_app.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 

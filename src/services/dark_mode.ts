@@ -3,7 +3,7 @@
 import { useListenable } from '../app/providers.tsx';
 import { ChangeNotifier } from '../provider/change_notifier.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
-import { hideMenu } from '../screens/home/reader_state.ts';
+import { hideMenu } from '../screens/reader/reader_state.ts';
 
 export enum Mode {
   dark = 'dark',

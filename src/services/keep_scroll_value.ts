@@ -2,7 +2,7 @@
 // where it was left, also after a restart.
 import { PreferenceTypeError, SharedPreferences } from '../platform/preferences.ts';
 
-/** What KeepScrollValue needs of a scroll controller (ScrollController of screens/home fits). */
+/** What KeepScrollValue needs of a scroll controller (ScrollController of the reader's pager fits). */
 export interface ScrollControllerLike {
   readonly hasClients: boolean;
   readonly offset: number;

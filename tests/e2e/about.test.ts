@@ -2,7 +2,7 @@
 // platform's "open an address" replaced by a recorder.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone } from './browser.ts';
+import { closeBrowser, openApp, phone } from './driver.ts';
 
 afterAll(closeBrowser);
 

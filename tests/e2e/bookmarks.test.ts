@@ -2,8 +2,7 @@
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone } from './browser.ts';
-import { stackNames } from './helpers.ts';
+import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
 
 afterAll(closeBrowser);
 

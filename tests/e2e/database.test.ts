@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { PORTRAIT } from './browser.ts';
+import { PORTRAIT } from './driver.ts';
 
 const open: { context: BrowserContext; dir: string }[] = [];
 

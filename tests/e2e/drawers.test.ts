@@ -2,8 +2,7 @@
 // hide the menus first, and the external addresses.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './browser.ts';
-import { stackNames } from './helpers.ts';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames } from './driver.ts';
 
 afterAll(closeBrowser);
 

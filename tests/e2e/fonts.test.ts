@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
-import { fahrasFontOf, listSowarCode } from '../../src/utils/list_sowar_code.ts';
-import { closeBrowser, openApp, phone } from './browser.ts';
+import { fahrasFontOf, listSowarCode } from '../../src/utils/surah_name_codes.ts';
+import { closeBrowser, openApp, phone } from './driver.ts';
 
 afterAll(closeBrowser);
 

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { HDProvider } from '../../src/provider/hd_provider.ts';
 import { startHdServer, type HdServer } from '../../tools/serve-hd.ts';
-import { closeBrowser, openApp, phone } from './browser.ts';
+import { closeBrowser, openApp, phone } from './driver.ts';
 
 export interface HdSuite {
   /** The suite's image server (synthesised pages), faults cleared after each test. */

@@ -1,10 +1,9 @@
 // The four index lists: their rows, the reader they open, and their kept scroll offsets.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './browser.ts';
-import { stackNames } from './helpers.ts';
-import { a7zab } from '../../src/utils/a7zab.ts';
-import { partes } from '../../src/utils/partes.ts';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames } from './driver.ts';
+import { a7zab } from '../../src/utils/hizb_table.ts';
+import { partes } from '../../src/utils/juz_table.ts';
 
 afterAll(closeBrowser);
 

@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest';
-import { closeBrowser, openApp, phone } from './browser.ts';
+import { closeBrowser, openApp, phone } from './driver.ts';
 
 afterAll(closeBrowser);
 

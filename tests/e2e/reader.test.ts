@@ -2,7 +2,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './browser.ts';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './driver.ts';
 
 afterAll(closeBrowser);
 

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './browser.ts';
-import { stackNames, touchDrag } from './helpers.ts';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchDrag } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -77,7 +76,7 @@ describe('app shell in the browser', () => {
   it('keeps preference values and types across a reload; a fresh profile has none', async () => {
     const context = await phone({ firstRun: true });
     const page = await context.newPage();
-    await page.goto((await import('./browser.ts')).baseURL());
+    await page.goto((await import('./driver.ts')).baseURL());
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pref:')))).toEqual([]);
     await page.waitForSelector('[data-app-root]');
     await page.evaluate(async () => {
@@ -120,7 +119,7 @@ describe('app shell in the browser', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Page.enable');
       await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard } });
-      await page.goto((await import('./browser.ts')).baseURL());
+      await page.goto((await import('./driver.ts')).baseURL());
       await page.waitForSelector('[data-app-root]');
       await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
       await page.locator('.nav-route[data-route="/about-app"]').waitFor();
@@ -165,7 +164,7 @@ describe('start failure', () => {
     const context = await phone();
     const page = await context.newPage();
     await page.route('**/assets/database/quran.db*', (route) => route.abort());
-    await page.goto((await import('./browser.ts')).baseURL());
+    await page.goto((await import('./driver.ts')).baseURL());
     const message = page.locator('[data-start-error]');
     await message.waitFor({ timeout: 60_000 });
     expect(await message.textContent()).toContain('تعذر تشغيل التطبيق');

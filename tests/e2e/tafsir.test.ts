@@ -4,9 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../../tools/build-db/build.ts';
-import { listSowar } from '../../src/utils/index_sowar.ts';
-import { closeBrowser, openApp, phone } from './browser.ts';
-import { stackNames } from './helpers.ts';
+import { listSowar } from '../../src/utils/surah_table.ts';
+import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
 
 afterAll(closeBrowser);
 

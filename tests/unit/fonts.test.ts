@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import opentype from 'opentype.js';
 import { decompress } from 'wawoff2';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fahrasFontOf, fahrasFonts, listSowarCode } from '../../src/utils/list_sowar_code.ts';
+import { fahrasFontOf, fahrasFonts, listSowarCode } from '../../src/utils/surah_name_codes.ts';
 import {
   fontFaceCss,
   fontFaceCssFile,

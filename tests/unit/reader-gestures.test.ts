@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CustomPageViewScrollPhysics } from '../../src/screens/home/custom_scroll_physics.ts';
-import { gestureMatrix, identity, isZoomed, scaleTranslate, zoomMatrix } from '../../src/screens/home/zoom.ts';
+import { CustomPageViewScrollPhysics } from '../../src/screens/reader/pager/custom_scroll_physics.ts';
+import { gestureMatrix, identity, isZoomed, scaleTranslate, zoomMatrix } from '../../src/screens/reader/page/zoom.ts';
 
 describe('zoom matrix', () => {
   it('zooms 2.5× about the tapped point, which stays where it was', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { surahNameOfPage } from '../../src/screens/home/bottom_menu.tsx';
-import { doubleBoxHeight, pagesOfPair, pairLayout } from '../../src/screens/home/double_page.tsx';
-import { counterOf, pageIndexOfPair, pageNumberOf, pairIndexOf } from '../../src/screens/home/home_page.tsx';
-import { myAlamaPath } from '../../src/screens/home/my_alama_paint.tsx';
-import { pagePositionImage, positionOfPage } from '../../src/screens/home/page_position.tsx';
+import { surahNameOfPage } from '../../src/screens/reader/menus/bottom_menu.tsx';
+import { doubleBoxHeight, pagesOfPair, pairLayout } from '../../src/screens/reader/page/double_page.tsx';
+import { counterOf, pageIndexOfPair, pageNumberOf, pairIndexOf } from '../../src/screens/reader/home_page.tsx';
+import { myAlamaPath } from '../../src/screens/reader/page/bookmark_ribbon.tsx';
+import { pagePositionImage, positionOfPage } from '../../src/screens/reader/menus/page_position.tsx';
 
 describe('page and pair indexes', () => {
   it('maps a pair to its odd page and a page to the pair holding it', () => {

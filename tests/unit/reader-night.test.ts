@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrightnessProvider } from '../../src/provider/brightness_provider.ts';
-import { applyColorMatrix, ColorFilterAddons, ColorFilterGenerator, identityMatrix, nightMatrix, svgColorMatrixValues } from '../../src/utils/colorFilter.ts';
+import { applyColorMatrix, ColorFilterAddons, ColorFilterGenerator, identityMatrix, nightMatrix, svgColorMatrixValues } from '../../src/utils/color_filter.ts';
 
 describe('night colour matrix', () => {
   it('is built from the filter list, applying the last filter first', () => {

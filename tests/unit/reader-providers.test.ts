@@ -4,7 +4,7 @@ import { AutoScrollProvider, AutoScrollSpeed, autoScrollSpeedInfo } from '../../
 import { SavesProvider } from '../../src/provider/saves_provider.ts';
 import { SnacksProvider } from '../../src/provider/snacks_provider.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';
-import { marks, marksOrgin, SaveService, SaveServiceError } from '../../src/services/save_service.ts';
+import { marks, marksOrgin, SaveService, SaveServiceError } from '../../src/services/bookmark_store.ts';
 
 describe('AutoScrollProvider', () => {
   afterEach(() => {

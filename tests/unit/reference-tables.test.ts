@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _findSoura, ayats, isMadania, listSowar, madania, sowar } from '../../src/utils/index_sowar.ts';
-import { parteStartIndex, partes } from '../../src/utils/partes.ts';
-import { a7zab, hizbStartIndex } from '../../src/utils/a7zab.ts';
-import { noteOfPage, notes } from '../../src/utils/notes.ts';
-import { jampTotafsirsora } from '../../src/utils/indexpagetafsir.ts';
+import { _findSoura, ayats, isMadania, listSowar, madania, sowar } from '../../src/utils/surah_table.ts';
+import { parteStartIndex, partes } from '../../src/utils/juz_table.ts';
+import { a7zab, hizbStartIndex } from '../../src/utils/hizb_table.ts';
+import { noteOfPage, notes } from '../../src/utils/page_notes.ts';
+import { jampTotafsirsora } from '../../src/utils/tafsir_surah_starts.ts';
 
 describe('lookups on the reference tables', () => {
   type Case = readonly [label: string, actual: () => unknown, expected: unknown];

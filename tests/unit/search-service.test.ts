@@ -5,8 +5,8 @@ import { loadSqlite } from '../../tools/build-db/build.ts';
 
 const fixture = vi.hoisted(() => ({ db: null as Database | null }));
 
-vi.mock('../../src/services/sarvesisTafssir.ts', async (importActual) => {
-  const actual = await importActual<typeof import('../../src/services/sarvesisTafssir.ts')>();
+vi.mock('../../src/services/tafsir_data.ts', async (importActual) => {
+  const actual = await importActual<typeof import('../../src/services/tafsir_data.ts')>();
   class GetDataTafssir {
     // The statement the app issues, with the query bound as its one parameter.
     async getTaSearchDate(query: string) {
@@ -16,8 +16,8 @@ vi.mock('../../src/services/sarvesisTafssir.ts', async (importActual) => {
   return { ...actual, GetDataTafssir };
 });
 
-const { SerachServices, maxLikePatternBytes } = await import('../../src/services/search_new_servises.ts');
-const { pageSearchSql } = await import('../../src/services/sarvesisTafssir.ts');
+const { SerachServices, maxLikePatternBytes } = await import('../../src/services/quran_search.ts');
+const { pageSearchSql } = await import('../../src/services/tafsir_data.ts');
 
 const pages: [string, string, number, number][] = [
   ['بسم الله الرحمن الرحيم (1) الحمد لله رب العالمين (2)', 'بِسۡمِ ٱللَّهِ (1) ٱلۡحَمۡدُ لِلَّهِ (2)', 1, 1],

@@ -19,7 +19,7 @@ const connection = {
   },
 };
 
-vi.mock('../../src/services/database_service.ts', () => ({
+vi.mock('../../src/services/content_database.ts', () => ({
   DbTafssirHelper: { get db() { return Promise.resolve(connection); } },
   DataBaseService: { instance: { replaceDamagedCopy: h.replace } },
 }));
@@ -33,7 +33,7 @@ vi.mock('../../src/services/db_client.ts', async (importOriginal) => ({
 }));
 
 // The namespace keeps `dataTafssir` a live binding (the start sequence replaces the instance).
-const service = await import('../../src/services/sarvesisTafssir.ts');
+const service = await import('../../src/services/tafsir_data.ts');
 const { GetDataTafssir, TafsirLoadError, fullLoadSql, setDataTafssir } = service;
 
 // Al-Fatiha on page 1 (ayat 1..7), the start of Al-Baqarah on page 2 (8..12) and page 3 (13..16).

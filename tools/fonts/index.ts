@@ -9,7 +9,7 @@ import * as hb from 'harfbuzzjs';
 import opentype from 'opentype.js';
 import { compress, decompress } from 'wawoff2';
 import { assetsDir, repoRoot } from '../lib/paths.ts';
-import { fahrasFontFirstIndex, fahrasFonts, listSowarCode } from '../../src/utils/list_sowar_code.ts';
+import { fahrasFontFirstIndex, fahrasFonts, listSowarCode } from '../../src/utils/surah_name_codes.ts';
 import { surahNames } from './surah_names.ts';
 import { fitName, nameBox, shapeName, unitsPerEm, type PathCommand } from './name_glyphs.ts';
 import { filesUnder, fingerprint, isUpToDate, writeStamp } from './stamp.ts';
@@ -111,7 +111,7 @@ export async function run(): Promise<void> {
   if (surahNames.length !== listSowarCode.length) throw new Error('surah names and listSowarCode differ in length');
   const outputs = [...fahrasFonts.map(fontFile), fontFaceCssFile];
   const print = fingerprint(
-    [...filesUnder(path.join(repoRoot, 'tools', 'fonts')), path.join(repoRoot, 'src', 'utils', 'list_sowar_code.ts'), sourceFontFile],
+    [...filesUnder(path.join(repoRoot, 'tools', 'fonts')), path.join(repoRoot, 'src', 'utils', 'surah_name_codes.ts'), sourceFontFile],
     [versionOf('harfbuzzjs'), versionOf('opentype.js'), versionOf('wawoff2')],
   );
   const css = fontFaceCss();

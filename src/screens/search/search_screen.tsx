@@ -4,10 +4,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { hitsOf, queryOf, SearchModel, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
-import { SerachServices } from '../../services/search_new_servises.ts';
-import { openReaderAt } from '../home/open_reader.tsx';
-import { listSowar } from '../../utils/index_sowar.ts';
-import { CircularProgress } from './circular_progress.tsx';
+import { SerachServices } from '../../services/quran_search.ts';
+import { openReaderAt } from '../reader/open_reader.tsx';
+import { listSowar } from '../../utils/surah_table.ts';
+import { CircularProgress } from '../../components/circular_progress.tsx';
 import { lastSearch } from './last_search.ts';
 
 /** Delay between a change of the field and the adoption of the text it had then. */

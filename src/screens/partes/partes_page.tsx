@@ -1,7 +1,0 @@
-// The juz index: 30 rows, each opening the reader where its juz starts.
-import { partes } from '../../utils/partes.ts';
-import { PartList } from './part_list.tsx';
-
-export function PartesPage() {
-  return <PartList records={partes} scrollKey="partes_page_scroll" listName="partes" />;
-}

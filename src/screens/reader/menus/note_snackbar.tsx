@@ -1,0 +1,38 @@
+// The page-note banner: the juz, hizb or quarter that starts on the page, shown near the
+// bottom while the pager moves and a moment after it rests.
+import { useRef } from 'react';
+import { useListenable, useReadProvider } from '../../../app/providers.tsx';
+import { whiteText } from '../../../app/constants.ts';
+import { BlurWidget } from '../../../components/blur_widget.tsx';
+import { SnacksProvider } from '../../../provider/snacks_provider.ts';
+import { useNightMode } from '../../../services/dark_mode.ts';
+import { notes } from '../../../utils/page_notes.ts';
+
+export function NoteSnackbar({ pageNumber, onTap }: { pageNumber: number; onTap?: () => void }) {
+  // Looked up once when the banner is made; it redraws on every notification.
+  const lookedUp = useReadProvider(SnacksProvider);
+  const snacksProvider = useRef(lookedUp).current;
+  useListenable(snacksProvider);
+  const night = useNightMode();
+  const note = notes[pageNumber] ?? '';
+  if (note === '' || !snacksProvider.isVisible) return null;
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 70, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        data-note-snackbar={pageNumber}
+        onClick={onTap}
+        style={{ pointerEvents: 'auto', borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+      >
+        <BlurWidget
+          isBlurred={!night}
+          borderRadius={3}
+          child={
+            <div dir="rtl" style={{ ...whiteText, color: night ? '#000' : whiteText.color, padding: '5px 20px', whiteSpace: 'pre', textAlign: 'center' }}>
+              {' ' + note + ' '}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+// The badge that tells whether a single page is the right-hand (odd) or the left-hand (even)
+// page of the open book; shown with the page-note banner.
+import { useRef } from 'react';
+import { useListenable, useReadProvider } from '../../../app/providers.tsx';
+import { BlurWidget } from '../../../components/blur_widget.tsx';
+import { assetUrl } from '../../../platform/assets.ts';
+import { SnacksProvider } from '../../../provider/snacks_provider.ts';
+import { useNightMode } from '../../../services/dark_mode.ts';
+
+export enum Position {
+  left = 'left',
+  right = 'right',
+}
+
+export function positionOfPage(pageNumber: number): Position {
+  return pageNumber % 2 === 1 ? Position.right : Position.left;
+}
+
+export function pagePositionImage(position: Position, night: boolean): string {
+  return 'assets/images/' + (position === Position.right ? 'page_position_right' : 'page_position_left') + (night ? '_darkmode' : '') + '.png';
+}
+
+export function PagePosition({ pageNumber, onTap }: { pageNumber: number; onTap?: () => void }) {
+  const lookedUp = useReadProvider(SnacksProvider);
+  const snacksProvider = useRef(lookedUp).current;
+  useListenable(snacksProvider);
+  const night = useNightMode();
+  if (!snacksProvider.isVisible) return null;
+  const position = positionOfPage(pageNumber);
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 120, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        data-page-position={position}
+        onClick={onTap}
+        style={{ pointerEvents: 'auto', width: 110, height: 60, borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+      >
+        <BlurWidget
+          isBlurred={!night}
+          borderRadius={3}
+          style={{ width: '100%', height: '100%' }}
+          child={
+            <div style={{ padding: 5, boxSizing: 'border-box', width: '100%', height: '100%' }}>
+              <img src={assetUrl(pagePositionImage(position, night))} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}

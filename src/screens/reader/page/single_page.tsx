@@ -1,0 +1,47 @@
+// One mushaf page in the reader's pager: the image (downloaded file, else the asset) filling
+// the screen in portrait with pinch and double-tap zoom, at full width and 1.5 × the width
+// high in a vertical scroll in landscape; night view and dimming; banner, side badge, speed
+// button and bookmark ribbon above it.
+import { memo } from 'react';
+import { useProvider } from '../../../app/providers.tsx';
+import { SavesProvider } from '../../../provider/saves_provider.ts';
+import { MyAlamaPaint } from './bookmark_ribbon.tsx';
+import { NoteSnackbar } from '../menus/note_snackbar.tsx';
+import { PageImage, pageAssetUrl, PageTreatment, useHdFileOfSinglePage, useObjectUrl } from './page_image.tsx';
+import { PagePosition } from '../menus/page_position.tsx';
+import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
+import { useScreenSize } from '../screen_size.ts';
+
+export { DoubleTapDetails } from './double_tap_details.tsx';
+export { isZoomed, zoomMatrix } from './zoom.ts';
+
+export interface SinglePageProps extends PageCallbacks {
+  pageNumber: number;
+  isCurrent: boolean;
+}
+
+export const SinglePage = memo(function SinglePage({ pageNumber, onTap, onHide, onZoomReset, isCurrent }: SinglePageProps) {
+  const saves = useProvider(SavesProvider);
+  const hdFile = useHdFileOfSinglePage(pageNumber);
+  const hdUrl = useObjectUrl(hdFile);
+  const src = hdUrl ?? pageAssetUrl(pageNumber);
+  const { width } = useScreenSize();
+  return (
+    <PageViewFrame
+      testId={`page-${pageNumber}`}
+      isCurrent={isCurrent}
+      onTap={onTap}
+      onHide={onHide}
+      onZoomReset={onZoomReset}
+      landscapeBoxHeight={1.5 * width}
+      box={<PageTreatment render={() => <PageImage src={src} pageNumber={pageNumber} />} />}
+      overlaysBelow={
+        <>
+          <NoteSnackbar pageNumber={pageNumber} onTap={onTap} />
+          <PagePosition pageNumber={pageNumber} onTap={onTap} />
+        </>
+      }
+      overlaysAbove={saves.savedPages.includes(pageNumber) && <MyAlamaPaint />}
+    />
+  );
+});

@@ -1,0 +1,32 @@
+// The search's access to the page texts of the content database.
+import type { Row } from './db_client.ts';
+import { GetDataTafssir } from './tafsir_data.ts';
+
+/**
+ * SQLite refuses LIKE patterns longer than this many bytes (SQLITE_MAX_LIKE_PATTERN_LENGTH) with
+ * an error; a page's search text is about a thousand characters, so no such query can match.
+ */
+export const maxLikePatternBytes = 50_000;
+
+const utf8 = new TextEncoder();
+
+export class SerachServices {
+  /**
+   * The `page` rows whose search text contains the query as typed, in storage order.
+   *
+   * The database's "contains" match is a LIKE comparison, where a "%" or "_" in the bound query
+   * stands for any text or any one character. The user types words, not patterns, and the tiles
+   * are matched literally, so rows that only match through such a wildcard are dropped here: a
+   * "%" finds the pages that hold a "%" (none), not every page. (LIKE also folds ASCII case,
+   * which the literal check undoes as well.)
+   */
+  async searchWords(query: string): Promise<Row[]> {
+    // The pattern is the query with "%" on either side.
+    if (utf8.encode(query).length + 2 > maxLikePatternBytes) return [];
+    const start = performance.now();
+    const rows = await new GetDataTafssir().getTaSearchDate(query);
+    // Visible in the browser's performance timeline (and read by the search benchmark).
+    performance.measure('searchWords', { start, detail: { rows: rows.length } });
+    return rows.filter((row) => typeof row.page_search !== 'string' || row.page_search.includes(query));
+  }
+}

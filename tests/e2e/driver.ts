@@ -1,0 +1,150 @@
+// The shared browser-test driver: Debian's Chromium driven by playwright-core with phone
+// emulation, the app's debug handle, and touch input (taps, drags).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PORTRAIT = { width: 412, height: 915 } as const;
+export const LANDSCAPE = { width: 915, height: 412 } as const;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+}
+
+const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const open = new Set<BrowserContext>();
+
+/** Closes every phone still open (call from afterAll). */
+export async function closeBrowser(): Promise<void> {
+  await Promise.all([...open].map((c) => c.close()));
+}
+
+export interface PhoneOptions {
+  viewport?: { width: number; height: number };
+  /** Leave the profile as on a first run; by default the first-run notice counts as read. */
+  firstRun?: boolean;
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** The preference that marks the first-run notice as read. */
+export const FIRST_RUN_READ: Record<string, string> = { 'pref:isFirstIn': JSON.stringify({ t: 's', v: 'isFirstIn' }) };
+
+/**
+ * A phone with a fresh profile on disk. An incognito context would keep the origin's
+ * private file system in memory, where the database reads several times slower than on a
+ * phone's storage.
+ */
+export async function phone(options: PhoneOptions = {}): Promise<BrowserContext> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'phone-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs,
+    viewport: options.viewport ?? PORTRAIT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    // The service worker would precache every page image in each new profile.
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  open.add(context);
+  // A new profile opens with one blank tab. Hand it out as the first new page: a second tab
+  // would leave the page under test in the background, where input and timers lag.
+  let spare: Page | undefined = context.pages()[0];
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = spare;
+    spare = undefined;
+    return page !== undefined && !page.isClosed() && page.url() === 'about:blank' ? page : newPage();
+  };
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    open.delete(context);
+    await close(...args);
+    // Chromium may still be flushing the profile for a moment after it closed.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  };
+  if (options.firstRun !== true) {
+    await context.addInitScript((seed) => {
+      for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    }, FIRST_RUN_READ);
+  }
+  return context;
+}
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+/** Opens the app and waits until the root has been shown (start sequence finished). */
+export async function openApp(context: BrowserContext, hash = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseURL() + hash);
+  await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
+  return page;
+}
+
+
+export interface AppHandle {
+  navigator: {
+    pushNamed(name: string, args?: unknown): Promise<unknown>;
+    pushNamedAndRemoveAll(name: string, args?: unknown): void;
+    pop(result?: unknown): boolean;
+    showDialog(build: (close: () => void) => unknown, options?: object): Promise<unknown>;
+    stack: Array<{ type: string; route?: { settings: { name: string; arguments?: unknown } } }>;
+  };
+  preferences: {
+    getInt(k: string): number | null;
+    getBool(k: string): boolean | null;
+    getDouble(k: string): number | null;
+    getString(k: string): string | null;
+    setInt(k: string, v: number): Promise<boolean>;
+    setBool(k: string, v: boolean): Promise<boolean>;
+    setDouble(k: string, v: number): Promise<boolean>;
+    setString(k: string, v: string): Promise<boolean>;
+    flush(): Promise<void>;
+  };
+}
+
+declare global {
+  interface Window {
+    __quranApp: AppHandle;
+  }
+}
+
+/** Names of the live stack, bottom first ("dialog" for a dialog). */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__quranApp.navigator.stack.map((e) => (e.type === 'route' ? e.route!.settings.name : 'dialog')));
+}
+
+/** A one-finger drag through CDP touch events, in CSS pixels. */
+export async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, stepMs = 16): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A tap through CDP touch events. */
+export async function touchTap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
