@@ -5,6 +5,9 @@ import { ChangeNotifier } from './change_notifier.ts';
 
 export const snackTickMs = 800;
 
+/** The least time the banner stays after the last movement before a chain may hide it. */
+const minShownAfterReportMs = 2 * snackTickMs;
+
 /**
  * The waits of all chains. Every wait is 800 ms, so waits end in the order they began: one
  * timer for the earliest is enough, where a timer per chain would mean dozens of timers during
@@ -40,6 +43,7 @@ export class SnacksProvider extends ChangeNotifier {
   isVisible = true;
   pendingTicks = 0;
   pagePosition = 0.0;
+  private lastReportAt = -Infinity;
 
   constructor() {
     super();
@@ -48,6 +52,7 @@ export class SnacksProvider extends ChangeNotifier {
   }
 
   showSnackFunction(position: number): void {
+    this.lastReportAt = performance.now();
     this.pendingTicks += 2;
     this.pagePosition = position;
     void this.delay();
@@ -62,7 +67,16 @@ export class SnacksProvider extends ChangeNotifier {
       void this.delay();
       return;
     }
-    if (Number.isInteger(this.pagePosition)) this.changeScnacksState(false);
+    if (!Number.isInteger(this.pagePosition)) return;
+    // In a run of quick turns many chains are alive, and together they drain the two ticks of
+    // the last report within a few frames. The banner of the page the pager landed on stays
+    // for at least those two ticks after that report: a chain that comes too early waits one
+    // more tick before it hides.
+    if (performance.now() - this.lastReportAt < minShownAfterReportMs) {
+      void this.delay();
+      return;
+    }
+    this.changeScnacksState(false);
   }
 
   changeScnacksState(value: boolean): void {

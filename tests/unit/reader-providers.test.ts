@@ -135,6 +135,28 @@ describe('SnacksProvider', () => {
     expect(changes.map(([, v]) => v)).toEqual([true, false]);
     expect(changes[1][0] - settledAt).toBe(2400);
   });
+
+  it('keeps the banner of the page landed on for two ticks after a run of quick turns', async () => {
+    vi.setSystemTime(0);
+    const snacks = new SnacksProvider();
+    await vi.advanceTimersByTimeAsync(2000);
+    const changes = watch(snacks);
+    // Three turns, each a 400 ms swipe and settle reported every 16 ms, landing on 5, 6 and 7.
+    let landedAt = 0;
+    for (const from of [4, 5, 6]) {
+      for (let i = 1; i <= 25; i++) {
+        snacks.showSnackFunction(i === 25 ? from + 1 : from + i / 25);
+        landedAt = Date.now();
+        await vi.advanceTimersByTimeAsync(16);
+      }
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    // Several chains may end at the same tick; what counts is when the banner went away.
+    const hidden = changes.filter(([, v], i) => !v && (i === 0 || changes[i - 1][1])).map(([t]) => t);
+    expect(hidden.length).toBe(1);
+    expect(hidden[0] - landedAt).toBeGreaterThanOrEqual(1600);
+    expect(hidden[0] - landedAt).toBeLessThanOrEqual(2400);
+  });
 });
 
 describe('bookmark store', () => {

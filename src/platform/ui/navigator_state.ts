@@ -50,6 +50,15 @@ export interface SnackBar {
   durationMs: number;
 }
 
+export interface BackHandler {
+  /** The route whose screen holds the part. */
+  route: Route;
+  /** Whether the part is open now. */
+  active(): boolean;
+  /** Closes it. */
+  onBack(): void;
+}
+
 export type RouteGenerator = (settings: RouteSettings) => Route;
 
 const EXIT_MS = 260;
@@ -60,6 +69,7 @@ export class NavigatorState extends ChangeNotifier {
   private snackQueue: SnackBar[] = [];
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly history: HistoryBinding | null;
+  private readonly backHandlers: BackHandler[] = [];
 
   constructor(
     private readonly generate: RouteGenerator,
@@ -127,12 +137,53 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
-  /** The back action: honours dialogs that do not allow it. */
+  /** The back action: honours dialogs that do not allow it, then lets the top screen close what it has open. */
   maybePop(): boolean {
     const stack = this.stack;
     const top = stack[stack.length - 1];
     if (top?.type === 'dialog' && !top.options.canPop) return false;
+    const handler = this.activeBackHandler();
+    if (handler !== undefined) {
+      handler.onBack();
+      this.history?.sync();
+      return true;
+    }
     return this.pop();
+  }
+
+  /**
+   * A part of a screen that the back action closes while it is open (a drawer, a menu). It is
+   * asked only while its route is the top of the stack; the last one added is asked first.
+   * Call `backHandlersChanged` whenever what `active` answers may have changed.
+   */
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler);
+    this.history?.sync();
+    return () => {
+      const i = this.backHandlers.indexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+      this.history?.sync();
+    };
+  }
+
+  backHandlersChanged(): void {
+    this.history?.sync();
+  }
+
+  /** True when the back action has something to do inside the app. */
+  get canGoBack(): boolean {
+    return this.stack.length > 1 || this.activeBackHandler() !== undefined;
+  }
+
+  private activeBackHandler(): BackHandler | undefined {
+    const stack = this.stack;
+    const top = stack[stack.length - 1];
+    if (top?.type !== 'route') return undefined;
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      const handler = this.backHandlers[i];
+      if (handler.route === top.route && handler.active()) return handler;
+    }
+    return undefined;
   }
 
   /** Closes the given dialog if it is still open. */
@@ -241,7 +292,7 @@ class HistoryBinding {
 
   sync(): void {
     if (this.busy) return;
-    const poppable = this.navigator.stack.length > 1;
+    const poppable = this.navigator.canGoBack;
     if (poppable && !this.armed) {
       history.pushState({ navTrap: true }, '');
       this.armed = true;

@@ -129,7 +129,8 @@ export function AboutApp() {
                 strip along the right edge that starts a dismissing swipe. */}
             <div style={{ color: '#fff', fontSize: 24, paddingInlineStart: 16 }}>عن التطبيق</div>
             <button type="button" aria-label="رجوع" onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', width: 48, height: 48, padding: 12, color: '#fff', cursor: 'pointer' }}>
-              <Icon icon={arrowBackIcon} color="#fff" />
+              {/* Back points right in a right-to-left screen, as everywhere in the app. */}
+              <Icon icon={arrowBackIcon} color="#fff" style={{ transform: 'scaleX(-1)' }} />
             </button>
           </div>
 

@@ -7,7 +7,7 @@ import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
 import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
 import { isLandscape } from '../../platform/orientation.ts';
-import { rootNavigator, useNavigator } from '../../platform/ui/navigator.tsx';
+import { rootNavigator, useNavigator, useRoute } from '../../platform/ui/navigator.tsx';
 import type { Route } from '../../platform/ui/navigator_state.ts';
 import { AutoScrollProvider } from '../../provider/auto_scroll.ts';
 import { BrightnessProvider } from '../../provider/brightness_provider.ts';
@@ -177,6 +177,21 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
       if (currentReader?.controller === pageController) currentReader = null;
     };
   }, [pageController, snacks, hide, zoomNotifier, saves, brightness, autoScroll]);
+
+  // The back action closes an open drawer and the menus before it leaves the reader.
+  const { route } = useRoute();
+  useEffect(() => {
+    const offBack = navigator.addBackHandler({
+      route,
+      active: () => readerState.showMenu || readerState.showDrawerMenu || readerState.showSecondDrawerMenu,
+      onBack: hide,
+    });
+    const offState = readerState.subscribe(() => navigator.backHandlersChanged());
+    return () => {
+      offState();
+      offBack();
+    };
+  }, [navigator, route, hide]);
 
   // _changePage, on every draw: "counter" always holds a single-page index.
   useEffect(() => {

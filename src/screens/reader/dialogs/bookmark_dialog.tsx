@@ -180,6 +180,7 @@ export function SelectSave({ saveMode, theme, close }: { saveMode: boolean; them
         type="button"
         dir="rtl"
         data-slot-name={slot}
+        title={name}
         onClick={() => {
           _markSave(navigator, saves, slot, saveMode, close).catch(reportError);
         }}
@@ -187,6 +188,10 @@ export function SelectSave({ saveMode, theme, close }: { saveMode: boolean; them
           flex: 1,
           minWidth: 0,
           textAlign: 'right',
+          // A long name stays on one line, cut with an ellipsis.
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
           background: 'none',
           border: 'none',
           padding: '4px 0',

@@ -58,7 +58,7 @@ function InformationRow({ value, subtitle }: InfoRow) {
   };
   return (
     <div data-donate-row={subtitle ?? 'account'} style={{ display: 'flex', alignItems: 'center' }}>
-      {subtitle !== undefined && <span style={{ fontSize: 15, fontWeight: 500, flexShrink: 0 }}>{subtitle} : </span>}
+      {subtitle !== undefined && <span style={{ fontSize: 15, fontWeight: 500, flexShrink: 0, whiteSpace: 'pre' }}>{subtitle + ' : '}</span>}
       <span data-donate-value style={{ fontSize: 14, flex: 1, minWidth: 0, overflowWrap: 'anywhere', userSelect: 'text', WebkitUserSelect: 'text' }}>
         {value}
       </span>

@@ -37,7 +37,10 @@ function textAttantion(text: string, fontSize: number) {
 }
 
 function FirstRunNotice({ preferences, close }: { preferences: SharedPreferences; close: () => void }) {
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
+  // Type is sized by the screen width; in landscape by the height instead, so that the notice
+  // fits the short screen with its button in view.
+  const unit = Math.min(width, height * 0.9);
   const [countdown, setCountdown] = useState(5);
   const timerStarted = useRef(false);
 
@@ -63,19 +66,30 @@ function FirstRunNotice({ preferences, close }: { preferences: SharedPreferences
     close();
   };
   return (
-    <div dir="rtl" data-first-run-notice style={{ margin: `0 ${width * 0.04}px`, width: width * 0.92, maxHeight: '90vh', display: 'flex' }}>
+    <div
+      dir="rtl"
+      data-first-run-notice
+      style={{ margin: `0 ${width * 0.04}px`, width: width * 0.92, maxHeight: '90vh', display: 'flex' }}
+    >
       <BlurWidget
         isBlurred
         borderRadius={15}
         style={{ width: '100%', display: 'flex' }}
         child={
-          <div style={{ background: 'rgba(0,0,0,0.8)', borderRadius: 15, padding: '20px 10px', overflowY: 'auto', width: '100%', boxSizing: 'border-box' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div style={{ color: '#fff', fontWeight: 700, fontFamily: 'Kufi', fontSize: width * 0.05 }}>{noticeTitle}</div>
+          <div
+            style={{ background: 'rgba(0,0,0,0.8)', borderRadius: 15, padding: '20px 10px', width: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          >
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+              <div id="first-run-notice-title" style={{ color: '#fff', fontWeight: 700, fontFamily: 'Kufi', fontSize: unit * 0.05 }}>
+                {noticeTitle}
+              </div>
               <div style={{ height: 1, width: width * 0.3, background: '#fff', marginTop: 4 }} />
             </div>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>{noticeTexts.map((t) => textAttantion(t, width * 0.043))}</div>
-            <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+            {/* Only the texts scroll, should they not fit: the button stays in view. */}
+            <div data-notice-texts style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+              {noticeTexts.map((t) => textAttantion(t, unit * 0.043))}
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16, flexShrink: 0 }}>
               <button
                 type="button"
                 data-notice-button
@@ -86,7 +100,7 @@ function FirstRunNotice({ preferences, close }: { preferences: SharedPreferences
                   color: '#fff',
                   fontWeight: 700,
                   fontFamily: 'Kufi',
-                  fontSize: width * 0.05,
+                  fontSize: unit * 0.05,
                   border: 'none',
                   borderRadius: 4,
                   padding: '4px 24px',

@@ -42,11 +42,15 @@ export function _customLine() {
 }
 
 /** One entry: the label right-aligned over the free width, then the icon at the right. */
-export function _buildItem(entry: DrawerEntry, last: boolean, padLastSides: boolean) {
-  return <DrawerItem entry={entry} padSides={last && padLastSides} />;
+export function _buildItem(entry: DrawerEntry, last: boolean, padLastSides: boolean, rowPad = rowPadding) {
+  return <DrawerItem entry={entry} padSides={last && padLastSides} rowPad={rowPad} />;
 }
 
-function DrawerItem({ entry, padSides }: { entry: DrawerEntry; padSides: boolean }) {
+/** Padding above and below each row; less when the rows would not fit the panel otherwise. */
+const rowPadding = 10;
+const minRowPadding = 3;
+
+function DrawerItem({ entry, padSides, rowPad }: { entry: DrawerEntry; padSides: boolean; rowPad: number }) {
   // Touch feedback: the row lights up while pressed.
   const [pressed, setPressed] = useState(false);
   return (
@@ -66,7 +70,7 @@ function DrawerItem({ entry, padSides }: { entry: DrawerEntry; padSides: boolean
         transition: 'background 120ms',
         border: 'none',
         cursor: 'pointer',
-        padding: '10px 8px 10px 0',
+        padding: `${rowPad}px 8px ${rowPad}px 0`,
         margin: padSides ? '0 8px' : 0,
         width: padSides ? 'calc(100% - 16px)' : '100%',
         boxSizing: 'border-box',
@@ -90,7 +94,9 @@ function DrawerItem({ entry, padSides }: { entry: DrawerEntry; padSides: boolean
 export function DrawerPanel({ entries, position, name, padLastSides = false }: { entries: DrawerEntry[]; position: CSSProperties; name: string; padLastSides?: boolean }) {
   const night = useNightMode();
   const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
   const [panelHeight, setPanelHeight] = useState(0);
+  const [rowPad, setRowPad] = useState(rowPadding);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
@@ -99,6 +105,17 @@ export function DrawerPanel({ entries, position, name, padLastSides = false }: {
     setPanelHeight(element.clientHeight);
     return () => observer.disconnect();
   }, []);
+  // Rows that do not fit at their full padding give up some of it, so that on a phone every
+  // entry shows whole without scrolling; below the least padding the column scrolls.
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (element === null || panelHeight === 0) return;
+    const rows = [...element.querySelectorAll<HTMLElement>('[data-drawer-item]')];
+    const natural = rows.reduce((sum, row) => sum + row.offsetHeight, 0) + (rows.length - 1) * 1.5;
+    const bare = natural - rows.length * 2 * rowPad;
+    const fitting = Math.floor((panelHeight - bare) / (2 * rows.length));
+    setRowPad(Math.max(minRowPadding, Math.min(rowPadding, fitting)));
+  }, [panelHeight, rowPad, entries.length]);
   return (
     <div data-drawer={name} dir="rtl" style={{ position: 'absolute', width: 250, zIndex: 20, ...position }}>
       <BlurWidget
@@ -116,11 +133,11 @@ export function DrawerPanel({ entries, position, name, padLastSides = false }: {
               textSizeAdjust: 'none',
             }}
           >
-            <div style={{ minHeight: panelHeight, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
+            <div ref={column} style={{ minHeight: panelHeight, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
               {entries.map((entry, i) => (
                 <div key={entry.label} style={{ display: 'contents' }}>
                   {i > 0 && _customLine()}
-                  {_buildItem(entry, i === entries.length - 1, padLastSides)}
+                  {_buildItem(entry, i === entries.length - 1, padLastSides, rowPad)}
                 </div>
               ))}
             </div>
@@ -151,7 +168,7 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
       icon: drawerIcon(assignmentIcon),
       onTap: () => void navigator.pushNamed('/Tafsir', { IndexCurrent: page(), ma3aniKalimat: false, i3rab: false }),
     },
-    { label: 'السُّوَر', icon: drawerIcon(listBulletedIcon, { transform: 'rotate(180deg)' }), onTap: () => void navigator.pushNamed('/index') },
+    { label: 'السُّوَر', icon: drawerIcon(listBulletedIcon, { transform: 'rotate(180deg)' }), onTap: () => void navigator.pushNamed('/index') },
     { label: 'الأجزاء', icon: drawerIcon(pieChartIcon), onTap: () => void navigator.pushNamed('/partes') },
     { label: 'الأحزاب', icon: drawerIcon(pieChartIcon), onTap: () => void navigator.pushNamed('/a7zab') },
     { label: 'الصفحات', icon: drawerIcon(viewListIcon), onTap: () => void navigator.pushNamed('/pages') },
@@ -192,5 +209,8 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
     },
   ];
 
-  return <DrawerPanel name="main" entries={entries} padLastSides position={{ top: 55, right: 5, height: height * (landscape ? 0.81 : 0.7) }} />;
+  // 81 % of a landscape screen would reach over the bottom bar and hide the surah's name: the
+  // panel ends 55 above the bottom edge, as the secondary drawer does.
+  const panelHeight = Math.min(height * (landscape ? 0.81 : 0.7), height - 55 - 55);
+  return <DrawerPanel name="main" entries={entries} padLastSides position={{ top: 55, right: 5, height: panelHeight }} />;
 }

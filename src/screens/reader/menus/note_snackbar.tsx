@@ -1,12 +1,28 @@
 // The page-note banner: the juz, hizb or quarter that starts on the page, shown near the
 // bottom while the pager moves and a moment after it rests.
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useListenable, useReadProvider } from '../../../app/providers.tsx';
 import { whiteText } from '../../../app/constants.ts';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { SnacksProvider } from '../../../provider/snacks_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';
 import { notes } from '../../../utils/page_notes.ts';
+
+/**
+ * The note with each number set as a left-to-right island: in right-to-left text the fraction
+ * sign after a digit ("1¼") is a neutral character that would otherwise be drawn before it.
+ */
+export function noteWithIsolatedNumbers(text: string): ReactNode[] {
+  return text.split(/([0-9]+[¼½¾]?)/).map((part, i) =>
+    i % 2 === 1 ? (
+      <bdi key={i} dir="ltr" data-note-number>
+        {part}
+      </bdi>
+    ) : (
+      part
+    ),
+  );
+}
 
 export function NoteSnackbar({ pageNumber, onTap }: { pageNumber: number; onTap?: () => void }) {
   // Looked up once when the banner is made; it redraws on every notification.
@@ -28,7 +44,7 @@ export function NoteSnackbar({ pageNumber, onTap }: { pageNumber: number; onTap?
           borderRadius={3}
           child={
             <div dir="rtl" style={{ ...whiteText, color: night ? '#000' : whiteText.color, padding: '5px 20px', whiteSpace: 'pre', textAlign: 'center' }}>
-              {' ' + note + ' '}
+              {noteWithIsolatedNumbers(' ' + note + ' ')}
             </div>
           }
         />

@@ -89,12 +89,14 @@ export function PageViewFrame(props: PageViewFrameProps) {
   // never moves a page that is not the pager's current one.
   useEffect(() => {
     if (!scrollController.hasClients) return;
+    // Stopping leaves the offset where it is: writing it back would undo a finger's move
+    // that began in this same frame.
     if (!isCurrent) {
-      if (scrollController.isAnimating) scrollController.animateTo(scrollController.offset, 1);
+      scrollController.stop();
       return;
     }
     if (!autoScroll.isActive || autoScroll.isPaused || autoScroll.currentSpeed === AutoScrollSpeed.off) {
-      scrollController.animateTo(scrollController.offset, 1);
+      scrollController.stop();
       return;
     }
     const remaining = scrollController.maxScrollExtent - scrollController.offset;
@@ -142,23 +144,38 @@ export function PageViewFrame(props: PageViewFrameProps) {
       userScrolling.current = false;
       autoScroll.reActivateScroll();
     };
-    const down = () => {
-      fingerDown.current = true;
+    // A finger is down from its touchstart to its touchend. Pointer events do not tell: the
+    // browser cancels the pointer as soon as it takes the move over as a native scroll, while
+    // the finger is still dragging the page. A mouse or pen press counts through its pointer.
+    const touchDown = (e: TouchEvent) => {
+      fingerDown.current = e.touches.length > 0;
     };
-    const up = () => {
-      fingerDown.current = false;
+    const touchUp = (e: TouchEvent) => {
+      fingerDown.current = e.touches.length > 0;
+    };
+    const pointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') fingerDown.current = true;
+    };
+    const pointerUp = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') fingerDown.current = false;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', onScrollEnd);
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
+    el.addEventListener('touchstart', touchDown, { passive: true });
+    el.addEventListener('touchend', touchUp, { passive: true });
+    el.addEventListener('touchcancel', touchUp, { passive: true });
+    el.addEventListener('pointerdown', pointerDown);
+    el.addEventListener('pointerup', pointerUp);
+    el.addEventListener('pointercancel', pointerUp);
     return () => {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', onScrollEnd);
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('touchstart', touchDown);
+      el.removeEventListener('touchend', touchUp);
+      el.removeEventListener('touchcancel', touchUp);
+      el.removeEventListener('pointerdown', pointerDown);
+      el.removeEventListener('pointerup', pointerUp);
+      el.removeEventListener('pointercancel', pointerUp);
     };
   }, [landscape, autoScroll, scrollController]);
 

@@ -86,6 +86,11 @@ export class ScrollController implements ScrollControllerLike {
     this.frame = requestAnimationFrame(step);
   }
 
+  /** Ends a running animation where it is, without moving the element. */
+  stop(): void {
+    this.cancelAnimation();
+  }
+
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
