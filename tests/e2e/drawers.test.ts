@@ -73,8 +73,8 @@ const topRoute = (page: Page) =>
     return routes[routes.length - 1].route!.settings;
   });
 
-const mainLabels = ['تبرع', 'التفسير الميسر', 'السُّوَر', 'الأجزاء', 'الأحزاب', 'الصفحات', 'حفظ العلامة', 'الإنتقال الى العلامة', 'دعاء الختم', 'إعدادات الشاشة', 'قناتنا على اليوتيوب'];
-const secondLabels = ['معاني الكلمات', 'الأربعون النووية', 'أذكار المسلم', 'الرُّقية الشَّرعيَّة', 'المُتُون القُرْآنِيَّة', 'سَبْحة', 'الإعراب', 'عن التطبيق', 'مصاحف اخرى'];
+const mainLabels = ['تبرع', 'التفسير الميسر', 'السُّوَر', 'الأجزاء', 'الأحزاب', 'الصفحات', 'حفظ العلامة', 'الإنتقال الى العلامة', 'دعاء الختم', 'إعدادات الشاشة', 'قناتنا على اليوتيوب'];
+const secondLabels = ['معاني الكلمات', 'الأربعون النووية', 'أذكار المسلم', 'الرُّقية الشَّرعيَّة', 'المُتُون القُرْآنِيَّة', 'سَبْحة', 'الإعراب', 'عن التطبيق', 'مصاحف اخرى'];
 
 describe('drawers', () => {
   for (const [label, viewport, mainShare] of [
@@ -86,9 +86,10 @@ describe('drawers', () => {
       const page = await openApp(context);
       await openDrawer(page, 'main');
       expect(await labels(page, 'main')).toEqual(mainLabels);
+      // The main panel ends 55 above the bottom edge at the most, clear of the bottom bar.
       const main = await page.locator('[data-drawer="main"]').boundingBox();
       expect(main).not.toBeNull();
-      expect([Math.round(main!.y), Math.round(viewport.width - main!.x - main!.width), main!.width, Math.round(main!.height)]).toEqual([55, 5, 250, Math.round(viewport.height * mainShare)]);
+      expect([Math.round(main!.y), Math.round(viewport.width - main!.x - main!.width), main!.width, Math.round(main!.height)]).toEqual([55, 5, 250, Math.round(Math.min(viewport.height * mainShare, viewport.height - 110))]);
 
       await openDrawer(page, 'second');
       expect(await page.locator('[data-drawer="main"]').count()).toBe(0); // one drawer at a time
@@ -142,15 +143,15 @@ describe('drawers', () => {
     const context = await readerPhone();
     const page = await openApp(context);
     for (const [which, label, name, args] of [
-      ['main', 'السُّوَر', '/index', undefined],
+      ['main', 'السُّوَر', '/index', undefined],
       ['main', 'الأجزاء', '/partes', undefined],
       ['main', 'الأحزاب', '/a7zab', undefined],
       ['main', 'الصفحات', '/pages', undefined],
       ['main', 'دعاء الختم', '/doaa', undefined],
       ['second', 'الأربعون النووية', '/ListAhadith', 'not_use'],
       ['second', 'أذكار المسلم', '/AzkarList', 'not_use'],
-      ['second', 'الرُّقية الشَّرعيَّة', '/rokiaList', 'not_use'],
-      ['second', 'المُتُون القُرْآنِيَّة', '/mouton', ''],
+      ['second', 'الرُّقية الشَّرعيَّة', '/rokiaList', 'not_use'],
+      ['second', 'المُتُون القُرْآنِيَّة', '/mouton', ''],
       ['second', 'سَبْحة', '/Tasbih', ''],
       ['second', 'عن التطبيق', '/about-app', undefined],
     ] as const) {
