@@ -1,6 +1,6 @@
 // The tasbih counter: the phrase and its target, four switches, and the whole lower part of
 // the screen as one tap area around the progress ring and the cycles badge.
-import { useEffect, useReducer, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import backIcon from '@iconify-icons/ic/round-arrow-forward.js';
 import { useProvider } from '../../app/providers.tsx';
 import { showMyDialog } from '../../components/custom_dialog.tsx';
@@ -100,7 +100,8 @@ const circumference = 2 * Math.PI * ringRadius;
 
 function ProgressTasbih({ fraction, position }: { fraction: number; position: number }) {
   return (
-    <div style={{ position: 'relative', width: ringSize, height: ringSize, borderRadius: '50%', background: '#392f22' }} data-tasbih-ring={fraction.toFixed(4)}>
+    // Its own layer: a tap repaints the ring alone, not the picture behind the whole screen.
+    <div style={{ position: 'relative', width: ringSize, height: ringSize, borderRadius: '50%', background: '#392f22', willChange: 'transform' }} data-tasbih-ring={fraction.toFixed(4)}>
       <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
         <circle cx={ringSize / 2} cy={ringSize / 2} r={ringRadius} fill="none" stroke={orange} strokeWidth={stroke} />
         <circle
@@ -154,6 +155,7 @@ export function Tasbih() {
   const navigator = useNavigator();
   const provider = useProvider(ProviderSebha);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const countedAtPress = useRef(false);
 
   useEffect(() => {
     void lockOrientation('portrait');
@@ -224,7 +226,17 @@ export function Tasbih() {
         tabIndex={0}
         aria-label="تسبيحة"
         data-tasbih-tap-area
-        onClick={tap}
+        // Counted at the touch itself, as a bead is moved: no wait for the finger to lift. The
+        // click that follows is the same tap; a click without a touch (a screen reader) counts.
+        onPointerDown={(e) => {
+          if (!e.isPrimary || e.button !== 0) return;
+          countedAtPress.current = true;
+          tap();
+        }}
+        onClick={() => {
+          if (countedAtPress.current) countedAtPress.current = false;
+          else tap();
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
