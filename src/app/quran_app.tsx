@@ -4,6 +4,7 @@ import { AutoScrollProvider } from '../provider/auto_scroll.ts';
 import { BrightnessProvider } from '../provider/brightness_provider.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
 import { ListenToQuoranProvider } from '../provider/listen_to_quoran_provider.ts';
+import { ProviderSebha } from '../provider/sabha.ts';
 import { SavesProvider } from '../provider/saves_provider.ts';
 import { SnacksProvider } from '../provider/snacks_provider.ts';
 import type { SharedPreferences } from '../platform/preferences.ts';
@@ -19,6 +20,7 @@ export function rootProviders(preferences: SharedPreferences): ProviderEntry[] {
   return [
     provide(SavesProvider, () => new SavesProvider(preferences)),
     provide(BrightnessProvider, () => new BrightnessProvider(1.0)),
+    provide(ProviderSebha, () => new ProviderSebha()),
     provide(ListenToQuoranProvider, () => new ListenToQuoranProvider()),
     provide(HDProvider, () => new HDProvider()),
     provide(SnacksProvider, () => new SnacksProvider()),

@@ -11,6 +11,9 @@ import { A7zabPage } from '../screens/hizb_index/a7zab_page.tsx';
 import { Tafsir } from '../screens/tafsir/tafsir.tsx';
 import { HomePage } from '../screens/reader/home_page.tsx';
 import { AboutApp } from '../screens/about/about_app.tsx';
+import { Tasbih } from '../screens/tasbih/tasbih.tsx';
+import { ListTasbis } from '../screens/tasbih/list_tasbis.tsx';
+import { AddTasbih } from '../screens/tasbih/add_tasbih.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -40,9 +43,9 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/Azkar', 'slide', (a) => <PlaceholderScreen title={`الأذكار ${optionalText(a) ?? ''}`} />],
   ['/rokiaList', 'slide', () => <PlaceholderScreen title="الرقية الشرعية" />],
   ['/detaildRokia', 'slide', (a) => <PlaceholderScreen title={`الرقية الشرعية ${optionalInt(a) ?? ''}`} />],
-  ['/Tasbih', 'slide', () => <PlaceholderScreen title="السبحة" />],
-  ['/ListTasbih', 'slide', () => <PlaceholderScreen title="قائمة الأذكار" />],
-  ['/AddTasbih', 'slide', () => <PlaceholderScreen title="إضافة ذكر" />],
+  ['/Tasbih', 'slide', () => <Tasbih />],
+  ['/ListTasbih', 'slide', () => <ListTasbis />],
+  ['/AddTasbih', 'slide', (a) => <AddTasbih args={a} />],
   ['/mouton', 'slide', () => <PlaceholderScreen title="المتون" />],
   ['/DeaildMotoun', 'slide', (a) => <PlaceholderScreen title={`المتن ${optionalInt(a) ?? ''}`} />],
   ['/ListMenuMatn', 'slide', (a) => <PlaceholderScreen title={`أبواب المتن ${optionalInt(a) ?? ''}`} />],

@@ -14,10 +14,13 @@ import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import { drawerIcon, DrawerPanel, type DrawerEntry } from './drawer_menu.tsx';
 import { readerState } from '../reader_state.ts';
 import { useScreenSize } from '../screen_size.ts';
+import { useReadProvider } from '../../../app/providers.tsx';
+import { ProviderSebha } from '../../../provider/sabha.ts';
 
 export function SecondDrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
+  const sebha = useReadProvider(ProviderSebha);
   const page = () => indexCurrent ?? readerState.currentPageNumber;
 
   const entries: DrawerEntry[] = [
@@ -33,7 +36,10 @@ export function SecondDrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
     {
       label: 'سَبْحة',
       icon: drawerIcon(speakerNotesIcon),
-      onTap: () => void navigator.pushNamed('/Tasbih', ''),
+      onTap: () => {
+        sebha.intiValue().catch((e: unknown) => reportError(e));
+        void navigator.pushNamed('/Tasbih', '');
+      },
     },
     {
       label: 'الإعراب',
