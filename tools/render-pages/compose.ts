@@ -1,7 +1,7 @@
 // Composes one mushaf page as SVG: shapes its lines, justifies them, places the glyph outlines and
 // the decoration, and keeps a record of exactly what it drew (words, ayah numbers, missing glyphs)
 // for the checks. Coordinates are the standard image's pixels; the HD image is the same SVG scaled.
-import { insertTatweel, kashidaPlaces, type KashidaPlace } from './kashida.ts';
+import { insertTatweel, isShortOrParticle, kashidaPlaces, type KashidaPlace } from './kashida.ts';
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
@@ -71,6 +71,30 @@ export interface PageRecord {
   /** The widest word space, in ems. */
   maxGapEm: number;
   kashidas: number;
+  /** One entry per text line, for the typography report. */
+  lines: LineRecord[];
+}
+
+/** How one text line was set. Lengths in ems of the page's text size. */
+export interface LineRecord {
+  /** 1-based line number on the page. */
+  line: number;
+  /** Full justified line, a surah's short closing line set centred, or a centred opening line. */
+  kind: 'justified' | 'short' | 'centred';
+  /** Natural width (natural spaces, no elongation) as a share of the line width. */
+  fill: number;
+  minGap: number;
+  maxGap: number;
+  /** Elongation places (kashidas) on the line. */
+  kashidas: number;
+  /** Elongated words of three letters or fewer, or particles (should be none). */
+  shortKashidas: number;
+  /** Longest elongation beyond the font's own elongated forms. */
+  maxStretch: number;
+  /** Horizontal scale of the glyphs (1 = not squeezed). */
+  scale: number;
+  /** The elongated words, as typed. */
+  elongated: string[];
 }
 
 export interface Rendered {
@@ -84,6 +108,8 @@ interface KashidaVariant {
   bar: number;
   /** Width gained over the plain word, in font units. */
   extra: number;
+  /** Elongation places in the word (1, or 2 when a second join is elongated too). */
+  places: number;
 }
 
 interface PreparedWord {
@@ -204,7 +230,7 @@ export class PageComposer {
     const bar = v.glyphs.findIndex(
       (g) => g.gid === this.shaper.tatweelGid && at.some(([, count], i) => g.cluster >= starts[i] && g.cluster < starts[i] + count),
     );
-    return { run: v, bar, extra: v.width - run.width };
+    return { run: v, bar, extra: v.width - run.width, places: at.length };
   }
 
   /** Natural width of a line item in ems (for our own line breaking). */
@@ -255,6 +281,7 @@ export class PageComposer {
       minGlyphScale: 1,
       maxGapEm: 0,
       kashidas: 0,
+      lines: [],
     };
     const opening = plan.page <= 2;
     const scale = opening ? OPENING_SCALE : this.pageScale(plan);
@@ -269,7 +296,7 @@ export class PageComposer {
       const left = opening ? OPENING.x0 + 30 : TEXT_LEFT;
       const right = opening ? OPENING.x1 - 30 : TEXT_RIGHT;
       const baseline = top + pitch / 2 + 0.3 * EM;
-      this.line(line, { left, right, top, pitch, baseline, em }, sink, deco, record);
+      this.line(line, i + 1, { left, right, top, pitch, baseline, em }, sink, deco, record);
     });
 
     // Page number: plain digits, left to right, in a medallion under the frame. The font's plain
@@ -295,6 +322,7 @@ export class PageComposer {
 
   private line(
     line: PlanLine,
+    lineNo: number,
     at: { left: number; right: number; top: number; pitch: number; baseline: number; em: number },
     sink: GlyphSink,
     deco: string[],
@@ -340,6 +368,19 @@ export class PageComposer {
     }
     record.minGlyphScale = Math.min(record.minGlyphScale, j.scale);
     if (j.gaps.length > 0) record.maxGapEm = Math.max(record.maxGapEm, ...j.gaps);
+    const lineRecord: LineRecord = {
+      line: lineNo,
+      kind: line.centered ? 'centred' : short ? 'short' : 'justified',
+      fill: naturalLine(items, JUSTIFY_EMS).width / width,
+      minGap: j.gaps.length > 0 ? Math.min(...j.gaps) : JUSTIFY_EMS.space,
+      maxGap: j.gaps.length > 0 ? Math.max(...j.gaps) : JUSTIFY_EMS.space,
+      kashidas: 0,
+      shortKashidas: 0,
+      maxStretch: 0,
+      scale: j.scale,
+      elongated: [],
+    };
+    record.lines.push(lineRecord);
     let cursor = at.right - j.lead * at.em;
     line.items.forEach((item, i) => {
       const k = j.kashida[i];
@@ -355,7 +396,11 @@ export class PageComposer {
           const v = prepared.variants[k.level];
           run = v.run;
           if (k.stretch > 0) stretch = { index: v.bar, width: v.run.glyphs[v.bar].advance + k.stretch * upem };
-          record.kashidas++;
+          record.kashidas += v.places;
+          lineRecord.kashidas += v.places;
+          if (isShortOrParticle(item.text)) lineRecord.shortKashidas += v.places;
+          lineRecord.maxStretch = Math.max(lineRecord.maxStretch, k.stretch);
+          lineRecord.elongated.push(item.text);
         } else {
           run = prepared.run;
         }
