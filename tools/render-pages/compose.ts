@@ -7,6 +7,7 @@ import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
 import { arabicDigits, decodeAyahNumber, type Run, type Shaper } from './shaper.ts';
 import type { QuranText, WordRef } from '../lib/quran-text.ts';
+import { bandText } from './band_names.ts';
 
 export const PAGE_WIDTH = 1024;
 export const PAGE_HEIGHT = 1900;
@@ -331,7 +332,7 @@ export class PageComposer {
     const upem = this.shaper.upem;
     if (line.kind === 'surah') {
       record.bands.push(line.sura);
-      const name = this.shaper.shape(`سورة ${this.quran.surahs[line.sura - 1].name}`, 'rtl');
+      const name = this.shaper.shape(bandText(line.sura), 'rtl');
       const size = EM * 0.92;
       const w = (name.width / upem) * size;
       const band: Box = { x0: at.left, y0: at.top + at.pitch * 0.12, x1: at.right, y1: at.top + at.pitch * 0.88 };

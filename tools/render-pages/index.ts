@@ -16,6 +16,7 @@ import { JUSTIFY_EMS, LINE_EMS, PageComposer, type PageRecord } from './compose.
 import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
 import { Shaper } from './shaper.ts';
 import { verifyPage } from './verify.ts';
+import { bandText } from './band_names.ts';
 import type { Job, WorkerReply } from './worker.ts';
 
 const require = createRequire(import.meta.url);
@@ -58,7 +59,7 @@ export function rendererFingerprint(): string {
     .filter((f) => /\.(ts|mjs)$/.test(f) && f !== 'check.ts')
     .sort()
     .map((f) => path.join(here, f));
-  for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), uthmanicHafsFontPath]) {
+  for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), path.join(here, '..', 'fonts', 'surah_names.ts'), uthmanicHafsFontPath]) {
     h.update(path.basename(file)).update(readFileSync(file));
   }
   h.update(['harfbuzzjs', '@resvg/resvg-js', 'sharp'].map((p) => `${p}@${packageVersion(p)}`).join(','));
@@ -66,7 +67,7 @@ export function rendererFingerprint(): string {
 }
 
 export function pageKey(fingerprint: string, plan: PagePlan, q: QuranText): string {
-  const names = plan.lines.flatMap((l) => (l.kind === 'surah' ? [q.surahs[l.sura - 1].name] : []));
+  const names = plan.lines.flatMap((l) => (l.kind === 'surah' ? [bandText(l.sura)] : []));
   return createHash('sha256').update(fingerprint).update(JSON.stringify(plan)).update(JSON.stringify(names)).digest('hex');
 }
 
