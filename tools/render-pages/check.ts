@@ -65,7 +65,7 @@ export async function checkImages(): Promise<CheckReport> {
   const problems: string[] = [];
   const totals = { standard: 0, hd: 0 };
   for (let page = 1; page <= PAGE_COUNT; page++) {
-    if (state.pages[page] !== pageKey(fingerprint, plans[page - 1], q)) problems.push(`page ${page}: images are not built from the current inputs`);
+    if (state.pages[page] !== pageKey(fingerprint, plans[page - 1])) problems.push(`page ${page}: images are not built from the current inputs`);
     for (const [set, dir, w, h] of [
       ['standard', out.standardDir, STANDARD_WIDTH, STANDARD_HEIGHT],
       ['hd', out.hdDir, HD_WIDTH, HD_HEIGHT],

@@ -66,7 +66,7 @@ export function rendererFingerprint(): string {
   return h.digest('hex');
 }
 
-export function pageKey(fingerprint: string, plan: PagePlan, q: QuranText): string {
+export function pageKey(fingerprint: string, plan: PagePlan): string {
   const names = plan.lines.flatMap((l) => (l.kind === 'surah' ? [bandText(l.sura)] : []));
   return createHash('sha256').update(fingerprint).update(JSON.stringify(plan)).update(JSON.stringify(names)).digest('hex');
 }
@@ -174,7 +174,7 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   const fingerprint = rendererFingerprint();
   const state = readState(out.stateFile);
   const wanted = opts.pages ?? plans.map((p) => p.page);
-  const keys = new Map(wanted.map((page) => [page, pageKey(fingerprint, plans[page - 1], q)]));
+  const keys = new Map(wanted.map((page) => [page, pageKey(fingerprint, plans[page - 1])]));
   const stale = wanted.filter(
     (page) => opts.force || state.pages[page] !== keys.get(page) || !existsSync(standardFile(page)) || !existsSync(hdFile(page)),
   );
