@@ -16,12 +16,20 @@ export function isMark(ch: string): boolean {
   return (c >= 0x064b && c <= 0x065f) || c === 0x0670 || (c >= 0x06d6 && c <= 0x06dc) || (c >= 0x06df && c <= 0x06e4) || (c >= 0x06e7 && c <= 0x06e8) || (c >= 0x06ea && c <= 0x06ed);
 }
 
+/**
+ * Ranks of a join before a word's final letter. The classical places (with the seen family, ranked
+ * 6) are before a final yeh, alef maqsura or noon and before a final heh or teh marbuta.
+ */
 const FINAL_RANK: [string, number][] = [
-  ['هةدذ', 5],
-  ['اطظلك', 4],
-  ['وعقف', 3],
-  ['رزىين', 2],
+  ['ىين', 5],
+  ['هة', 5],
+  ['دذاطظلك', 3],
+  ['وعقف', 2],
+  ['رز', 2],
 ];
+
+/** Places ranked this high or higher are the classical ones. */
+export const CLASSICAL = 5;
 
 export interface KashidaPlace {
   /** UTF-16 index in the word where the tatweel goes (after the marks of the letter before it). */

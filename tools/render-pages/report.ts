@@ -30,6 +30,8 @@ export interface TypographyFigures {
   looseStarts: number;
   /** Lines that need elongation beyond the font's own elongated forms. */
   stretchedLines: number;
+  /** Length (what it adds) of the longest drawn stroke of each line that has one, in ems. */
+  stroke: { median: number; p95: number; max: number };
   textSize: { min: number; max: number; openingMin: number; openingMax: number };
   worst: { page: number; line: LineRecord; badness: number }[];
 }
@@ -72,6 +74,10 @@ export function typographyFigures(records: readonly PageRecord[], minSpace: numb
     minGlyphScale: Math.min(1, ...lines.map((l) => l.scale)),
     looseStarts: body.filter((x) => x.line.kind === 'justified' && x.line.fill < 0.7).length,
     stretchedLines: lines.filter((l) => l.maxStretch > 0).length,
+    stroke: (() => {
+      const st = lines.filter((l) => l.maxStretch > 0).map((l) => l.maxStretch).sort((a, b) => a - b);
+      return { median: quantile(st, 0.5) ?? 0, p95: quantile(st, 0.95) ?? 0, max: st[st.length - 1] ?? 0 };
+    })(),
     textSize: {
       min: Math.min(...sizes),
       max: Math.max(...sizes),
@@ -96,7 +102,7 @@ export function formatFigures(f: TypographyFigures): string[] {
     `lines with more than 3 elongations: ${f.linesOverThree}; elongations in words of ≤ 3 letters or particles: ${f.shortKashidas} ${mark(f.shortKashidas === 0)}`,
     `word space (em): min ${em(f.gap.min)}, p5 ${em(f.gap.p5)}, p95 ${em(f.gap.p95)}, max ${em(f.gap.max)}; lines within ${g.minGap}–${g.maxGap} em: ${pct(f.gapShareInRange)} (goal ≥ ${pct(g.gapShare)}) ${mark(f.gapShareInRange >= g.gapShare)}`,
     `lines at the minimum word space: ${f.linesAtMinGap}; lines with letters squeezed: ${f.squeezedLines} (narrowest ${pct(f.minGlyphScale)}) ${mark(f.squeezedLines === 0)}`,
-    `justified lines starting under 70 % of the width: ${f.looseStarts}; lines elongated beyond the font's own forms: ${f.stretchedLines}`,
+    `justified lines starting under 70 % of the width: ${f.looseStarts}; lines elongated beyond the font's own forms: ${f.stretchedLines} (longest a line: median ${em(f.stroke.median)}, p95 ${em(f.stroke.p95)}, max ${em(f.stroke.max)} em)`,
     `text size, pages 3–604: ${f.textSize.min.toFixed(3)}–${f.textSize.max.toFixed(3)} ${mark(f.textSize.min === f.textSize.max)}; pages 1–2: ${f.textSize.openingMin.toFixed(3)}–${f.textSize.openingMax.toFixed(3)}`,
     'worst 10 lines:',
     ...f.worst.map(
