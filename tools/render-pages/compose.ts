@@ -46,8 +46,13 @@ export const JUSTIFY_EMS: JustifySettings = {
 
 const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
 const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
-/** The text size of the first two pages, in page pixels: larger than the rest, as in print. */
-const OPENING_EM = 50.8;
+/**
+ * The first two pages set their text as an even centred block, well inside the panel: every line
+ * but a short last one is justified to the width of the page's widest line, at most this wide.
+ */
+export const OPENING_BLOCK = 660;
+/** Their text size, in page pixels: the widest line of the two pages fills the block at natural spaces. */
+export const OPENING_EM = 43.6;
 /** The surah name in a band, in page pixels. */
 const BAND_NAME_EM = 44.5;
 
@@ -327,12 +332,22 @@ export class PageComposer {
     const deco: string[] = [pageFrame(FRAME, FRAME_BAND)];
     if (opening) deco.push(openingLattice(inset(FRAME, FRAME_BAND)), openingFrame(OPENING));
 
+    // The opening pages' block: as wide as the page's widest line at natural spaces.
+    const texts = plan.lines.filter((l): l is Extract<PlanLine, { kind: 'text' }> => l.kind === 'text');
+    const block = Math.max(...texts.map((l) => naturalLine(this.justifyItems(l.items), JUSTIFY_EMS).width)) * em;
+    const lastText = texts[texts.length - 1];
     plan.lines.forEach((line, i) => {
       const top = opening ? OPENING.y0 + 40 + i * OPENING_PITCH : TEXT_TOP + i * PITCH;
       const pitch = opening ? OPENING_PITCH : PITCH;
-      const left = opening ? OPENING.x0 + 30 : TEXT_LEFT;
-      const right = opening ? OPENING.x1 - 30 : TEXT_RIGHT;
+      let left = opening ? OPENING.x0 + 30 : TEXT_LEFT;
+      let right = opening ? OPENING.x1 - 30 : TEXT_RIGHT;
       const baseline = top + pitch / 2 + 0.3 * EM;
+      if (opening && line.kind === 'text') {
+        left = PAGE_WIDTH / 2 - block / 2;
+        right = PAGE_WIDTH / 2 + block / 2;
+        // Justified like any other line; the page's last line is centred when it is short.
+        line = { ...line, centered: false, closing: line === lastText };
+      }
       this.line(line, i + 1, { left, right, top, pitch, baseline, em }, sink, deco, record);
     });
 
