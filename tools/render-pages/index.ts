@@ -209,6 +209,26 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   return summary;
 }
 
+/** Reads a page list such as "1-3,160,603-604". */
+export function parsePageList(text: string): number[] {
+  const pages = new Set<number>();
+  for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+    const m = /^(\d+)(?:-(\d+))?$/.exec(part);
+    if (!m) throw new Error(`page list: cannot read "${part}"`);
+    const [a, b] = [Number(m[1]), Number(m[2] ?? m[1])];
+    if (a < 1 || b > 604 || a > b) throw new Error(`page list: "${part}" is not within 1..604`);
+    for (let p = a; p <= b; p++) pages.add(p);
+  }
+  return [...pages].sort((x, y) => x - y);
+}
+
+/**
+ * The build step. RENDER_WORKERS caps the worker processes (on a shared machine); RENDER_PAGES
+ * renders only some pages ("1-3,160") while working on the design.
+ */
 export async function run(): Promise<void> {
-  await renderPages();
+  const workers = process.env.RENDER_WORKERS ? Number(process.env.RENDER_WORKERS) : undefined;
+  if (workers !== undefined && !(Number.isInteger(workers) && workers >= 1)) throw new Error(`RENDER_WORKERS must be a whole number ≥ 1, not "${process.env.RENDER_WORKERS}"`);
+  const pages = process.env.RENDER_PAGES ? parsePageList(process.env.RENDER_PAGES) : undefined;
+  await renderPages({ workers, pages });
 }
