@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { choosePlaces, justifyLine, naturalLine, type JustifyItem, type JustifySettings } from '../../tools/render-pages/justify.ts';
 
-const s: JustifySettings = { space: 0.22, minSpace: 0.12, comfortSpace: 0.5, maxPlaces: 3, placeShare: 3, maxElongation: 5 };
+const s: JustifySettings = { space: 0.22, minSpace: 0.12, comfortSpace: 0.5, maxPlaces: 3, placeShare: 3, maxElongation: 5, classical: 5 };
 
 /** A word with two of the font's elongated forms and a stroke at its place. */
 const word = (width: number, priority = 5): JustifyItem => ({ width, place: { forms: [0.15, 0.4], strokeMin: 0.3, priority } });

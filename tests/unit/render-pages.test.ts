@@ -56,6 +56,27 @@ describe('composed pages', () => {
     expect(at(604)).toMatchObject({ bands: [112, 113, 114], basmalas: 3 });
   });
 
+  it('sets every page from 3 on in one size, rations elongation and squeezes no letter', () => {
+    const records = [3, 145, 160, 282, 566, 570, 571, 604].map((page) => composer.render(plans[page - 1]).record);
+    expect(new Set(records.map((r) => r.fontScale))).toEqual(new Set([1]));
+    for (const r of records) {
+      for (const l of r.lines) {
+        expect(l.kashidas, `p${r.page} l${l.line}`).toBeLessThanOrEqual(3);
+        expect(l.shortKashidas, `p${r.page} l${l.line}`).toBe(0);
+        expect(l.scale).toBe(1);
+      }
+    }
+  });
+
+  it('sets the opening pages as one centred block: every line but a short last one justified to one width', () => {
+    for (const page of [1, 2]) {
+      const { lines } = composer.render(plans[page - 1]).record;
+      const last = lines[lines.length - 1];
+      expect(last.kind).toBe('short');
+      expect(lines.slice(0, -1).every((l) => l.kind === 'justified' && l.scale === 1)).toBe(true);
+    }
+  });
+
   it('stays word-exact with its own balanced breaking when there is no line table', () => {
     const own = balancedPlans(q, { width: (it) => composer.itemEms(it), space: JUSTIFY_EMS.space, target: LINE_EMS });
     for (const page of [1, 2, 50, 187, 585, 604]) expect(verifyPage(q, composer.render(own[page - 1]).record)).toEqual([]);

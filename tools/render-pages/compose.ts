@@ -1,7 +1,7 @@
 // Composes one mushaf page as SVG: shapes its lines, justifies them, places the glyph outlines and
 // the decoration, and keeps a record of exactly what it drew (words, ayah numbers, missing glyphs)
 // for the checks. Coordinates are the standard image's pixels; the HD image is the same SVG scaled.
-import { insertTatweel, isShortOrParticle, kashidaPlaces } from './kashida.ts';
+import { CLASSICAL, insertTatweel, isShortOrParticle, kashidaPlaces } from './kashida.ts';
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
@@ -41,7 +41,8 @@ export const JUSTIFY_EMS: JustifySettings = {
   comfortSpace: 0.52,
   maxPlaces: 3,
   placeShare: 3.5,
-  maxElongation: 5,
+  maxElongation: 3.5,
+  classical: CLASSICAL,
 };
 
 const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
@@ -153,8 +154,11 @@ const HIZB_MARK = '\u06DE';
 const HIZB_EMS = 0.74;
 const HIZB_GAP_EMS = 0.16;
 
-/** Tatweels typed at one place: the font has designed forms for up to three. */
-const KASHIDA_LEVELS = 3;
+/**
+ * Tatweels typed at one place, at most. The font draws designed elongated forms for one to three at
+ * most joins, and for many more before a final noon or yeh; past its forms it draws plain bars.
+ */
+const KASHIDA_LEVELS = 12;
 
 /**
  * An elongation stroke `advance` units long in place of a tatweel bar: it meets the letters on

@@ -33,6 +33,8 @@ export interface JustifySettings {
   placeShare: number;
   /** The most one elongation adds at all; a line still loose after that has wider spaces. */
   maxElongation: number;
+  /** Places of this priority or higher are the classical ones, used before any other join. */
+  classical: number;
 }
 
 export interface ItemKashida {
@@ -125,12 +127,10 @@ export function justifyLine(items: readonly JustifyItem[], target: number, s: Ju
 
   // Too short: the spaces grow to comfortable, and the letters take the rest.
   let rest = target - glyphs - n * s.comfortSpace;
-  if (rest > 1e-9) {
-    // One place for a short remainder, more only when one would grow too long (or a place offers
-    // only forms shorter than its share).
-    let planned = Math.min(s.maxPlaces, Math.max(1, Math.ceil(rest / s.placeShare - 1e-9)));
-    const chosen: number[] = [];
-    for (const i of choosePlaces(items, items.length)) {
+  const chosen: number[] = [];
+  /** Elongates places of the pool, best first, each an even share of what is left. */
+  const take = (pool: number[], planned: number) => {
+    for (const i of pool) {
       if (rest <= 1e-9 || chosen.length >= s.maxPlaces) break;
       const share = rest / Math.max(1, planned - chosen.length);
       const e = elongate(items[i].place!, share, s.maxElongation);
@@ -138,16 +138,29 @@ export function justifyLine(items: readonly JustifyItem[], target: number, s: Ju
       kashida[i] = e;
       rest -= e.extra;
       chosen.push(i);
+      // A place that offered only short forms leaves more for one place more.
       if (chosen.length >= planned && rest > 1e-9) planned = Math.min(s.maxPlaces, planned + 1);
     }
-    // Left over: the strokes drawn grow, up to the longest elongation.
+    // Left over: the places that take a stroke grow, up to the longest elongation (a place set
+    // with one of the font's forms changes to its stroke).
     for (const i of chosen) {
       const k = kashida[i]!;
-      if (rest <= 1e-9 || k.level !== items[i].place!.forms.length) continue;
-      const add = Math.min(rest, s.maxElongation - k.extra);
-      kashida[i] = { ...k, stretch: k.stretch + add, extra: k.extra + add };
-      rest -= add;
+      const p = items[i].place!;
+      if (rest <= 1e-9 || p.strokeMin === undefined) continue;
+      const extra = Math.min(s.maxElongation, k.extra + rest);
+      if (extra <= k.extra || extra < p.strokeMin) continue;
+      kashida[i] = { level: p.forms.length, stretch: extra - p.strokeMin, extra };
+      rest -= extra - k.extra;
     }
+  };
+  if (rest > 1e-9) {
+    // One place for a short remainder, more only when one would grow too long. The classical
+    // places come first; another join takes only what they could not.
+    const planned = Math.min(s.maxPlaces, Math.max(1, Math.ceil(rest / s.placeShare - 1e-9)));
+    const order = choosePlaces(items, items.length);
+    const classical = order.filter((i) => items[i].place!.priority >= s.classical);
+    take(classical, Math.min(planned, Math.max(1, classical.length)));
+    take(order.filter((i) => !classical.includes(i)), planned);
   }
   const used = kashida.reduce((a, k) => a + (k?.extra ?? 0), 0);
   const gaps = new Array<number>(n).fill(n > 0 ? (target - glyphs - used) / n : 0);
