@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { uthmanicHafsFontPath } from '../../tools/lib/fonts.ts';
 import { loadQuran } from '../../tools/lib/quran-text.ts';
 import { JUSTIFY_EMS, LINE_EMS, PAGE_HEIGHT, PAGE_WIDTH, PageComposer, PLAIN_DIGITS } from '../../tools/render-pages/compose.ts';
-import { buildPlans, pageFile, renderPages, type OutputPaths } from '../../tools/render-pages/index.ts';
+import { buildPlans, pageFile, parsePageList, renderPages, type OutputPaths } from '../../tools/render-pages/index.ts';
 import { balancedPlans } from '../../tools/render-pages/layout.ts';
 import { HD_HEIGHT, HD_WIDTH, rasterise } from '../../tools/render-pages/raster.ts';
 import { arabicDigits, decodeAyahNumber, Shaper } from '../../tools/render-pages/shaper.ts';
@@ -134,6 +134,16 @@ describe('page images', () => {
   ] as const)('matches the reference crop %s', async (name, page, box) => {
     const { standard } = await rasterise(composer.render(plans[page - 1]).svg);
     expect(await compareCrop(name, standard, box)).toBeLessThan(3);
+  });
+});
+
+describe('parsePageList', () => {
+  it('reads pages and ranges, in order and once each', () => {
+    expect(parsePageList('160, 1-3,2,603-604')).toEqual([1, 2, 3, 160, 603, 604]);
+  });
+
+  it.each(['0', '605', '5-3', 'abc', '1-'])('rejects "%s"', (text) => {
+    expect(() => parsePageList(text)).toThrow(/page list/);
   });
 });
 
