@@ -1,17 +1,24 @@
 // Benchmark of the mushaf page renderer: a full render of both sets, then a rebuild with nothing
 // changed. Writes into a temporary folder, so the build's own outputs are left alone.
 //   npx tsx bench/render.ts [--workers N] [--keep]
+//   npx tsx bench/render.ts --formats [--pages 1,50,160]   image formats compared on sample pages
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { renderPages, type OutputPaths } from '../tools/render-pages/index.ts';
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { uthmanicHafsFontPath } from '../tools/lib/fonts.ts';
+import { loadQuran, PAGE_COUNT } from '../tools/lib/quran-text.ts';
+import { PageComposer } from '../tools/render-pages/compose.ts';
+import { buildPlans, parsePageList, renderPages, type OutputPaths } from '../tools/render-pages/index.ts';
 import { HD_HEIGHT, HD_WIDTH, JPEG, STANDARD_HEIGHT, STANDARD_WIDTH } from '../tools/render-pages/raster.ts';
+import { Shaper } from '../tools/render-pages/shaper.ts';
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
-const workers = Number(arg('--workers') ?? os.availableParallelism());
+const workers = Number(arg('--workers') ?? process.env.RENDER_WORKERS ?? os.availableParallelism());
 const dir = mkdtempSync(path.join(os.tmpdir(), 'render-bench-'));
 const outputs: OutputPaths = { standardDir: path.join(dir, 'quran'), hdDir: path.join(dir, 'hd'), stateFile: path.join(dir, 'state.json') };
 const log = () => {};
@@ -21,6 +28,42 @@ const quantile = (xs: number[], f: number) => {
   return s[Math.min(s.length - 1, Math.floor(f * s.length))];
 };
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+/**
+ * The page sets in other encodings, estimated from sample pages: the current JPEGs against palette
+ * PNGs (a page has few colours: ink, paper, the bronze of the ornaments and their blends).
+ */
+async function compareFormats(pages: number[]): Promise<void> {
+  const q = loadQuran();
+  const composer = new PageComposer(new Shaper(uthmanicHafsFontPath), q);
+  const { plans } = buildPlans(q, undefined, composer);
+  const common = { mozjpeg: true, overshootDeringing: true, chromaSubsampling: '4:2:0' } as const;
+  const png = (colours: number) => ({ palette: true, colours, dither: 0, compressionLevel: 9, effort: 10 }) as const;
+  const totals = new Map<string, number>();
+  for (const page of pages) {
+    const img = new Resvg(composer.render(plans[page - 1]).svg, { fitTo: { mode: 'width', value: HD_WIDTH } }).render();
+    const hd = sharp(img.pixels, { raw: { width: img.width, height: img.height, channels: 4 } }).removeAlpha();
+    const sd = sharp(await hd.clone().resize(STANDARD_WIDTH, STANDARD_HEIGHT, { kernel: 'lanczos3' }).png().toBuffer());
+    const encoded: [string, Promise<Buffer>][] = [
+      [`standard JPEG q${JPEG.standard.quality}`, sd.clone().jpeg({ ...common, ...JPEG.standard }).toBuffer()],
+      ['standard PNG 16 colours', sd.clone().png(png(16)).toBuffer()],
+      ['standard PNG 32 colours', sd.clone().png(png(32)).toBuffer()],
+      [`HD JPEG q${JPEG.hd.quality}`, hd.clone().jpeg({ ...common, ...JPEG.hd }).toBuffer()],
+      ['HD PNG 16 colours', hd.clone().png(png(16)).toBuffer()],
+      ['HD PNG 32 colours', hd.clone().png(png(32)).toBuffer()],
+    ];
+    for (const [name, buffer] of encoded) totals.set(name, (totals.get(name) ?? 0) + (await buffer).length);
+  }
+  console.log(`image formats on ${pages.length} sample pages (${pages.join(', ')}), estimated for ${PAGE_COUNT} pages:`);
+  for (const [name, bytes] of totals) {
+    console.log(`  ${name.padEnd(26)} ${(bytes / pages.length / 1024).toFixed(0).padStart(4)} KB a page, ${mb((bytes / pages.length) * PAGE_COUNT)} a set`);
+  }
+}
+
+if (process.argv.includes('--formats')) {
+  await compareFormats(parsePageList(arg('--pages') ?? '1,3,50,106,160,255,300,377,450,566,603'));
+  process.exit(0);
+}
 
 try {
   console.log(`machine: ${os.cpus().length} logical CPUs (${os.cpus()[0]?.model ?? 'unknown'}), ${workers} workers`);

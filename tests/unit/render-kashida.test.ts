@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertTatweel, kashidaPlaces } from '../../tools/render-pages/kashida.ts';
+import { insertTatweel, isShortOrParticle, kashidaPlaces } from '../../tools/render-pages/kashida.ts';
 
 const letterBefore = (word: string, index: number) => {
   const head = [...word.slice(0, index)].filter((c) => !/\p{M}/u.test(c));
@@ -51,4 +51,22 @@ describe('kashidaPlaces', () => {
   it('insertTatweel inserts the given number of tatweels', () => {
     expect(insertTatweel('بسم', 2, 3)).toBe('بســـم');
   });
+
+  it.each([
+    ['مَا', true],
+    ['لَمۡ', true],
+    ['هُوَ', true],
+    ['بِهِۦٓ', true],
+    ['قَالَ', true],
+    ['ٱلَّذِينَ', true],
+    ['وَٱلَّذِينَ', true],
+    ['عَلَيۡهِمۡ', true],
+    ['أُوْلَٰٓئِكَ', true],
+    ['ٱلۡكَٰفِرِينَ', false],
+    ['يَسۡتَهۡزِءُونَ', false],
+    ['رَحۡمَةٗ', false],
+  ])('%s is short or a particle: %s', (word, expected) => {
+    expect(isShortOrParticle(word)).toBe(expected);
+  });
 });
+

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { uthmanicHafsFontPath } from '../../tools/lib/fonts.ts';
 import { loadQuran } from '../../tools/lib/quran-text.ts';
 import { JUSTIFY_EMS, LINE_EMS, PAGE_HEIGHT, PAGE_WIDTH, PageComposer, PLAIN_DIGITS } from '../../tools/render-pages/compose.ts';
-import { buildPlans, pageFile, renderPages, type OutputPaths } from '../../tools/render-pages/index.ts';
+import { buildPlans, pageFile, parsePageList, renderPages, type OutputPaths } from '../../tools/render-pages/index.ts';
 import { balancedPlans } from '../../tools/render-pages/layout.ts';
 import { HD_HEIGHT, HD_WIDTH, rasterise } from '../../tools/render-pages/raster.ts';
 import { arabicDigits, decodeAyahNumber, Shaper } from '../../tools/render-pages/shaper.ts';
@@ -54,6 +54,27 @@ describe('composed pages', () => {
     expect(at(187)).toMatchObject({ bands: [9], basmalas: 0 });
     expect(at(1)).toMatchObject({ bands: [1], basmalas: 0 });
     expect(at(604)).toMatchObject({ bands: [112, 113, 114], basmalas: 3 });
+  });
+
+  it('sets every page from 3 on in one size, rations elongation and squeezes no letter', () => {
+    const records = [3, 145, 160, 282, 566, 570, 571, 604].map((page) => composer.render(plans[page - 1]).record);
+    expect(new Set(records.map((r) => r.fontScale))).toEqual(new Set([1]));
+    for (const r of records) {
+      for (const l of r.lines) {
+        expect(l.kashidas, `p${r.page} l${l.line}`).toBeLessThanOrEqual(3);
+        expect(l.shortKashidas, `p${r.page} l${l.line}`).toBe(0);
+        expect(l.scale).toBe(1);
+      }
+    }
+  });
+
+  it('sets the opening pages as one centred block: every line but a short last one justified to one width', () => {
+    for (const page of [1, 2]) {
+      const { lines } = composer.render(plans[page - 1]).record;
+      const last = lines[lines.length - 1];
+      expect(last.kind).toBe('short');
+      expect(lines.slice(0, -1).every((l) => l.kind === 'justified' && l.scale === 1)).toBe(true);
+    }
   });
 
   it('stays word-exact with its own balanced breaking when there is no line table', () => {
@@ -113,6 +134,16 @@ describe('page images', () => {
   ] as const)('matches the reference crop %s', async (name, page, box) => {
     const { standard } = await rasterise(composer.render(plans[page - 1]).svg);
     expect(await compareCrop(name, standard, box)).toBeLessThan(3);
+  });
+});
+
+describe('parsePageList', () => {
+  it('reads pages and ranges, in order and once each', () => {
+    expect(parsePageList('160, 1-3,2,603-604')).toEqual([1, 2, 3, 160, 603, 604]);
+  });
+
+  it.each(['0', '605', '5-3', 'abc', '1-'])('rejects "%s"', (text) => {
+    expect(() => parsePageList(text)).toThrow(/page list/);
   });
 });
 

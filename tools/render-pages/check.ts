@@ -1,18 +1,19 @@
 // Checks the mushaf pages: composes all 604 pages (without rasterising) and compares what each
 // draws with the text, then checks the image files on disk.
 //   npx tsx tools/render-pages/check.ts            all checks
-//   npx tsx tools/render-pages/check.ts --no-images  the text checks only
+//   npx tsx tools/render-pages/check.ts --no-images  the text checks and the typography report only
 // Exits with status 1 when anything is wrong.
 import { existsSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { uthmanicHafsFontPath } from '../lib/fonts.ts';
 import { loadQuran, PAGE_COUNT, SURAH_COUNT } from '../lib/quran-text.ts';
-import { PageComposer, type PageRecord } from './compose.ts';
+import { JUSTIFY_EMS, PageComposer, type PageRecord } from './compose.ts';
 import { buildPlans, defaultOutputs, pageFile, pageKey, readState, rendererFingerprint } from './index.ts';
 import { HD_HEIGHT, HD_WIDTH, STANDARD_HEIGHT, STANDARD_WIDTH } from './raster.ts';
 import { Shaper } from './shaper.ts';
 import { verifyPage } from './verify.ts';
+import { formatFigures, typographyFigures } from './report.ts';
 
 export const SIZE_GOALS = { standard: 75e6, hd: 200e6 };
 
@@ -49,6 +50,7 @@ export function checkText(): CheckReport {
     `lines from the ${source}; ${records.length} pages, ${drawn} words, ${records.reduce((n, r) => n + r.ayahEnds.length, 0)} ayah ends, ${bands.length} bands, ${basmalas} basmalas`,
     `${smaller.length} pages set smaller (down to ${Math.min(...records.map((r) => r.fontScale)).toFixed(3)}), ${narrowed.length} with glyphs narrowed (down to ${Math.min(...records.map((r) => r.minGlyphScale)).toFixed(3)})`,
     `widest word space ${Math.max(...records.map((r) => r.maxGapEm)).toFixed(2)} em; ${records.reduce((n, r) => n + r.kashidas, 0)} kashidas`,
+    ...formatFigures(typographyFigures(records, JUSTIFY_EMS.minSpace)),
   ];
   return { problems, records, notes };
 }
@@ -63,7 +65,7 @@ export async function checkImages(): Promise<CheckReport> {
   const problems: string[] = [];
   const totals = { standard: 0, hd: 0 };
   for (let page = 1; page <= PAGE_COUNT; page++) {
-    if (state.pages[page] !== pageKey(fingerprint, plans[page - 1], q)) problems.push(`page ${page}: images are not built from the current inputs`);
+    if (state.pages[page] !== pageKey(fingerprint, plans[page - 1])) problems.push(`page ${page}: images are not built from the current inputs`);
     for (const [set, dir, w, h] of [
       ['standard', out.standardDir, STANDARD_WIDTH, STANDARD_HEIGHT],
       ['hd', out.hdDir, HD_WIDTH, HD_HEIGHT],

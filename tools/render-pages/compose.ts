@@ -1,12 +1,13 @@
 // Composes one mushaf page as SVG: shapes its lines, justifies them, places the glyph outlines and
 // the decoration, and keeps a record of exactly what it drew (words, ayah numbers, missing glyphs)
 // for the checks. Coordinates are the standard image's pixels; the HD image is the same SVG scaled.
-import { insertTatweel, kashidaPlaces, type KashidaPlace } from './kashida.ts';
+import { CLASSICAL, insertTatweel, isShortOrParticle, kashidaPlaces } from './kashida.ts';
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
 import { arabicDigits, decodeAyahNumber, type Run, type Shaper } from './shaper.ts';
 import type { QuranText, WordRef } from '../lib/quran-text.ts';
+import { bandText } from './band_names.ts';
 
 export const PAGE_WIDTH = 1024;
 export const PAGE_HEIGHT = 1900;
@@ -19,29 +20,42 @@ export const LINE_WIDTH = TEXT_RIGHT - TEXT_LEFT;
 const TEXT_TOP = 60;
 const TEXT_BOTTOM = FRAME.y1 - FRAME_BAND - 16;
 const PITCH = (TEXT_BOTTOM - TEXT_TOP) / 15;
-/** A full line holds about this many ems of text at natural spacing; sets the text size. */
-export const LINE_EMS = 18.2;
+/**
+ * The line width in ems, which sets the one text size of pages 3–604: the widest line of the printed
+ * line table (p566 line 1) fits with its word spaces at the minimum, and no letter is narrowed.
+ */
+export const LINE_EMS = 21.42;
 const EM = LINE_WIDTH / LINE_EMS;
-/** Pages whose lines run long in this font are set smaller, down to this factor. */
-const MIN_PAGE_SCALE = 0.86;
 /** A surah's closing line shorter than this share of the line is centred rather than justified. */
 const SHORT_LINE = 0.6;
-/** How far glyphs may be narrowed before the page is set smaller instead. */
-const GLYPH_SQUEEZE = 0.96;
+/** Word spaces of a centred short line. */
+const SHORT_LINE_SPACE = 0.3;
+/** The shortest drawn elongation stroke, in ems. */
+const MIN_STROKE_EMS = 0.3;
 
 /** Justification settings in ems. */
 export const JUSTIFY_EMS: JustifySettings = {
   /** The font's own space: 450 of 2048 units. */
   space: 0.2197,
-  minSpace: 0.15,
-  comfortSpace: 0.36,
-  stretchMax: 0.9,
+  minSpace: 0.12,
+  comfortSpace: 0.52,
+  maxPlaces: 3,
+  placeShare: 3.5,
+  maxElongation: 3.5,
+  classical: CLASSICAL,
 };
 
 const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
 const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
-/** The first two pages are set a little larger, as in print; their widest line still clears the frame. */
-const OPENING_SCALE = 1.05;
+/**
+ * The first two pages set their text as an even centred block, well inside the panel: every line
+ * but a short last one is justified to the width of the page's widest line, at most this wide.
+ */
+export const OPENING_BLOCK = 660;
+/** Their text size, in page pixels: the widest line of the two pages fills the block at natural spaces. */
+export const OPENING_EM = 43.6;
+/** The surah name in a band, in page pixels. */
+const BAND_NAME_EM = 44.5;
 
 /** The page number is set in the same face with plain digits: without these the font frames them. */
 export const PLAIN_DIGITS = ['-rlig', '-calt'];
@@ -71,6 +85,30 @@ export interface PageRecord {
   /** The widest word space, in ems. */
   maxGapEm: number;
   kashidas: number;
+  /** One entry per text line, for the typography report. */
+  lines: LineRecord[];
+}
+
+/** How one text line was set. Lengths in ems of the page's text size. */
+export interface LineRecord {
+  /** 1-based line number on the page. */
+  line: number;
+  /** Full justified line, a surah's short closing line set centred, or a centred opening line. */
+  kind: 'justified' | 'short' | 'centred';
+  /** Natural width (natural spaces, no elongation) as a share of the line width. */
+  fill: number;
+  minGap: number;
+  maxGap: number;
+  /** Elongation places (kashidas) on the line. */
+  kashidas: number;
+  /** Elongated words of three letters or fewer, or particles (should be none). */
+  shortKashidas: number;
+  /** The longest elongation drawn as a stroke beyond the font's own forms (what it adds); 0 if none. */
+  maxStretch: number;
+  /** Horizontal scale of the glyphs (1 = not squeezed). */
+  scale: number;
+  /** The elongated words, as typed. */
+  elongated: string[];
 }
 
 export interface Rendered {
@@ -78,12 +116,26 @@ export interface Rendered {
   record: PageRecord;
 }
 
-interface KashidaVariant {
+interface ElongatedForm {
   run: Run;
-  /** Index in run.glyphs of a plain tatweel bar that can be drawn longer, or -1. */
-  bar: number;
   /** Width gained over the plain word, in font units. */
   extra: number;
+}
+
+interface StrokeForm {
+  /** The word with a tatweel at the place; its bar is drawn as a stroke of any length. */
+  run: Run;
+  /** Index in run.glyphs of the tatweel bar. */
+  bar: number;
+  /** Width gained over the plain word with the stroke at its shortest, in font units. */
+  extraAtMin: number;
+}
+
+interface WordPlace {
+  /** The font's own elongated forms at the place (one, two, three tatweels typed), shortest first. */
+  forms: ElongatedForm[];
+  stroke?: StrokeForm;
+  priority: number;
 }
 
 interface PreparedWord {
@@ -93,9 +145,8 @@ interface PreparedWord {
   padRight: number;
   /** The word opens a hizb quarter (starts with U+06DE), drawn as an ornament before it. */
   hizb: boolean;
-  /** The word with 1, 2, 3 tatweels at its best kashida place. */
-  variants: KashidaVariant[];
-  priority: number;
+  /** Where the word may be elongated; none for short words and particles. */
+  place?: WordPlace;
 }
 
 const HIZB_MARK = '\u06DE';
@@ -103,8 +154,34 @@ const HIZB_MARK = '\u06DE';
 const HIZB_EMS = 0.74;
 const HIZB_GAP_EMS = 0.16;
 
-/** Tatweels typed at one place: the font has designed forms for up to three. */
-const KASHIDA_LEVELS = 3;
+/**
+ * Tatweels typed at one place, at most. The font draws designed elongated forms for one to three at
+ * most joins, and for many more before a final noon or yeh; past its forms it draws plain bars.
+ */
+const KASHIDA_LEVELS = 12;
+
+/**
+ * An elongation stroke `advance` units long in place of a tatweel bar: it meets the letters on
+ * either side at the bar's own thickness and curves a little below the line, thinning where it is
+ * lowest, the way a pen draws a long joining stroke. Font units, y up, origin at the bar's.
+ */
+export function strokePath(advance: number, bar: { bottom: number; top: number; overhang: number }): string {
+  const x0 = -bar.overhang;
+  const x1 = advance + bar.overhang;
+  const len = x1 - x0;
+  const thick = bar.top - bar.bottom;
+  // The dip grows with the length, to about the stroke's own thickness on long strokes.
+  const sag = Math.min(thick, 0.04 * advance);
+  // Cubic edges, deepest a little past the middle: the top edge dips by `sag`, the bottom edge by
+  // three quarters of it, so the stroke is thinnest where it is lowest.
+  const c = sag / 0.75;
+  const top = bar.top - c;
+  const bottom = bar.bottom - 0.75 * c;
+  return (
+    `M${num(x1)} ${num(bar.top)}C${num(x1 - 0.3 * len)} ${num(top)} ${num(x0 + 0.25 * len)} ${num(top)} ${num(x0)} ${num(bar.top)}` +
+    `L${num(x0)} ${num(bar.bottom)}C${num(x0 + 0.25 * len)} ${num(bottom)} ${num(x1 - 0.3 * len)} ${num(bottom)} ${num(x1)} ${num(bar.bottom)}Z`
+  );
+}
 
 const inset = (b: Box, d: number): Box => ({ x0: b.x0 + d, y0: b.y0 + d, x1: b.x1 - d, y1: b.y1 - d });
 
@@ -126,13 +203,17 @@ class GlyphSink {
     let shift = 0;
     run.glyphs.forEach((g, i) => {
       if (g.gid === 0) this.notdef++;
-      this.used.add(g.gid);
-      let a = k * sx;
-      if (stretch && i === stretch.index) a *= stretch.width / g.advance;
       const x = left + (g.x + shift) * k * sx;
       const y = baseline - g.y * k;
-      this.parts.push(`<use href="#g${g.gid}" transform="matrix(${num(a)} 0 0 ${num(-k)} ${num(x)} ${num(y)})"/>`);
-      if (stretch && i === stretch.index) shift += stretch.width - g.advance;
+      const transform = `matrix(${num(k * sx)} 0 0 ${num(-k)} ${num(x)} ${num(y)})`;
+      if (stretch && i === stretch.index) {
+        // The bar becomes a drawn stroke of the asked length.
+        this.parts.push(`<path d="${strokePath(stretch.width, this.shaper.tatweelBar)}" transform="${transform}"/>`);
+        shift += stretch.width - g.advance;
+        return;
+      }
+      this.used.add(g.gid);
+      this.parts.push(`<use href="#g${g.gid}" transform="${transform}"/>`);
     });
   }
 
@@ -171,40 +252,46 @@ export class PageComposer {
     const body = hizb ? text.slice(HIZB_MARK.length) : text;
     const run = this.shaper.shape(body, 'rtl');
     const pad = this.shaper.markOverhang(run);
-    let w: PreparedWord = { run, padLeft: pad.left, padRight: pad.right, hizb, variants: [], priority: 0 };
-    const places = kashidaPlaces(body);
-    const first = places.findIndex((p) => this.variant(body, run, [[p, 1]]) !== undefined);
-    if (first >= 0) {
-      const a = places[first];
-      // Up to three tatweels at the best place; then, for very loose lines, a second place in the
-      // word (not at a neighbouring join) so that no single elongation grows too long.
-      const steps: [KashidaPlace, number][][] = [[[a, 1]], [[a, 2]], [[a, 3]]];
-      const b = places.find((p, i) => i !== first && Math.abs(p.join - a.join) >= 2);
-      if (b) for (let n = 1; n <= KASHIDA_LEVELS; n++) steps.push([[a, KASHIDA_LEVELS], [b, n]]);
-      const variants: KashidaVariant[] = [];
-      for (const step of steps) {
-        const v = this.variant(body, run, step);
-        if (!v || v.extra <= (variants[variants.length - 1]?.extra ?? 0)) break;
-        variants.push(v);
-      }
-      w = { ...w, variants, priority: a.priority };
-    }
+    const w: PreparedWord = { run, padLeft: pad.left, padRight: pad.right, hizb, place: this.place(body, run) };
     this.words.set(text, w);
     return w;
   }
 
-  /** The word with tatweels typed at the given places, if the font draws it wider and whole. */
-  private variant(body: string, run: Run, at: [KashidaPlace, number][]): KashidaVariant | undefined {
-    let text = body;
-    for (const [place, count] of [...at].sort((x, y) => y[0].index - x[0].index)) text = insertTatweel(text, place.index, count);
-    const v = this.shaper.shape(text, 'rtl');
-    if (v.glyphs.some((g) => g.gid === 0) || v.width <= run.width) return undefined;
-    // A plain tatweel bar the justifier may lengthen (its cluster lies in one of the inserted runs).
-    const starts = at.map(([place], i) => place.index + at.slice(0, i).filter(([q]) => q.index < place.index).reduce((n, [, c]) => n + c, 0));
-    const bar = v.glyphs.findIndex(
-      (g) => g.gid === this.shaper.tatweelGid && at.some(([, count], i) => g.cluster >= starts[i] && g.cluster < starts[i] + count),
-    );
-    return { run: v, bar, extra: v.width - run.width };
+  /**
+   * The word's best elongation place that the font draws whole: its elongated forms with one, two
+   * and three tatweels typed there, as long as each is wider and has no plain bar; the first form
+   * with one bar is the stroke form. Short words and particles take none.
+   */
+  private place(body: string, run: Run): WordPlace | undefined {
+    if (isShortOrParticle(body)) return undefined;
+    const tatweel = this.shaper.tatweelGid;
+    const barsIn = (r: Run) => r.glyphs.filter((g) => g.gid === tatweel).length;
+    const own = barsIn(run);
+    for (const p of kashidaPlaces(body)) {
+      const forms: ElongatedForm[] = [];
+      let stroke: StrokeForm | undefined;
+      for (let count = 1; count <= KASHIDA_LEVELS; count++) {
+        const v = this.shaper.shape(insertTatweel(body, p.index, count), 'rtl');
+        const extra = v.width - run.width;
+        if (v.glyphs.some((g) => g.gid === 0) || extra <= (forms[forms.length - 1]?.extra ?? 0)) break;
+        const bars = barsIn(v) - own;
+        if (bars === 0) {
+          forms.push({ run: v, extra });
+          continue;
+        }
+        if (bars === 1) {
+          // The inserted bar: the tatweel glyph whose cluster is the place.
+          const bar = v.glyphs.findIndex((g) => g.gid === tatweel && g.cluster >= p.index && g.cluster < p.index + count);
+          if (bar >= 0) {
+            const min = MIN_STROKE_EMS * this.shaper.upem;
+            stroke = { run: v, bar, extraAtMin: extra - v.glyphs[bar].advance + min };
+          }
+        }
+        break;
+      }
+      if (forms.length > 0 || stroke) return { forms, stroke, priority: p.priority };
+    }
+    return undefined;
   }
 
   /** Natural width of a line item in ems (for our own line breaking). */
@@ -217,29 +304,15 @@ export class PageComposer {
   private justifyItems(items: LineItem[]): JustifyItem[] {
     const upem = this.shaper.upem;
     return items.map((it) => {
-      if (it.kind === 'ayahEnd') return { width: this.ayahEnd(it.aya).width / upem, levels: [], priority: 0 };
-      const w = this.word(it.text);
-      const levels = w.variants.map((v) => ({ extra: v.extra / upem, stretchable: v.bar >= 0 }));
-      return { width: this.itemEms(it), levels, priority: w.priority };
+      if (it.kind === 'ayahEnd') return { width: this.ayahEnd(it.aya).width / upem };
+      const p = this.word(it.text).place;
+      const place = p && {
+        forms: p.forms.map((f) => f.extra / upem),
+        strokeMin: p.stroke && p.stroke.extraAtMin / upem,
+        priority: p.priority,
+      };
+      return { width: this.itemEms(it), place };
     });
-  }
-
-  /**
-   * Text size of a page: the standard size, or, for a page whose lines run long in this font, just
-   * small enough for every line to fit with the tightest spaces. (Loose pages keep the standard
-   * size: a larger one would save little stretching and make facing pages differ.)
-   */
-  private pageScale(plan: PagePlan): number {
-    let scale = 1;
-    const s = JUSTIFY_EMS;
-    for (const line of plan.lines) {
-      if (line.kind !== 'text' || line.centered) continue;
-      const items = this.justifyItems(line.items);
-      const glyphs = items.reduce((a, it) => a + it.width, 0);
-      if (line.closing && glyphs + (items.length - 1) * s.space < LINE_EMS * SHORT_LINE) continue;
-      scale = Math.min(scale, LINE_EMS / (glyphs * GLYPH_SQUEEZE + (items.length - 1) * s.minSpace));
-    }
-    return Math.max(MIN_PAGE_SCALE, scale);
   }
 
   render(plan: PagePlan): Rendered {
@@ -255,21 +328,31 @@ export class PageComposer {
       minGlyphScale: 1,
       maxGapEm: 0,
       kashidas: 0,
+      lines: [],
     };
     const opening = plan.page <= 2;
-    const scale = opening ? OPENING_SCALE : this.pageScale(plan);
-    record.fontScale = scale;
-    const em = EM * scale;
+    const em = opening ? OPENING_EM : EM;
+    record.fontScale = em / EM;
     const deco: string[] = [pageFrame(FRAME, FRAME_BAND)];
     if (opening) deco.push(openingLattice(inset(FRAME, FRAME_BAND)), openingFrame(OPENING));
 
+    // The opening pages' block: as wide as the page's widest line at natural spaces.
+    const texts = plan.lines.filter((l): l is Extract<PlanLine, { kind: 'text' }> => l.kind === 'text');
+    const block = Math.max(...texts.map((l) => naturalLine(this.justifyItems(l.items), JUSTIFY_EMS).width)) * em;
+    const lastText = texts[texts.length - 1];
     plan.lines.forEach((line, i) => {
       const top = opening ? OPENING.y0 + 40 + i * OPENING_PITCH : TEXT_TOP + i * PITCH;
       const pitch = opening ? OPENING_PITCH : PITCH;
-      const left = opening ? OPENING.x0 + 30 : TEXT_LEFT;
-      const right = opening ? OPENING.x1 - 30 : TEXT_RIGHT;
+      let left = opening ? OPENING.x0 + 30 : TEXT_LEFT;
+      let right = opening ? OPENING.x1 - 30 : TEXT_RIGHT;
       const baseline = top + pitch / 2 + 0.3 * EM;
-      this.line(line, { left, right, top, pitch, baseline, em }, sink, deco, record);
+      if (opening && line.kind === 'text') {
+        left = PAGE_WIDTH / 2 - block / 2;
+        right = PAGE_WIDTH / 2 + block / 2;
+        // Justified like any other line; the page's last line is centred when it is short.
+        line = { ...line, centered: false, closing: line === lastText };
+      }
+      this.line(line, i + 1, { left, right, top, pitch, baseline, em }, sink, deco, record);
     });
 
     // Page number: plain digits, left to right, in a medallion under the frame. The font's plain
@@ -295,6 +378,7 @@ export class PageComposer {
 
   private line(
     line: PlanLine,
+    lineNo: number,
     at: { left: number; right: number; top: number; pitch: number; baseline: number; em: number },
     sink: GlyphSink,
     deco: string[],
@@ -303,8 +387,8 @@ export class PageComposer {
     const upem = this.shaper.upem;
     if (line.kind === 'surah') {
       record.bands.push(line.sura);
-      const name = this.shaper.shape(`سورة ${this.quran.surahs[line.sura - 1].name}`, 'rtl');
-      const size = EM * 0.92;
+      const name = this.shaper.shape(bandText(line.sura), 'rtl');
+      const size = BAND_NAME_EM;
       const w = (name.width / upem) * size;
       const band: Box = { x0: at.left, y0: at.top + at.pitch * 0.12, x1: at.right, y1: at.top + at.pitch * 0.88 };
       deco.push(surahBand(band, w));
@@ -316,8 +400,7 @@ export class PageComposer {
       record.basmalas++;
       // The basmala line is set as printed at the head of al-Fatiha, where it is ayah 1:1.
       const run = this.shaper.shape(this.quran.ayahText(1, 1), 'rtl');
-      // At least the standard size: pages set smaller keep a full-size basmala (it is short).
-      const size = Math.max(at.em, EM);
+      const size = at.em;
       const w = (run.width / upem) * size;
       sink.run(run, (at.left + at.right) / 2 - w / 2, at.baseline, size);
       return;
@@ -330,16 +413,28 @@ export class PageComposer {
       j = naturalLine(items, JUSTIFY_EMS);
       j.lead = (width - j.width) / 2;
     } else if (short) {
-      // A surah's closing line that is far from full is set at a moderate stretch and centred, as
-      // in print, instead of being pulled across the whole width.
-      const natural = naturalLine(items, JUSTIFY_EMS).width;
-      j = justifyLine(items, Math.min(width, natural * 1.25), JUSTIFY_EMS);
+      // A surah's closing line that is far from full is set centred with even spaces, as in print,
+      // instead of being pulled across the whole width.
+      j = naturalLine(items, JUSTIFY_EMS, SHORT_LINE_SPACE);
       j.lead = (width - j.width) / 2;
     } else {
       j = justifyLine(items, width, JUSTIFY_EMS);
     }
     record.minGlyphScale = Math.min(record.minGlyphScale, j.scale);
     if (j.gaps.length > 0) record.maxGapEm = Math.max(record.maxGapEm, ...j.gaps);
+    const lineRecord: LineRecord = {
+      line: lineNo,
+      kind: line.centered ? 'centred' : short ? 'short' : 'justified',
+      fill: naturalLine(items, JUSTIFY_EMS).width / width,
+      minGap: j.gaps.length > 0 ? Math.min(...j.gaps) : JUSTIFY_EMS.space,
+      maxGap: j.gaps.length > 0 ? Math.max(...j.gaps) : JUSTIFY_EMS.space,
+      kashidas: 0,
+      shortKashidas: 0,
+      maxStretch: 0,
+      scale: j.scale,
+      elongated: [],
+    };
+    record.lines.push(lineRecord);
     let cursor = at.right - j.lead * at.em;
     line.items.forEach((item, i) => {
       const k = j.kashida[i];
@@ -352,10 +447,19 @@ export class PageComposer {
         padLeft = prepared.padLeft;
         padRight = prepared.padRight;
         if (k) {
-          const v = prepared.variants[k.level];
-          run = v.run;
-          if (k.stretch > 0) stretch = { index: v.bar, width: v.run.glyphs[v.bar].advance + k.stretch * upem };
+          const place = prepared.place!;
+          if (k.level < place.forms.length) {
+            run = place.forms[k.level].run;
+          } else {
+            const s = place.stroke!;
+            run = s.run;
+            stretch = { index: s.bar, width: (MIN_STROKE_EMS + k.stretch) * upem };
+            lineRecord.maxStretch = Math.max(lineRecord.maxStretch, k.extra);
+          }
           record.kashidas++;
+          lineRecord.kashidas++;
+          if (isShortOrParticle(item.text)) lineRecord.shortKashidas++;
+          lineRecord.elongated.push(item.text);
         } else {
           run = prepared.run;
         }

@@ -16,6 +16,7 @@ import { JUSTIFY_EMS, LINE_EMS, PageComposer, type PageRecord } from './compose.
 import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
 import { Shaper } from './shaper.ts';
 import { verifyPage } from './verify.ts';
+import { bandText } from './band_names.ts';
 import type { Job, WorkerReply } from './worker.ts';
 
 const require = createRequire(import.meta.url);
@@ -58,15 +59,15 @@ export function rendererFingerprint(): string {
     .filter((f) => /\.(ts|mjs)$/.test(f) && f !== 'check.ts')
     .sort()
     .map((f) => path.join(here, f));
-  for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), uthmanicHafsFontPath]) {
+  for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), path.join(here, '..', 'fonts', 'surah_names.ts'), uthmanicHafsFontPath]) {
     h.update(path.basename(file)).update(readFileSync(file));
   }
   h.update(['harfbuzzjs', '@resvg/resvg-js', 'sharp'].map((p) => `${p}@${packageVersion(p)}`).join(','));
   return h.digest('hex');
 }
 
-export function pageKey(fingerprint: string, plan: PagePlan, q: QuranText): string {
-  const names = plan.lines.flatMap((l) => (l.kind === 'surah' ? [q.surahs[l.sura - 1].name] : []));
+export function pageKey(fingerprint: string, plan: PagePlan): string {
+  const names = plan.lines.flatMap((l) => (l.kind === 'surah' ? [bandText(l.sura)] : []));
   return createHash('sha256').update(fingerprint).update(JSON.stringify(plan)).update(JSON.stringify(names)).digest('hex');
 }
 
@@ -173,7 +174,7 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   const fingerprint = rendererFingerprint();
   const state = readState(out.stateFile);
   const wanted = opts.pages ?? plans.map((p) => p.page);
-  const keys = new Map(wanted.map((page) => [page, pageKey(fingerprint, plans[page - 1], q)]));
+  const keys = new Map(wanted.map((page) => [page, pageKey(fingerprint, plans[page - 1])]));
   const stale = wanted.filter(
     (page) => opts.force || state.pages[page] !== keys.get(page) || !existsSync(standardFile(page)) || !existsSync(hdFile(page)),
   );
@@ -208,6 +209,26 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   return summary;
 }
 
+/** Reads a page list such as "1-3,160,603-604". */
+export function parsePageList(text: string): number[] {
+  const pages = new Set<number>();
+  for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+    const m = /^(\d+)(?:-(\d+))?$/.exec(part);
+    if (!m) throw new Error(`page list: cannot read "${part}"`);
+    const [a, b] = [Number(m[1]), Number(m[2] ?? m[1])];
+    if (a < 1 || b > 604 || a > b) throw new Error(`page list: "${part}" is not within 1..604`);
+    for (let p = a; p <= b; p++) pages.add(p);
+  }
+  return [...pages].sort((x, y) => x - y);
+}
+
+/**
+ * The build step. RENDER_WORKERS caps the worker processes (on a shared machine); RENDER_PAGES
+ * renders only some pages ("1-3,160") while working on the design.
+ */
 export async function run(): Promise<void> {
-  await renderPages();
+  const workers = process.env.RENDER_WORKERS ? Number(process.env.RENDER_WORKERS) : undefined;
+  if (workers !== undefined && !(Number.isInteger(workers) && workers >= 1)) throw new Error(`RENDER_WORKERS must be a whole number ≥ 1, not "${process.env.RENDER_WORKERS}"`);
+  const pages = process.env.RENDER_PAGES ? parsePageList(process.env.RENDER_PAGES) : undefined;
+  await renderPages({ workers, pages });
 }

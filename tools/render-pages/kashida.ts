@@ -16,12 +16,20 @@ export function isMark(ch: string): boolean {
   return (c >= 0x064b && c <= 0x065f) || c === 0x0670 || (c >= 0x06d6 && c <= 0x06dc) || (c >= 0x06df && c <= 0x06e4) || (c >= 0x06e7 && c <= 0x06e8) || (c >= 0x06ea && c <= 0x06ed);
 }
 
+/**
+ * Ranks of a join before a word's final letter. The classical places (with the seen family, ranked
+ * 6) are before a final yeh, alef maqsura or noon and before a final heh or teh marbuta.
+ */
 const FINAL_RANK: [string, number][] = [
-  ['هةدذ', 5],
-  ['اطظلك', 4],
-  ['وعقف', 3],
-  ['رزىين', 2],
+  ['ىين', 5],
+  ['هة', 5],
+  ['دذاطظلك', 3],
+  ['وعقف', 2],
+  ['رز', 2],
 ];
+
+/** Places ranked this high or higher are the classical ones. */
+export const CLASSICAL = 5;
 
 export interface KashidaPlace {
   /** UTF-16 index in the word where the tatweel goes (after the marks of the letter before it). */
@@ -70,4 +78,35 @@ export function kashidaPlaces(word: string): KashidaPlace[] {
 
 export function insertTatweel(word: string, index: number, count = 1): string {
   return word.slice(0, index) + '\u0640'.repeat(count) + word.slice(index);
+}
+
+/** The letters of a word: marks, tatweels, the small waw and yeh of a long vowel and spaces left out. */
+export function letters(word: string): string[] {
+  return [...word].filter((ch) => !isMark(ch) && !'\u0640\u06E5\u06E6\u06DE\u2009 '.includes(ch));
+}
+
+/**
+ * Particles and pronouns that a scribe never elongates, as bare letters. Hamza seats and alef forms
+ * are folded (أ إ آ ٱ to ا, ى to ي) before the lookup.
+ */
+const PARTICLES = new Set(
+  [
+    'من', 'في', 'عن', 'علي', 'الي', 'حتي', 'ثم', 'لكن', 'اذا', 'اذ', 'ان', 'لو', 'لولا', 'لوما', 'لما', 'كلا', 'بلي', 'هل', 'قد',
+    'ما', 'لا', 'لم', 'لن', 'او', 'ام', 'بل', 'الا', 'اما', 'انما', 'كانما', 'لعل', 'ليت', 'كي', 'لكي', 'كيف', 'اين', 'متي',
+    'هو', 'هي', 'هم', 'هما', 'هن', 'انا', 'نحن', 'انت', 'انتم', 'انتما', 'انتن', 'ذلك', 'ذلكم', 'تلك', 'هذا', 'هذه', 'هذان',
+    'هءلاء', 'اولاء', 'اولءك', 'الذي', 'التي', 'الذين', 'اللذان', 'اللتان', 'الاي', 'اللاي', 'اللتي', 'منه', 'منها', 'منهم', 'فيه',
+    'فيها', 'فيهم', 'عليه', 'عليها', 'عليهم', 'اليه', 'اليها', 'اليهم', 'عنه', 'عنها', 'عنهم', 'به', 'بها', 'بهم', 'له', 'لها', 'لهم',
+    'لكم', 'بكم', 'منكم', 'عليكم', 'اليكم', 'فيكم', 'عنكم', 'انه', 'انها', 'انهم', 'لنا', 'بنا', 'منا', 'علينا', 'الينا', 'فينا',
+    'عنا', 'قبل', 'بعد', 'عند', 'لدي', 'لدن', 'مع', 'بين', 'دون', 'سوف', 'اذن', 'كذلك', 'هنالك', 'هناك', 'ثمة',
+  ],
+);
+const fold = (s: string) => s.replace(/[أإآٱ]/g, 'ا').replace(/ى/g, 'ي').replace(/[ؤئ]/g, 'ء');
+
+/** A word too short to elongate (three letters or fewer) or a particle, also after و ف ب ل ك. */
+export function isShortOrParticle(word: string): boolean {
+  const bare = letters(word);
+  if (bare.length <= 3) return true;
+  const s = fold(bare.join(''));
+  if (PARTICLES.has(s)) return true;
+  return /^[وفبلك]/.test(s) && PARTICLES.has(s.slice(1));
 }

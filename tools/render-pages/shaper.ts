@@ -32,6 +32,8 @@ export class Shaper {
   readonly upem: number;
   readonly tatweelGid: number;
   readonly tatweelAdvance: number;
+  /** The tatweel bar's outline box: its bottom and top, and how far it reaches past its advance on each side. */
+  readonly tatweelBar: { bottom: number; top: number; overhang: number };
   private readonly face: hb.Face;
   private readonly font: hb.Font;
   private readonly buffer = new hb.Buffer();
@@ -46,6 +48,9 @@ export class Shaper {
     if (tatweel === undefined) throw new Error(`${fontFile}: no tatweel glyph`);
     this.tatweelGid = tatweel;
     this.tatweelAdvance = this.font.glyphHAdvance(tatweel);
+    const e = this.font.glyphExtents(tatweel);
+    if (!e) throw new Error(`${fontFile}: the tatweel glyph has no outline`);
+    this.tatweelBar = { bottom: e.yBearing + e.height, top: e.yBearing, overhang: Math.max(0, -e.xBearing) };
   }
 
   /**
