@@ -136,10 +136,7 @@ export function matchedWords(searchSegment: string, displaySegment: string, quer
   if (query.trim() === '') return [];
   const searchWords = wordsOf(searchSegment);
   const printedCount = wordsOf(displaySegment).length;
-  const map = alignWords(
-    searchWords.map((w) => w.text),
-    printedCount,
-  );
+  const map = alignWords(searchWords.map((w) => w.text), printedCount);
   if (map === null) return [];
   const marked = new Set<number>();
   for (let at = searchSegment.indexOf(query); at !== -1; at = searchSegment.indexOf(query, at + 1)) {

@@ -246,6 +246,8 @@ export class HDProvider extends ChangeNotifier {
     }
     await documentsDirectory().delete(this.hdDirectoryPath!);
     this.initProgress();
+    // Back to idle: a failure of an earlier run says nothing about the empty store.
+    this.downloadFailed = false;
     this.notifyListeners();
     // A page view draws the answer of a lookup at its next redraw. Downloads notify often
     // enough for that; a deletion notifies once, which would leave the deleted files on

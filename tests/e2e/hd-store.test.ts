@@ -179,6 +179,9 @@ describe('HD page store', () => {
     const stored = await files(page);
     expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 9).map((n) => `${n}.jpg`).sort());
     await expectServed(stored, range(1, 9));
+    // Deleting the pages goes back to idle, the failure mark included.
+    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().deleteHD());
+    expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
   });
 
   it('leaves no file at a page path for a broken answer, and the next run fetches the page again', async () => {
