@@ -1,11 +1,13 @@
-// Search figures in headless Chromium over a build: for a very common word, a common word and a
-// rare word, the database query time (searchWords, from the performance timeline) and the time
-// from the adoption of the typed text (500 ms after the keystroke) to the first results painted.
+// Search figures in headless Chromium over a build: for a very common word, a common word, a
+// name typed without its hamza, a phrase typed without hamzas and a rare word, the database
+// query time (searchWords, from the performance timeline) and the time from the adoption of the
+// typed text (500 ms after the keystroke) to the first results painted; at full speed and with
+// the CPU slowed 4× (phone profile).
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/search.ts /tmp/x [runs]
 import { openBenchApp, summary } from './search-harness.ts';
 
 const runs = Number(process.argv[3] ?? 15);
-const words = ['الله', 'قال', 'الصمد'];
+const words = ['الله', 'قال', 'ابراهيم', 'يا ايها الذين امنوا', 'الصمد'];
 
 const app = await openBenchApp(process.argv[2]);
 const { page } = app;
@@ -61,18 +63,24 @@ async function clear(): Promise<void> {
   await page.locator('[data-search-list], [data-search-none]').waitFor({ state: 'detached' });
 }
 
-for (const word of words) {
-  const results: Run[] = [];
-  // One warm-up run: the first query of a run compiles the statement and fills SQLite's cache.
-  for (let i = 0; i <= runs; i++) {
-    const r = await once(word);
-    if (i > 0) results.push(r);
-    await clear();
+const cdp = await page.context().newCDPSession(page);
+for (const rate of [1, 4]) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  console.log(`CPU ${rate}×`);
+  for (const word of words) {
+    const results: Run[] = [];
+    // One warm-up run: the first query of a run compiles the statement and fills SQLite's cache.
+    for (let i = 0; i <= runs; i++) {
+      const r = await once(word);
+      if (i > 0) results.push(r);
+      await clear();
+    }
+    const { rows, tiles } = results[0];
+    console.log(`"${word}": ${rows} page rows, ${tiles.trim()}`);
+    console.log(`  query (searchWords)        ${summary(results.map((r) => r.query))}`);
+    console.log(`  adoption → results painted ${summary(results.map((r) => r.adoptionToPaint))}`);
+    console.log(`  keystroke → results painted ${summary(results.map((r) => r.keyToPaint))}`);
   }
-  const { rows, tiles } = results[0];
-  console.log(`"${word}": ${rows} page rows, ${tiles.trim()}`);
-  console.log(`  query (searchWords)        ${summary(results.map((r) => r.query))}`);
-  console.log(`  adoption → results painted ${summary(results.map((r) => r.adoptionToPaint))}`);
-  console.log(`  keystroke → results painted ${summary(results.map((r) => r.keyToPaint))}`);
 }
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 await app.close();

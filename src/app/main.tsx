@@ -5,6 +5,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
 import { runStart, type StartProgress, type StartResult } from './start.ts';
+import { logStartFailure } from './start_failure.ts';
 import { StartScreen } from './start_screen.tsx';
 import './global.css';
 
@@ -18,7 +19,11 @@ function Main() {
     let live = true;
     runStart((p) => live && setProgress(p)).then(
       (result) => live && setReady(result),
-      (e: unknown) => live && setError(e),
+      (e: unknown) => {
+        if (!live) return;
+        logStartFailure(e);
+        setError(e);
+      },
     );
     return () => {
       live = false;

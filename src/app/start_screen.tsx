@@ -1,4 +1,5 @@
 import type { StartProgress } from './start.ts';
+import { startFailureKind, startFailureMessages } from './start_failure.ts';
 
 /** Shown while the start sequence runs, and with a retry when a step failed. */
 export function StartScreen({ progress, error, onRetry }: { progress: StartProgress | null; error: unknown; onRetry: () => void }) {
@@ -22,10 +23,10 @@ export function StartScreen({ progress, error, onRetry }: { progress: StartProgr
         </>
       ) : (
         <>
-          <div data-start-error style={{ fontSize: 17, lineHeight: 1.8 }}>
+          <div data-start-error={startFailureKind(error)} style={{ fontSize: 17, lineHeight: 1.8 }}>
             تعذر تشغيل التطبيق.
             <br />
-            تأكد من وجود مساحة تخزين كافية ثم أعد المحاولة.
+            {startFailureMessages[startFailureKind(error)]}
           </div>
           <button type="button" onClick={onRetry} style={{ fontFamily: 'inherit', fontSize: 17, padding: '10px 28px', borderRadius: 10, border: 'none', background: '#c9a45c', color: '#000' }}>
             إعادة المحاولة

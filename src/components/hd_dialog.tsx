@@ -10,6 +10,11 @@ import { showDeleteHDDialog } from './delete_hd_dialog.tsx';
 export const hdNotice =
   'تحميل الصفحات بجودة عالية (240 ميغا)، يُرجى عدم الخروج من التطبيق قبل إستكمال التحميل ، يُمكنك إخفاء اللافتة وإعادة إظهارها من الزر العلوي';
 
+/** Status line of a run that ended by a failure of the network or of the image server. */
+export const hdOfflineText = '(انت غير متصل بالإنترنت)';
+/** Status line of a run that ended because no page fits on the device any more. */
+export const hdStorageFullText = '(مساحة التخزين ممتلئة، أفرغ بعض المساحة ثم استكمل التحميل)';
+
 const deepOrangeAccent = '#ff6e40';
 const lightGreenAccent = '#b2ff59';
 
@@ -35,7 +40,7 @@ function ProgressIndicator({ hdProvider }: { hdProvider: HDProvider }) {
   const total = hdProvider.pageUrls.length;
   const count = hdProvider.downloadedCount;
   let status: { text: string; color: string };
-  if (hdProvider.downloadFailed) status = { text: '(انت غير متصل بالإنترنت)', color: deepOrangeAccent };
+  if (hdProvider.downloadFailed) status = { text: hdProvider.downloadFailedForStorage ? hdStorageFullText : hdOfflineText, color: deepOrangeAccent };
   else if (total !== 0 && count === total) status = { text: '(تم التحميل)', color: lightGreenAccent };
   else status = { text: `${count}/${total}`, color: '#ffffff' };
   const value = Math.min(1, count / (total === 0 ? 1 : total));
@@ -60,8 +65,9 @@ function ProgressIndicator({ hdProvider }: { hdProvider: HDProvider }) {
 
 function Buttons({ hdProvider, close, navigator }: { hdProvider: HDProvider; close: () => void; navigator: NavigatorState }) {
   useListenable(hdProvider);
-  const { downloading, downloadPaused } = hdProvider;
-  const first = downloading ? 'إخفاء' : downloadPaused ? 'استكمال' : 'تحميل الأن';
+  const { downloading, downloadPaused, downloadFailed } = hdProvider;
+  // A failed run is resumed like a paused one: the next run skips the pages already stored.
+  const first = downloading ? 'إخفاء' : downloadPaused || downloadFailed ? 'استكمال' : 'تحميل الأن';
   const second = downloading ? 'إيقاف مؤقت' : 'حذف صفحات HD';
   const onFirst = () => {
     if (downloading) {
@@ -96,12 +102,8 @@ function Buttons({ hdProvider, close, navigator }: { hdProvider: HDProvider; clo
 
 export function HDDialog({ close, navigator }: { close: () => void; navigator: NavigatorState }) {
   const registry = useRegistry();
-  // Looked up once; every opening clears the failure mark without a redraw.
-  const [hdProvider] = useState(() => {
-    const provider = registry.get(HDProvider);
-    provider.downloadFailed = false;
-    return provider;
-  });
+  // Looked up once. A failure stays marked until the next run starts, also across openings.
+  const [hdProvider] = useState(() => registry.get(HDProvider));
   useEffect(() => {
     void hdProvider.initURLs();
   }, [hdProvider]);

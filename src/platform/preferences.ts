@@ -87,7 +87,14 @@ export class SharedPreferences {
 
   /** The one store of the process; the first call loads every stored value. */
   static getInstance(): Promise<SharedPreferences> {
-    SharedPreferences.instance ??= Promise.resolve().then(() => new SharedPreferences(SharedPreferences.backendFactory()));
+    if (SharedPreferences.instance === null) {
+      const opening = Promise.resolve().then(() => new SharedPreferences(SharedPreferences.backendFactory()));
+      SharedPreferences.instance = opening;
+      // A store that could not be opened (storage blocked) is opened afresh by the next call.
+      opening.catch(() => {
+        if (SharedPreferences.instance === opening) SharedPreferences.instance = null;
+      });
+    }
     return SharedPreferences.instance;
   }
 

@@ -71,6 +71,15 @@ async function isCompleteJpegFile(file: Blob): Promise<boolean> {
   return hasJpegStart(new Uint8Array(head)) && hasJpegEnd(new Uint8Array(tail));
 }
 
+/** Whether an error, or one it carries, says that the storage quota is used up. */
+function isStorageFull(error: unknown, depth: number): boolean {
+  if (error == null || typeof error !== 'object' || depth > 4) return false;
+  const { name, message, cause, errors } = error as { name?: unknown; message?: unknown; cause?: unknown; errors?: unknown };
+  if (name === 'QuotaExceededError' || (typeof message === 'string' && /quota|no space|disk is full/i.test(message))) return true;
+  if (Array.isArray(errors) && errors.some((e) => isStorageFull(e, depth + 1))) return true;
+  return isStorageFull(cause, depth + 1);
+}
+
 export class HDProvider extends ChangeNotifier {
   readonly downloadClient = new DownloadClient();
   /** Pages handled by the current or last run (downloaded or found present). */
@@ -83,6 +92,11 @@ export class HDProvider extends ChangeNotifier {
 
   /** The failure that ended the last failed run, kept for inspection. */
   lastError: unknown = null;
+
+  /** Whether the last run failed because the device storage is full (no room for a page). */
+  get downloadFailedForStorage(): boolean {
+    return this.downloadFailed && isStorageFull(this.lastError, 0);
+  }
   /** The answer of the persistent-storage request, once made. */
   storagePersisted: boolean | null = null;
   persistError: unknown = null;
@@ -178,9 +192,12 @@ export class HDProvider extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (error) {
-      // The run stays marked as downloading; the dialog shows the failure at its next redraw.
+      // The run is over: shown at once, and kept until the next run starts. (A start request
+      // queued behind this run takes over at once and keeps `downloading` set.)
       this.downloadFailed = true;
       this.lastError = error;
+      if (this.waitingRuns === 0) this.downloading = false;
+      this.notifyListeners();
       throw new HDDownloadError(error);
     }
     if (this.waitingRuns === 0) {
@@ -229,6 +246,8 @@ export class HDProvider extends ChangeNotifier {
     }
     await documentsDirectory().delete(this.hdDirectoryPath!);
     this.initProgress();
+    // Back to idle: a failure of an earlier run says nothing about the empty store.
+    this.downloadFailed = false;
     this.notifyListeners();
     // A page view draws the answer of a lookup at its next redraw. Downloads notify often
     // enough for that; a deletion notifies once, which would leave the deleted files on

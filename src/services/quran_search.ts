@@ -1,4 +1,5 @@
 // The search's access to the page texts of the content database.
+import { foldArabic } from '../utils/arabic_folding.ts';
 import type { Row } from './db_client.ts';
 import { GetDataTafssir } from './tafsir_data.ts';
 
@@ -12,7 +13,9 @@ const utf8 = new TextEncoder();
 
 export class SerachServices {
   /**
-   * The `page` rows whose search text contains the query as typed, in storage order.
+   * The `page` rows whose search text contains the query, in storage order. The stored search
+   * text is folded (src/utils/arabic_folding.ts) and so is the query here: vowel marks, hamza
+   * seats, ى/ي, ة/ه, tatweel and a few spellings do not decide whether a word is found.
    *
    * The database's "contains" match is a LIKE comparison, where a "%" or "_" in the bound query
    * stands for any text or any one character. The user types words, not patterns, and the tiles
@@ -21,12 +24,15 @@ export class SerachServices {
    * which the literal check undoes as well.)
    */
   async searchWords(query: string): Promise<Row[]> {
+    const searchText = foldArabic(query);
+    // A query of nothing but marks folds to nothing, which would match every page.
+    if (searchText === '') return [];
     // The pattern is the query with "%" on either side.
-    if (utf8.encode(query).length + 2 > maxLikePatternBytes) return [];
+    if (utf8.encode(searchText).length + 2 > maxLikePatternBytes) return [];
     const start = performance.now();
-    const rows = await new GetDataTafssir().getTaSearchDate(query);
+    const rows = await new GetDataTafssir().getTaSearchDate(searchText);
     // Visible in the browser's performance timeline (and read by the search benchmark).
     performance.measure('searchWords', { start, detail: { rows: rows.length } });
-    return rows.filter((row) => typeof row.page_search !== 'string' || row.page_search.includes(query));
+    return rows.filter((row) => typeof row.page_search !== 'string' || row.page_search.includes(searchText));
   }
 }

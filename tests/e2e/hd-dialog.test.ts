@@ -106,35 +106,51 @@ describe('HD download dialog', () => {
     await page.waitForSelector(dialog, { state: 'detached' });
   }, 120_000);
 
-  it('shows a failed run at the next redraw, and the pause button pressed twice starts a new run', async () => {
+  it.each([
+    ['a server error', { kind: 'status', status: 503 }, '(انت غير متصل بالإنترنت)'],
+    ['a body that is not an image', { kind: 'html' }, '(انت غير متصل بالإنترنت)'],
+    ['no network', 'offline', '(انت غير متصل بالإنترنت)'],
+    ['full storage', 'quota', '(مساحة التخزين ممتلئة، أفرغ بعض المساحة ثم استكمل التحميل)'],
+  ] as const)('shows %s at once, keeps it across openings and resumes from the failed page', async (_, fault, message) => {
     const page = await open();
     await openHdDialog(page);
-    suite.server.setFault(10, { kind: 'status', status: 503 });
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    if (fault === 'quota') {
+      // Room for a few pages beyond what the app already stores.
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 4 * (await suite.server.image(1)).length + 512 });
+    } else if (fault === 'offline') {
+      await page.context().setOffline(true);
+    } else {
+      suite.server.setFault(10, fault);
+    }
     await page.click(`${dialog} [data-hd-first]`);
-    await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().downloadFailed);
-    expect(await state(page)).toEqual({ count: 9, downloading: true, paused: false, failed: true });
-    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
+    await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().downloadFailed, null, { timeout: 30_000 });
+    // No tap, no further network event: the dialog shows the failure within a second.
+    await page.waitForFunction((t) => document.querySelector('[data-hd-dialog] [data-hd-status]')?.textContent === t, message, { timeout: 1000 });
+    expect((await statusShown(page)).color).toBe('rgb(255, 110, 64)');
+    expect(await labels(page)).toEqual(['استكمال', 'حذف صفحات HD']);
+    const failed = await state(page);
+    expect(failed).toMatchObject({ downloading: false, paused: false, failed: true });
 
-    suite.server.clearFaults();
-    const before = suite.server.requests.length;
-    // The failure has not been drawn yet; the pause press redraws and shows it.
-    expect(await statusShown(page)).toMatchObject({ text: `9/${runPages}` });
-    await page.click(`${dialog} [data-hd-second]`);
-    expect(await statusShown(page)).toEqual({ text: '(انت غير متصل بالإنترنت)', color: 'rgb(255, 110, 64)' });
-    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
-
-    // Reopening clears the failure mark; the run is still marked as going.
+    // Closing and reopening the dialog keeps the failure on screen.
     await page.mouse.click(5, 5);
     await page.waitForSelector(dialog, { state: 'detached' });
     await openHdDialog(page);
-    expect(await statusShown(page)).toEqual({ text: `9/${runPages}`, color: 'rgb(255, 255, 255)' });
-    expect(await labels(page)).toEqual(['إخفاء', 'إيقاف مؤقت']);
-    expect(suite.server.requests.length).toBe(before);
+    expect(await statusShown(page)).toMatchObject({ text: message });
+    expect(await labels(page)).toEqual(['استكمال', 'حذف صفحات HD']);
 
-    // The second press resumes: a new run continues with page 10.
-    await page.click(`${dialog} [data-hd-second]`);
+    // With the fault gone, "استكمال" starts a new run: the failure gives way to the count at
+    // once, and the run continues with the first page not stored.
+    if (fault === 'quota') await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    else if (fault === 'offline') await page.context().setOffline(false);
+    else suite.server.clearFaults();
+    const before = suite.server.requests.length;
+    await page.click(`${dialog} [data-hd-first]`);
+    await page.waitForFunction(() => /^\d+\/\d+$|تم التحميل/.test(document.querySelector('[data-hd-dialog] [data-hd-status]')?.textContent ?? ''), null, { timeout: 1000 });
     await waitStatus(page, '(تم التحميل)');
-    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages - 9 }, (_, i) => i + 10));
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(Array.from({ length: runPages - failed.count }, (_, i) => i + failed.count + 1));
   }, 120_000);
 });
 

@@ -175,10 +175,13 @@ describe('HD page store', () => {
     const page = await open();
     suite.server.setFault(10, { kind: 'status', status: 503 });
     expect(await fullRun(page, 20)).toMatch(/^error: .*503/);
-    expect(await state(page)).toEqual({ count: 9, downloading: true, paused: false, failed: true });
+    expect(await state(page)).toEqual({ count: 9, downloading: false, paused: false, failed: true });
     const stored = await files(page);
     expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 9).map((n) => `${n}.jpg`).sort());
     await expectServed(stored, range(1, 9));
+    // Deleting the pages goes back to idle, the failure mark included.
+    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().deleteHD());
+    expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
   });
 
   it('leaves no file at a page path for a broken answer, and the next run fetches the page again', async () => {
@@ -253,7 +256,7 @@ describe('HD page store', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     expect(outcome).toMatch(/^error: /);
     const { count, downloading, failed } = await state(page);
-    expect({ downloading, failed }).toEqual({ downloading: true, failed: true });
+    expect({ downloading, failed }).toEqual({ downloading: false, failed: true });
     expect(count).toBeGreaterThan(0);
     expect(count).toBeLessThan(10);
     const stored = await files(page);

@@ -1,6 +1,7 @@
 // The Quran search over the real content database of the build under test, opened from the
 // reader's top menu as a user does.
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +17,11 @@ interface Ayah {
   sura_num: number;
 }
 let ayat: Ayah[] = [];
+/**
+ * The simple Quran text the search form is made from, per ayah, followed by " (n" as in a page
+ * row's segment; pause marks dropped and blanks single. Not folded: the tests fold on their own.
+ */
+let plain: string[] = [];
 
 /**
  * The number of tiles a query should give, counted on the `quran` table (one search form per
@@ -30,7 +36,12 @@ beforeAll(async () => {
   const dist = path.resolve(import.meta.dirname, '..', '..', process.env.DIST_DIR ?? 'dist');
   const db = await openDatabaseBytes(new Uint8Array(await readFile(path.join(dist, 'assets', 'database', 'quran.db'))));
   ayat = db.selectObjects('SELECT search_aya, page_aya, sura_num FROM quran ORDER BY id_quran_ayat') as unknown as Ayah[];
+  const numbers = db.selectValues('SELECT aya_num FROM quran ORDER BY id_quran_ayat');
   db.close();
+  const require = createRequire(import.meta.url);
+  const file = path.join(path.dirname(require.resolve('@ghoran/text')), '..', 'json', 'quran-text-tanzil-simple-clean.json');
+  const simple = JSON.parse(await readFile(file, 'utf8')) as string[];
+  plain = simple.map((t, i) => `${t.replace(/[\u06D6-\u06DC\u06E9]/g, ' ').replace(/[\s\u00A0]+/g, ' ').trim()} (${numbers[i]}`);
 
   const context = await phone();
   app = await openApp(context);
@@ -164,6 +175,61 @@ describe('Quran search', () => {
     const list = screen().locator('[data-search-list]');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => tiles().last().getAttribute('data-page')).toBe(String(ayatWith('الله').at(-1)!.page_aya));
+  });
+
+  // What a reader types → the ayat it must find, written from the folding rules as a pattern
+  // over the unfolded simple text (أ إ آ ٱ = ا, ى = ي, ة = ه, ؤ = و, ئ = ي, marks and tatweel
+  // ignored, a few spellings mapped to the stored one).
+  const A = '[اأإآٱ]';
+  it.each([
+    ['hamza seat dropped', 'ابراهيم', `${A}براهيم`],
+    ['hamza seat dropped', 'اسماعيل', `${A}سماعيل`],
+    ['madda dropped', 'امنوا', `${A}منوا`],
+    ['a phrase typed without hamzas', 'يا ايها الذين امنوا', `يا ${A}يها الذين ${A}منوا`],
+    ['a whole ayah typed without hamzas', 'قل هو الله احد', `قل هو الله ${A}حد`],
+    ['"ان" finds ان، أن، إن', 'ان الله', `${A}ن ${A}لله`],
+    ['typed with harakat and a dagger alef', 'الرَّحْمَٰن', 'الرحمن'],
+    ['pasted from a printed tile', 'ٱلرَّحۡمَٰنِ', 'الرحمن'],
+    ['tatweel', 'اللـه', `${A}لله`],
+    ['ي for ى', 'موسي', 'موس[يى]'],
+    ['ه for ة', 'رحمه', 'رحم[هة]'],
+    ['ؤ and ئ', 'يؤمنون بالآخرة', 'ي[ؤو]منون بال[اآ]خر[هة]'],
+    ['spelling table: داود', 'داود', 'داوود'],
+    ['spelling table: رؤوف', 'رؤوف', 'رءوف'],
+    ['spelling table: مسؤولا', 'مسؤولا', 'مسئولا'],
+    ['Arabic-Indic digits find the ayah number', '(٢٥٥', '\\(255$'],
+  ])('%s: "%s"', async (_, typed, pattern) => {
+    const re = new RegExp(pattern);
+    const expected = plain.filter((t) => re.test(t)).length;
+    expect(expected).toBeGreaterThan(0);
+    await freshSearch();
+    await field().fill(typed);
+    await waitForCount(expected);
+  });
+
+  it('still finds every ayah an exact query found, and marks the matched words in the printed text', async () => {
+    await freshSearch();
+    await field().fill('إن الله');
+    const exact = plain.filter((t) => t.includes('إن الله')).length;
+    expect(exact).toBe(252);
+    await expect.poll(async () => parseInt((await countBar().textContent()) ?? '0', 10), { timeout: 15_000 }).toBeGreaterThanOrEqual(exact);
+
+    await freshSearch();
+    await field().fill('يا ايها الذين امنوا');
+    await waitForCount(plain.filter((t) => /يا [اأإآ]يها الذين [اأإآ]منوا/.test(t)).length);
+    const first = tiles().first();
+    // The first hit is 2:104, which opens with the phrase; the print writes يا أيها as one word.
+    const marks = await first.locator('[data-search-mark]').allTextContents();
+    const printed = (await first.locator('[data-tile-aya]').textContent())!;
+    expect(marks).toHaveLength(3);
+    expect(printed.trimStart().startsWith(marks.join(' ') + ' ')).toBe(true);
+    expect(marks[0].replace(/[\u064B-\u065F\u0670\u0640]/g, '')).toBe('يأيها');
+  });
+
+  it('answers a query of marks only with "لا توجد هذه الكلمة"', async () => {
+    await freshSearch();
+    await field().fill('ـَّ');
+    await expect.poll(() => screen().locator('[data-search-none]').textContent(), { timeout: 15_000 }).toBe('لا توجد هذه الكلمة');
   });
 
   it.each([

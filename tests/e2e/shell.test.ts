@@ -1,5 +1,7 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchDrag } from './driver.ts';
+import { startFailureMessages, type StartFailureKind } from '../../src/app/start_failure.ts';
+import { baseURL, closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchDrag } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -160,16 +162,95 @@ describe('system bars', () => {
 });
 
 describe('start failure', () => {
-  it('shows an Arabic message with a retry when a start step fails, and starts on retry', async () => {
+  /** The database asset (the manifest "quran.db.json" aside). */
+  const asset = /\/assets\/database\/quran\.db(?!\.json)[^/]*$/;
+
+  type Fault = { arm(page: Page, context: BrowserContext): Promise<unknown>; clear(page: Page, context: BrowserContext): Promise<unknown> };
+  const faults: [string, StartFailureKind, Fault][] = [
+    [
+      'no network on the first run',
+      'offline',
+      {
+        arm: (page, context) =>
+          page.route(asset, async (route) => {
+            await context.setOffline(true);
+            await route.abort('internetdisconnected');
+          }),
+        clear: async (page, context) => {
+          await context.setOffline(false);
+          await page.unroute(asset);
+        },
+      },
+    ],
+    [
+      'a database asset missing on the server (404)',
+      'download',
+      { arm: (page) => page.route(asset, (route) => route.fulfill({ status: 404, body: 'not found' })), clear: (page) => page.unroute(asset) },
+    ],
+    [
+      'a download cut short',
+      'download',
+      {
+        arm: (page) =>
+          page.route(asset, async (route) => {
+            const response = await route.fetch();
+            const body = await response.body();
+            await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
+          }),
+        clear: (page) => page.unroute(asset),
+      },
+    ],
+    [
+      'full storage',
+      'storage',
+      {
+        arm: async (page) => {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL()).origin, quotaSize: 2 * 1024 * 1024 });
+        },
+        clear: async (page) => {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL()).origin });
+        },
+      },
+    ],
+    [
+      'the private file system refused by the browser',
+      'storage',
+      {
+        // The database worker's storage calls fail until the test lets them through. (Blocked
+        // localStorage is no failure: the preferences then live in memory for the run.)
+        arm: (page) =>
+          page.route(/db_worker-[^/]*\.js$/, async (route) => {
+            const response = await route.fetch();
+            const block = `self.__blockStorage = true; { const real = navigator.storage.getDirectory.bind(navigator.storage);
+              navigator.storage.getDirectory = () => self.__blockStorage ? Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) : real(); }\n`;
+            await route.fulfill({ response, body: block + (await response.text()) });
+          }),
+        clear: async (page) => {
+          for (const worker of page.workers()) await worker.evaluate(() => void ((self as unknown as { __blockStorage: boolean }).__blockStorage = false));
+        },
+      },
+    ],
+  ];
+
+  it.each(faults)('says what failed for %s, logs the cause, and starts on retry', async (_, kind, fault) => {
     const context = await phone();
     const page = await context.newPage();
-    await page.route('**/assets/database/quran.db*', (route) => route.abort());
-    await page.goto((await import('./driver.ts')).baseURL());
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') logged.push(m.text());
+    });
+    await fault.arm(page, context);
+    await page.goto(baseURL());
     const message = page.locator('[data-start-error]');
-    await message.waitFor({ timeout: 60_000 });
-    expect(await message.textContent()).toContain('تعذر تشغيل التطبيق');
+    await message.waitFor({ timeout: 90_000 });
+    expect(await message.getAttribute('data-start-error')).toBe(kind);
+    expect(await message.textContent()).toBe('تعذر تشغيل التطبيق.' + startFailureMessages[kind]);
     expect(await page.locator('[data-app-root]').count()).toBe(0);
-    await page.unroute('**/assets/database/quran.db*');
+    expect(logged.some((t) => t.startsWith(`start failed (${kind}): `))).toBe(true);
+
+    await fault.clear(page, context);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
     await context.close();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldArabic } from '../../src/utils/arabic_folding.ts';
 import { buildDatabase, openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { buildDbTo } from '../../tools/build-db/index.ts';
 import { effectiveContentDir, hasContentPack, repoRoot } from '../../tools/lib/paths.ts';
@@ -135,7 +136,8 @@ describe('content database built from the content pack (or the sample when it is
     ['a phrase across pause marks', 'ذلك الكتاب لا ريب فيه هدى', 2, 2],
     ['a phrase joined by a no-break space in the source', 'يا أيها الذين آمنوا لا تقدموا', 515, 49],
   ])('finds %s with the search LIKE query', (_, phrase, page, sura) => {
-    const hits = rows(db, "SELECT num_page, num_sura FROM page WHERE page_search LIKE '%' || ? || '%'", [phrase]);
+    // Bound as the search binds it: folded like the stored text.
+    const hits = rows(db, "SELECT num_page, num_sura FROM page WHERE page_search LIKE '%' || ? || '%'", [foldArabic(phrase)]);
     expect(hits).toContainEqual({ num_page: page, num_sura: sura });
   });
 

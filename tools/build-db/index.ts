@@ -42,6 +42,8 @@ export async function inputHash(target: Pick<DbTarget, 'contentDir' | 'sample'>)
   const inputs: [label: string, file: string][] = [
     ...(await filesUnder(stepDir)).map((f): [string, string] => [`step:${path.relative(stepDir, f)}`, f]),
     ['lib:paths.ts', path.join(repoRoot, 'tools', 'lib', 'paths.ts')],
+    // The search form of the Quran text is folded by the app's own module.
+    ['src:arabic_folding.ts', path.join(repoRoot, 'src', 'utils', 'arabic_folding.ts')],
     ...Object.entries(npmInputs).map(([k, f]): [string, string] => [`npm:${k}`, f]),
     ...Object.values(packFiles).map((f): [string, string] => [`pack:${f}`, path.join(target.contentDir, f)]),
   ];

@@ -13,6 +13,7 @@ import {
   isValidAyahNo,
   isValidSurah,
 } from 'quran-meta/hafs';
+import { foldArabic } from '../../src/utils/arabic_folding.ts';
 
 const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -63,16 +64,14 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isNonEmptyText = (v: unknown): v is string => typeof v === 'string' && v.trim().length > 0;
 
 /**
- * The Tanzil "simple-clean" text as typed by a user: without the pause marks (small high
- * ligatures U+06D6–U+06DC and the small high sajda-less mark U+06E9) and with every run of
- * blanks, the no-break spaces included, turned into one plain space. Tanzil also joins some
- * words with a no-break space ("يا أيها"), so those become ordinary word breaks too.
+ * The search form of an ayah: the Tanzil "simple-clean" text in the Arabic folding that the
+ * search also applies to the typed query (src/utils/arabic_folding.ts). The folding drops the
+ * pause marks (small high ligatures U+06D6–U+06DC, U+06E9) and turns every run of blanks, the
+ * no-break spaces included, into one plain space; Tanzil joins some words with a no-break
+ * space ("يا أيها"), so those become ordinary word breaks too.
  */
 export function searchForm(tanzilClean: string): string {
-  return tanzilClean
-    .replace(/[\u06D6-\u06DC\u06E9]/g, ' ')
-    .replace(/[\s\u00A0]+/g, ' ')
-    .trim();
+  return foldArabic(tanzilClean).trim();
 }
 
 export interface Ayah {

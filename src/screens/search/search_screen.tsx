@@ -184,10 +184,34 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (page: number
 
 /** One hit: the surah, the ayah as printed and its page. */
 function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (page: number) => void }) {
-  return <div onClick={() => onOpen(hit.numPage)}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage))}</div>;
+  return <div onClick={() => onOpen(hit.numPage)}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
 }
 
-export function _buildTile(soura: string, segment: string, page: string) {
+/** The ayah as printed, the words the query matched set off by a background. */
+function markedAyah(segment: string, marked: readonly number[]) {
+  if (marked.length === 0) return segment + ')';
+  const wanted = new Set(marked);
+  let word = -1;
+  // Blanks stay outside the marks: each word keeps its own shaping.
+  return (
+    <>
+      {segment.split(/( +)/).map((piece, i) => {
+        if (piece === '' || piece.startsWith(' ')) return piece;
+        word++;
+        return wanted.has(word) ? (
+          <mark key={i} data-search-mark style={{ background: 'rgba(255, 202, 40, 0.55)', color: 'inherit', borderRadius: 4 }}>
+            {piece}
+          </mark>
+        ) : (
+          piece
+        );
+      })}
+      )
+    </>
+  );
+}
+
+export function _buildTile(soura: string, segment: string, page: string, marked: readonly number[] = []) {
   return (
     <div data-search-tile data-page={page} style={{ cursor: 'pointer' }}>
       <div style={{ background: '#eeeeee', padding: '10px 12px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -196,7 +220,7 @@ export function _buildTile(soura: string, segment: string, page: string) {
         </div>
         <div style={{ height: 5 }} />
         <div dir="rtl" data-tile-aya style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontFamily: 'UthmanicHafs', letterSpacing: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
-          {segment + ')'}
+          {markedAyah(segment, marked)}
         </div>
         <div style={{ height: 8 }} />
         <div data-tile-page style={{ color: 'rgba(0,0,0,0.87)', fontSize: 22, fontWeight: 500, fontFamily: 'UthmanicHafs', textAlign: 'left' }}>

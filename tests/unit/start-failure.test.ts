@@ -1,0 +1,33 @@
+// Telling start failures apart by what the database worker and the browser report.
+import { describe, expect, it } from 'vitest';
+import { StartError } from '../../src/app/start.ts';
+import { startFailureKind } from '../../src/app/start_failure.ts';
+import { DatabaseException } from '../../src/services/db_client.ts';
+
+/** An error as it arrives from the worker (name and message only), wrapped as the client and the start sequence wrap it. */
+function fromWorker(name: string, message: string, step = 'فتح قاعدة البيانات'): StartError {
+  const remote = Object.assign(new Error(message), { name });
+  return new StartError(step, { cause: new DatabaseException(`open failed: ${message}`, { cause: remote }) });
+}
+
+describe('startFailureKind', () => {
+  it.each([
+    ['fetch refused (no network)', fromWorker('TypeError', 'Failed to fetch'), true, 'offline'],
+    ['any failure while the device is offline', fromWorker('Error', 'the database worker failed: its script did not load'), false, 'offline'],
+    ['asset missing', fromWorker('Error', '/assets/database/quran.db answered 404'), true, 'download'],
+    ['asset cut short', fromWorker('Error', 'the database asset is 17694720 bytes, expected 35389440'), true, 'download'],
+    ['asset altered', fromWorker('Error', 'the database asset does not match its manifest (sha256 00ff)'), true, 'download'],
+    ['stream broken off', fromWorker('TypeError', 'network error'), true, 'download'],
+    ['bad compressed data', fromWorker('TypeError', 'The compressed data was not valid'), true, 'download'],
+    ['worker script missing', fromWorker('Error', 'the database worker failed: its script did not load'), true, 'download'],
+    ['quota used up', fromWorker('QuotaExceededError', 'The operation failed because it would cause the application to exceed its storage quota.'), true, 'storage'],
+    ['quota used up, offline too', fromWorker('QuotaExceededError', 'quota exceeded'), false, 'storage'],
+    ['SQLite out of room', fromWorker('SQLite3Error', 'SQLITE_FULL: sqlite3 result code 13: database or disk is full'), true, 'storage'],
+    ['private file system refused', fromWorker('Error', 'the database storage could not be opened: The operation is insecure.'), true, 'storage'],
+    ['no private file system', fromWorker('Error', 'Missing required OPFS APIs.'), true, 'storage'],
+    ['something else', fromWorker('Error', 'user_version reads as null'), true, 'other'],
+    ['not an Error at all', 'boom', true, 'other'],
+  ] as const)('%s', (_, error, online, kind) => {
+    expect(startFailureKind(error, online)).toBe(kind);
+  });
+});
