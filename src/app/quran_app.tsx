@@ -4,6 +4,7 @@ import { AutoScrollProvider } from '../provider/auto_scroll.ts';
 import { BrightnessProvider } from '../provider/brightness_provider.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
 import { ListenToQuoranProvider } from '../provider/listen_to_quoran_provider.ts';
+import { MotounProvider } from '../provider/mouton.ts';
 import { SavesProvider } from '../provider/saves_provider.ts';
 import { SnacksProvider } from '../provider/snacks_provider.ts';
 import type { SharedPreferences } from '../platform/preferences.ts';
@@ -20,6 +21,7 @@ export function rootProviders(preferences: SharedPreferences): ProviderEntry[] {
     provide(SavesProvider, () => new SavesProvider(preferences)),
     provide(BrightnessProvider, () => new BrightnessProvider(1.0)),
     provide(ListenToQuoranProvider, () => new ListenToQuoranProvider()),
+    provide(MotounProvider, () => MotounProvider.create()),
     provide(HDProvider, () => new HDProvider()),
     provide(SnacksProvider, () => new SnacksProvider()),
     provide(AutoScrollProvider, () => new AutoScrollProvider()),

@@ -11,6 +11,11 @@ import { A7zabPage } from '../screens/hizb_index/a7zab_page.tsx';
 import { Tafsir } from '../screens/tafsir/tafsir.tsx';
 import { HomePage } from '../screens/reader/home_page.tsx';
 import { AboutApp } from '../screens/about/about_app.tsx';
+import { ListAhadith } from '../screens/forty_hadith/list_ahadith.tsx';
+import { DetailAhadith } from '../screens/forty_hadith/detail_ahadith.tsx';
+import { ListMouton } from '../screens/mutun/list_mouton.tsx';
+import { DeaildMotoun } from '../screens/mutun/deaild_motoun.tsx';
+import { ListMenuMatn } from '../screens/mutun/list_menu_matn.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -32,8 +37,8 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/partes', 'standard', () => <PartesPage />],
   ['/a7zab', 'standard', () => <A7zabPage />],
   ['/Tafsir', 'slide', (a) => <Tafsir args={a} />],
-  ['/DetailAhadith', 'slide', (a) => <PlaceholderScreen title={`الحديث ${optionalInt(a) ?? ''}`} />],
-  ['/ListAhadith', 'slide', () => <PlaceholderScreen title="الأربعون النووية" />],
+  ['/DetailAhadith', 'slide', (a) => <DetailAhadith index={optionalInt(a)} />],
+  ['/ListAhadith', 'slide', () => <ListAhadith />],
   ['/AhkamTajwid', 'slide', () => <PlaceholderScreen title="أحكام التجويد" />],
   ['/DetailAhkamTajwid', 'slide', (a) => <PlaceholderScreen title={`أحكام التجويد ${optionalInt(a) ?? ''}`} />],
   ['/AzkarList', 'slide', () => <PlaceholderScreen title="الأذكار" />],
@@ -43,9 +48,9 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/Tasbih', 'slide', () => <PlaceholderScreen title="السبحة" />],
   ['/ListTasbih', 'slide', () => <PlaceholderScreen title="قائمة الأذكار" />],
   ['/AddTasbih', 'slide', () => <PlaceholderScreen title="إضافة ذكر" />],
-  ['/mouton', 'slide', () => <PlaceholderScreen title="المتون" />],
-  ['/DeaildMotoun', 'slide', (a) => <PlaceholderScreen title={`المتن ${optionalInt(a) ?? ''}`} />],
-  ['/ListMenuMatn', 'slide', (a) => <PlaceholderScreen title={`أبواب المتن ${optionalInt(a) ?? ''}`} />],
+  ['/mouton', 'slide', () => <ListMouton />],
+  ['/DeaildMotoun', 'slide', (a) => <DeaildMotoun poem={optionalInt(a)} />],
+  ['/ListMenuMatn', 'slide', (a) => <ListMenuMatn poem={optionalInt(a)} />],
   ['/about-app', 'slide', () => <AboutApp />],
 ];
 
