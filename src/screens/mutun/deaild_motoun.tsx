@@ -54,6 +54,7 @@ export function DeaildMotoun({ poem }: { poem: number | undefined }) {
 
   const dark = provider.darkMode;
   const color = dark ? '#fff' : '#000';
+  const background = dark ? darkBackground : lightBackground;
   const tiles = provider.tilesPoem === index ? provider.tiles : [];
 
   const copyPoem = () => {
@@ -81,7 +82,7 @@ export function DeaildMotoun({ poem }: { poem: number | undefined }) {
 
   let body;
   if (tiles.length > 0) {
-    body = <VerseList tiles={tiles} fontSize={provider.fontSize} color={color} onLongPress={copyVerse} />;
+    body = <VerseList tiles={tiles} fontSize={provider.fontSize} color={color} background={background} onLongPress={copyVerse} />;
   } else if (provider.loadFailed && provider.request?.poem === index) {
     body = (
       <div data-motoun-failed style={{ textAlign: 'center', padding: '40px 10px', fontSize: 18, color }}>
@@ -106,7 +107,7 @@ export function DeaildMotoun({ poem }: { poem: number | undefined }) {
       data-motoun-reader
       data-dark={dark}
       data-font-size={provider.fontSize}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: dark ? darkBackground : lightBackground, paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background, paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
       <TopBar
         background={mutunBrown}

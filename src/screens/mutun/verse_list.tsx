@@ -3,7 +3,7 @@
 // Shatibiyya has 1173 verses). A verse row holds both hemistichs and, beside them, its number,
 // so the number always stands level with its verse.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MotounModel, MotunLitTile } from '../../model/motoun.ts';
 import { wholePoem } from '../../utils/motoun_texts.ts';
 import { FitLine } from './fit_line.tsx';
@@ -37,7 +37,8 @@ function rowKey(row: ListRow): string {
   return `v${row.tile}-${row.verse.numBayt}`;
 }
 
-function _Verse({ verse, fontSize, width, onLongPress }: { verse: MotounModel; fontSize: number; width: number; onLongPress: (verse: MotounModel) => void }) {
+// Rows are drawn again only when their own props change, not on every scroll step.
+const _Verse = memo(function _Verse({ verse, fontSize, width, onLongPress }: { verse: MotounModel; fontSize: number; width: number; onLongPress: (verse: MotounModel) => void }) {
   const { line, row } = verseMetrics(fontSize);
   const press = useLongPress(() => onLongPress(verse));
   const numberWidth = Math.round(fontSize * 2.8);
@@ -52,16 +53,18 @@ function _Verse({ verse, fontSize, width, onLongPress }: { verse: MotounModel; f
       </div>
     </div>
   );
-}
+});
 
 export interface VerseListProps {
   tiles: readonly MotunLitTile[];
   fontSize: number;
   color: string;
+  /** The reader's background: an opaque scroller scrolls on the compositor without repainting. */
+  background: string;
   onLongPress: (verse: MotounModel) => void;
 }
 
-export function VerseList({ tiles, fontSize, color, onLongPress }: VerseListProps) {
+export function VerseList({ tiles, fontSize, color, background, onLongPress }: VerseListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = useMemo(() => listRows(tiles), [tiles]);
   const [width, setWidth] = useState(0);
@@ -92,7 +95,7 @@ export function VerseList({ tiles, fontSize, color, onLongPress }: VerseListProp
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
     getItemKey: (i) => rowKey(rows[i]),
-    overscan: 8,
+    overscan: 4,
     paddingStart: 20,
     paddingEnd: 20,
   });
@@ -113,7 +116,7 @@ export function VerseList({ tiles, fontSize, color, onLongPress }: VerseListProp
       dir="rtl"
       data-verse-list
       data-tiles={tiles.length}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', color, fontSize, contain: 'strict' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', color, background, fontSize, contain: 'strict' }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
         {width > 0 &&
@@ -122,7 +125,7 @@ export function VerseList({ tiles, fontSize, color, onLongPress }: VerseListProp
             const place = { position: 'absolute', top: 0, left: sideMargin, right: sideMargin, transform: `translateY(${item.start}px)` } as const;
             if (row.kind === 'verse') {
               return (
-                <div key={item.key} data-index={item.index} style={place}>
+                <div key={item.key} data-index={item.index} style={{ ...place, height: verseMetrics(fontSize).row, contain: 'strict' }}>
                   <_Verse verse={row.verse} fontSize={fontSize} width={width} onLongPress={onLongPress} />
                 </div>
               );
