@@ -146,7 +146,8 @@ export function DetailAhadith({ index: initialIndex }: { index: number | undefin
 
   const changeSize = (step: number) => {
     const controller = data.fontSizeController;
-    const size = controller?.fontSize;
+    // A press during a reload (whose controller has not read the size yet) steps from the size on screen.
+    const size = controller?.fontSize ?? shown?.fontSize;
     if (controller === null || size === undefined) return;
     const next = size + step;
     if (next < arba3onFontSizeBounds.min || next > arba3onFontSizeBounds.max) return;
