@@ -5,6 +5,7 @@ import { BrightnessProvider } from '../provider/brightness_provider.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
 import { ListenToQuoranProvider } from '../provider/listen_to_quoran_provider.ts';
 import { ProviderSebha } from '../provider/sabha.ts';
+import { MotounProvider } from '../provider/mouton.ts';
 import { SavesProvider } from '../provider/saves_provider.ts';
 import { SnacksProvider } from '../provider/snacks_provider.ts';
 import type { SharedPreferences } from '../platform/preferences.ts';
@@ -22,6 +23,7 @@ export function rootProviders(preferences: SharedPreferences): ProviderEntry[] {
     provide(BrightnessProvider, () => new BrightnessProvider(1.0)),
     provide(ProviderSebha, () => new ProviderSebha()),
     provide(ListenToQuoranProvider, () => new ListenToQuoranProvider()),
+    provide(MotounProvider, () => MotounProvider.create()),
     provide(HDProvider, () => new HDProvider()),
     provide(SnacksProvider, () => new SnacksProvider()),
     provide(AutoScrollProvider, () => new AutoScrollProvider()),

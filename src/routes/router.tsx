@@ -14,6 +14,11 @@ import { AboutApp } from '../screens/about/about_app.tsx';
 import { Tasbih } from '../screens/tasbih/tasbih.tsx';
 import { ListTasbis } from '../screens/tasbih/list_tasbis.tsx';
 import { AddTasbih } from '../screens/tasbih/add_tasbih.tsx';
+import { ListAhadith } from '../screens/forty_hadith/list_ahadith.tsx';
+import { DetailAhadith } from '../screens/forty_hadith/detail_ahadith.tsx';
+import { ListMouton } from '../screens/mutun/list_mouton.tsx';
+import { DeaildMotoun } from '../screens/mutun/deaild_motoun.tsx';
+import { ListMenuMatn } from '../screens/mutun/list_menu_matn.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -35,8 +40,8 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/partes', 'standard', () => <PartesPage />],
   ['/a7zab', 'standard', () => <A7zabPage />],
   ['/Tafsir', 'slide', (a) => <Tafsir args={a} />],
-  ['/DetailAhadith', 'slide', (a) => <PlaceholderScreen title={`الحديث ${optionalInt(a) ?? ''}`} />],
-  ['/ListAhadith', 'slide', () => <PlaceholderScreen title="الأربعون النووية" />],
+  ['/DetailAhadith', 'slide', (a) => <DetailAhadith index={optionalInt(a)} />],
+  ['/ListAhadith', 'slide', () => <ListAhadith />],
   ['/AhkamTajwid', 'slide', () => <PlaceholderScreen title="أحكام التجويد" />],
   ['/DetailAhkamTajwid', 'slide', (a) => <PlaceholderScreen title={`أحكام التجويد ${optionalInt(a) ?? ''}`} />],
   ['/AzkarList', 'slide', () => <PlaceholderScreen title="الأذكار" />],
@@ -46,9 +51,9 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/Tasbih', 'slide', () => <Tasbih />],
   ['/ListTasbih', 'slide', () => <ListTasbis />],
   ['/AddTasbih', 'slide', (a) => <AddTasbih args={a} />],
-  ['/mouton', 'slide', () => <PlaceholderScreen title="المتون" />],
-  ['/DeaildMotoun', 'slide', (a) => <PlaceholderScreen title={`المتن ${optionalInt(a) ?? ''}`} />],
-  ['/ListMenuMatn', 'slide', (a) => <PlaceholderScreen title={`أبواب المتن ${optionalInt(a) ?? ''}`} />],
+  ['/mouton', 'slide', () => <ListMouton />],
+  ['/DeaildMotoun', 'slide', (a) => <DeaildMotoun poem={optionalInt(a)} />],
+  ['/ListMenuMatn', 'slide', (a) => <ListMenuMatn poem={optionalInt(a)} />],
   ['/about-app', 'slide', () => <AboutApp />],
 ];
 
