@@ -273,9 +273,9 @@ export class Typesetter {
   private words(inlines: readonly Inline[], base: StyleName): { text: string; style: Style }[][] {
     const words: { text: string; style: Style }[][] = [[]];
     const add = (text: string, style: Style) => {
-      text.split(/(\s+)/).forEach((part) => {
+      text.split(/([ \t\n]+)/).forEach((part) => {
         if (part.length === 0) return;
-        if (/^\s+$/.test(part)) {
+        if (/^[ \t\n]+$/.test(part)) {
           if (words[words.length - 1].length > 0) words.push([]);
         } else words[words.length - 1].push({ text: part, style });
       });
@@ -287,7 +287,8 @@ export class Typesetter {
         add('﴿', styles.quranMark);
         add(inline.text, styles.quran);
         add('﴾', styles.quranMark);
-        add(` (${surah.name}: ${arabicDigits(inline.aya)})`, styles.small);
+        // The reference stays on one line: its blanks do not break.
+        add(' ' + `(${surah.name}: ${arabicDigits(inline.aya)})`.replace(/ /g, '\u00a0'), styles.small);
       }
     }
     return words.filter((w) => w.length > 0);
