@@ -11,6 +11,8 @@ import { A7zabPage } from '../screens/hizb_index/a7zab_page.tsx';
 import { Tafsir } from '../screens/tafsir/tafsir.tsx';
 import { HomePage } from '../screens/reader/home_page.tsx';
 import { AboutApp } from '../screens/about/about_app.tsx';
+import { AhkamTajwid } from '../screens/tajweed/ahkam_tajwid.tsx';
+import { DetailAhkamTajwid } from '../screens/tajweed/detail_ahkam_tajwid.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -34,8 +36,8 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/Tafsir', 'slide', (a) => <Tafsir args={a} />],
   ['/DetailAhadith', 'slide', (a) => <PlaceholderScreen title={`الحديث ${optionalInt(a) ?? ''}`} />],
   ['/ListAhadith', 'slide', () => <PlaceholderScreen title="الأربعون النووية" />],
-  ['/AhkamTajwid', 'slide', () => <PlaceholderScreen title="أحكام التجويد" />],
-  ['/DetailAhkamTajwid', 'slide', (a) => <PlaceholderScreen title={`أحكام التجويد ${optionalInt(a) ?? ''}`} />],
+  ['/AhkamTajwid', 'slide', () => <AhkamTajwid />],
+  ['/DetailAhkamTajwid', 'slide', (a) => <DetailAhkamTajwid lesson={optionalInt(a)} />],
   ['/AzkarList', 'slide', () => <PlaceholderScreen title="الأذكار" />],
   ['/Azkar', 'slide', (a) => <PlaceholderScreen title={`الأذكار ${optionalText(a) ?? ''}`} />],
   ['/rokiaList', 'slide', () => <PlaceholderScreen title="الرقية الشرعية" />],
