@@ -106,11 +106,11 @@ interface Style {
   leading: number;
 }
 
-const BODY = 12.5;
+const BODY = 13.5;
 const styles = {
   body: { fonts: ['amiri', 'amiriLatin'], size: BODY, color: COLORS.text, leading: 1.9 },
   bold: { fonts: ['amiriBold', 'amiriBoldLatin'], size: BODY, color: COLORS.text, leading: 1.9 },
-  quran: { fonts: ['hafs', 'amiri', 'amiriLatin'], size: 15, color: COLORS.quran, leading: 1.75 },
+  quran: { fonts: ['hafs', 'amiri', 'amiriLatin'], size: 16, color: COLORS.quran, leading: 1.75 },
   quranMark: { fonts: ['amiri', 'amiriLatin'], size: BODY, color: COLORS.quran, leading: 1.9 },
   title: { fonts: ['kufiBold', 'amiriBoldLatin'], size: 19, color: COLORS.heading, leading: 2 },
   heading: { fonts: ['kufiBold', 'amiriBoldLatin'], size: 14, color: COLORS.heading, leading: 2 },

@@ -39,11 +39,11 @@ export function PdfViewer({ asset }: { asset: string }) {
     openPdfAsset(asset)
       .then(async (doc) => {
         opened = doc;
-        const sizes: PageSize[] = [];
-        for (let i = 1; i <= doc.numPages; i++) {
-          const viewport = (await doc.getPage(i)).getViewport({ scale: 1 });
-          sizes.push({ w: viewport.width, h: viewport.height });
-        }
+        const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
+        const sizes = pages.map((page) => {
+          const viewport = page.getViewport({ scale: 1 });
+          return { w: viewport.width, h: viewport.height };
+        });
         if (!cancelled) setLoad({ state: 'ready', doc, sizes });
       })
       .catch((error: unknown) => {
