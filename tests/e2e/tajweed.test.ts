@@ -61,7 +61,7 @@ describe('tajweed lessons', () => {
     await context.close();
   });
 
-  it('a double tap zooms in around the tap and a second one zooms back out', async () => {
+  it('a double tap zooms in and a second one zooms back out; a pinch zooms', async () => {
     const context = await phone();
     const page = await openApp(context);
     await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 4));
@@ -78,6 +78,16 @@ describe('tajweed lessons', () => {
     await touchTap(cdp, at);
     await touchTap(cdp, at);
     await expect.poll(() => viewer.getAttribute('data-zoom')).toBe('1');
+
+    // Two fingers moving apart to twice their distance zoom to 2×.
+    const finger = (dx: number) => [
+      { x: at.x - dx, y: at.y, id: 1 },
+      { x: at.x + dx, y: at.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(40) });
+    for (let dx = 45; dx <= 80; dx += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(dx) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await viewer.getAttribute('data-zoom'))).toBeCloseTo(2, 1);
     await context.close();
   });
 
