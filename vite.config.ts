@@ -27,7 +27,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything ships with the app and works offline: pages, database, fonts, lessons.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg,pdf,db,json}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,jpg,svg,pdf,db,json}'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

@@ -19,6 +19,8 @@ import { DetailAhadith } from '../screens/forty_hadith/detail_ahadith.tsx';
 import { ListMouton } from '../screens/mutun/list_mouton.tsx';
 import { DeaildMotoun } from '../screens/mutun/deaild_motoun.tsx';
 import { ListMenuMatn } from '../screens/mutun/list_menu_matn.tsx';
+import { AhkamTajwid } from '../screens/tajweed/ahkam_tajwid.tsx';
+import { DetailAhkamTajwid } from '../screens/tajweed/detail_ahkam_tajwid.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -42,8 +44,8 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/Tafsir', 'slide', (a) => <Tafsir args={a} />],
   ['/DetailAhadith', 'slide', (a) => <DetailAhadith index={optionalInt(a)} />],
   ['/ListAhadith', 'slide', () => <ListAhadith />],
-  ['/AhkamTajwid', 'slide', () => <PlaceholderScreen title="أحكام التجويد" />],
-  ['/DetailAhkamTajwid', 'slide', (a) => <PlaceholderScreen title={`أحكام التجويد ${optionalInt(a) ?? ''}`} />],
+  ['/AhkamTajwid', 'slide', () => <AhkamTajwid />],
+  ['/DetailAhkamTajwid', 'slide', (a) => <DetailAhkamTajwid lesson={optionalInt(a)} />],
   ['/AzkarList', 'slide', () => <PlaceholderScreen title="الأذكار" />],
   ['/Azkar', 'slide', (a) => <PlaceholderScreen title={`الأذكار ${optionalText(a) ?? ''}`} />],
   ['/rokiaList', 'slide', () => <PlaceholderScreen title="الرقية الشرعية" />],

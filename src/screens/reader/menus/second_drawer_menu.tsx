@@ -32,6 +32,7 @@ export function SecondDrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
     { label: 'الأربعون النووية', icon: drawerIcon(bookIcon), onTap: () => void navigator.pushNamed('/ListAhadith', 'not_use') },
     { label: 'أذكار المسلم', icon: drawerIcon(localLibraryIcon), onTap: () => void navigator.pushNamed('/AzkarList', 'not_use') },
     { label: 'الرُّقية الشَّرعيَّة', icon: drawerIcon(menuBookIcon), onTap: () => void navigator.pushNamed('/rokiaList', 'not_use') },
+    { label: 'أحكام التجويد', icon: drawerIcon(menuBookIcon), onTap: () => void navigator.pushNamed('/AhkamTajwid') },
     { label: 'المُتُون القُرْآنِيَّة', icon: drawerIcon(classIcon), onTap: () => void navigator.pushNamed('/mouton', '') },
     {
       label: 'سَبْحة',

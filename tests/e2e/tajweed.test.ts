@@ -1,0 +1,108 @@
+// The tajweed lessons on a phone: the index, a lesson's PDF painted by the viewer, rotation,
+// back, zoom, and a lesson whose document is missing.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
+
+afterAll(closeBrowser);
+
+async function openIndex(page: Page): Promise<void> {
+  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AhkamTajwid'));
+  await page.locator('[data-lesson-card]').first().waitFor();
+}
+
+const firstPagePainted = (page: Page) => page.locator('[data-pdf-page="1"][data-painted="true"]').waitFor({ timeout: 30_000 });
+
+/** How much of the first page's canvas is not white, and its size in device pixels against its CSS size. */
+const firstCanvas = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-pdf-page="1"] canvas')!;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4 * 16) if (data[i] < 200) ink++;
+    return { ink, width: c.width, cssWidth: c.getBoundingClientRect().width };
+  });
+
+describe('tajweed lessons', () => {
+  it('lists ten cards; a lesson paints its first page; landscape drops the title bar; back closes it', async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    await openIndex(page);
+    const index = page.locator('[data-ahkam-tajwid]');
+    expect(await index.locator('[data-header-title]').textContent()).toBe('أساسيَّات أحكام التجويد');
+    expect(await index.textContent()).toContain('رواية حفص عن عاصم');
+    const cards = await page.locator('[data-lesson-card]').allTextContents();
+    expect(cards).toHaveLength(10);
+    expect(cards[0]).toBe('1- مقدمة مُهمّة');
+    expect(cards[5]).toBe('6- المدود ');
+    expect(cards[9]).toBe('10-  مخارج الحروف');
+
+    await page.locator('[data-lesson-card="6"]').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/', '/AhkamTajwid', '/DetailAhkamTajwid']);
+    const detail = page.locator('[data-detail-ahkam-tajwid="6"]');
+    await detail.waitFor();
+    expect(await detail.locator('[data-header-title]').textContent()).toBe('المدود ');
+    await firstPagePainted(page);
+    const painted = await firstCanvas(page);
+    expect(painted.ink).toBeGreaterThan(100);
+    // Drawn at the device's pixel ratio (2 on this phone).
+    expect(painted.width / painted.cssWidth).toBeCloseTo(2, 1);
+    expect(await page.locator('[data-pdf-counter]').textContent()).toMatch(/^١ \/ [٢-٩]$/);
+
+    await page.setViewportSize(LANDSCAPE);
+    await expect.poll(() => detail.locator('[data-lesson-header]').isVisible()).toBe(false);
+    await expect.poll(async () => (await page.locator('[data-pdf-viewer]').boundingBox())?.height).toBeGreaterThan(LANDSCAPE.height - 60);
+    await firstPagePainted(page);
+    await page.setViewportSize(PORTRAIT);
+    await expect.poll(() => detail.locator('[data-lesson-header]').isVisible()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/', '/AhkamTajwid']);
+    await context.close();
+  });
+
+  it('a double tap zooms in and a second one zooms back out; a pinch zooms', async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 4));
+    await firstPagePainted(page);
+    const cdp = await context.newCDPSession(page);
+    const box = (await page.locator('[data-pdf-viewer]').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + 200 };
+    const viewer = page.locator('[data-pdf-viewer]');
+    await touchTap(cdp, at);
+    await touchTap(cdp, at);
+    await expect.poll(() => viewer.getAttribute('data-zoom')).toBe('2.5');
+    // The page is painted again for the new size, still at the device's pixel ratio.
+    await expect.poll(async () => (await firstCanvas(page)).width).toBeGreaterThan(2 * PORTRAIT.width * 2);
+    await touchTap(cdp, at);
+    await touchTap(cdp, at);
+    await expect.poll(() => viewer.getAttribute('data-zoom')).toBe('1');
+
+    // Two fingers moving apart to twice their distance zoom to 2×.
+    const finger = (dx: number) => [
+      { x: at.x - dx, y: at.y, id: 1 },
+      { x: at.x + dx, y: at.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(40) });
+    for (let dx = 45; dx <= 80; dx += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(dx) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await viewer.getAttribute('data-zoom'))).toBeCloseTo(2, 1);
+    await context.close();
+  });
+
+  it('a missing document shows the message; retry opens it once it is there', async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    await page.route('**/assets/ahkamTajwid/3.pdf', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 3));
+    const error = page.locator('[data-pdf-error]');
+    await error.waitFor();
+    expect(await error.textContent()).toContain('تعذّر فتح الدرس');
+    await page.unroute('**/assets/ahkamTajwid/3.pdf');
+    await page.locator('[data-pdf-retry]').click();
+    await firstPagePainted(page);
+    expect(await error.count()).toBe(0);
+    await context.close();
+  });
+});
