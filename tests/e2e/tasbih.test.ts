@@ -71,6 +71,8 @@ async function openCounter(page: Page): Promise<void> {
   await entry.click();
   await page.locator('.nav-route[data-route="/Tasbih"]:not(.nav-exit) [data-tasbih]').waitFor();
   await screenGone(page);
+  // Taps are aimed at where the counting area is once the screen has slid in.
+  await page.waitForFunction(() => document.querySelector('.nav-route[data-route="/Tasbih"]:not(.nav-exit)')?.getAnimations().length === 0);
 }
 
 interface Counter {
