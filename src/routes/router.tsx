@@ -11,6 +11,11 @@ import { A7zabPage } from '../screens/hizb_index/a7zab_page.tsx';
 import { Tafsir } from '../screens/tafsir/tafsir.tsx';
 import { HomePage } from '../screens/reader/home_page.tsx';
 import { AboutApp } from '../screens/about/about_app.tsx';
+import { AzkarList } from '../screens/adhkar/azkar_list.tsx';
+import { Azkar } from '../screens/adhkar/azkar.tsx';
+import { ListRokia } from '../screens/ruqyah/list_rokia.tsx';
+import { DetailRokia } from '../screens/ruqyah/detail_rokia.tsx';
+import { DoaaPage } from '../screens/khatm_dua/doaa_page.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -26,7 +31,7 @@ const reader: Builder = () => <HomePage />;
 /** Name, transition and screen, in table order. */
 const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/', 'standard', reader],
-  ['/doaa', 'standard', () => <PlaceholderScreen title="دعاء ختم القرآن" />],
+  ['/doaa', 'standard', () => <DoaaPage />],
   ['/index', 'standard', () => <IndexPage />],
   ['/pages', 'standard', () => <PagesPage />],
   ['/partes', 'standard', () => <PartesPage />],
@@ -36,10 +41,10 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/ListAhadith', 'slide', () => <PlaceholderScreen title="الأربعون النووية" />],
   ['/AhkamTajwid', 'slide', () => <PlaceholderScreen title="أحكام التجويد" />],
   ['/DetailAhkamTajwid', 'slide', (a) => <PlaceholderScreen title={`أحكام التجويد ${optionalInt(a) ?? ''}`} />],
-  ['/AzkarList', 'slide', () => <PlaceholderScreen title="الأذكار" />],
-  ['/Azkar', 'slide', (a) => <PlaceholderScreen title={`الأذكار ${optionalText(a) ?? ''}`} />],
-  ['/rokiaList', 'slide', () => <PlaceholderScreen title="الرقية الشرعية" />],
-  ['/detaildRokia', 'slide', (a) => <PlaceholderScreen title={`الرقية الشرعية ${optionalInt(a) ?? ''}`} />],
+  ['/AzkarList', 'slide', () => <AzkarList />],
+  ['/Azkar', 'slide', (a) => <Azkar id={optionalText(a)} />],
+  ['/rokiaList', 'slide', () => <ListRokia />],
+  ['/detaildRokia', 'slide', (a) => <DetailRokia id={optionalInt(a)} />],
   ['/Tasbih', 'slide', () => <PlaceholderScreen title="السبحة" />],
   ['/ListTasbih', 'slide', () => <PlaceholderScreen title="قائمة الأذكار" />],
   ['/AddTasbih', 'slide', () => <PlaceholderScreen title="إضافة ذكر" />],
