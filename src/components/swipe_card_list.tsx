@@ -81,7 +81,8 @@ export function SwipeCardList<T>({ entries, controller, action, renderCard, onRe
               data-index={v.index}
               data-item-key={entry.key}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+              // Each row lays out and paints on its own: a count or a new row leaves the others alone.
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, contain: 'layout paint style' }}
             >
               <Row entry={entry} controller={controller} action={action} renderCard={renderCard} onRemove={remove} />
             </div>
