@@ -242,7 +242,11 @@ export function SwipeRow({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={(e) => {
-        if (suppressClick.current) {
+        if (state.current.dismissing) {
+          // On its way out: a tap no longer reaches the row's content.
+          e.stopPropagation();
+          e.preventDefault();
+        } else if (suppressClick.current) {
           suppressClick.current = false;
           e.stopPropagation();
           e.preventDefault();

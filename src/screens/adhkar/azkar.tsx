@@ -15,11 +15,12 @@ import { azkarSizeBounds, clampSize, readDark, readSize, setDarkPref, setTextSiz
 import { azkarTextSize } from './azkar_text_size.ts';
 import { ContainerZekr, zekrTextSize } from './container_zekr.tsx';
 
-export function HeaderAzkar({ icon, title, isDark }: { icon: string; title: string; isDark: boolean }) {
+/** `icon` is absent for an id that names no category. */
+export function HeaderAzkar({ icon, title, isDark }: { icon: string | undefined; title: string; isDark: boolean }) {
   return (
     <div dir="rtl" data-header-azkar style={{ height: 60, width: '100%', flexShrink: 0, background: isDark ? '#673AB7' : 'rgba(68,138,255,0.4)', display: 'flex', alignItems: 'center', gap: 8 }}>
       <WhiteBackButton />
-      <img src={assetUrl(icon)} alt="" width={40} height={40} style={{ width: 40, height: 40 }} />
+      {icon !== undefined && <img src={assetUrl(icon)} alt="" width={40} height={40} style={{ width: 40, height: 40 }} />}
       <span data-title style={{ color: '#fff', fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {title}
       </span>
@@ -103,7 +104,7 @@ export function Azkar({ id }: { id: string | undefined }) {
       background={background}
       body={
         <div data-azkar-screen data-category={id} data-text-size={textSize} data-dark={isDark} data-prefs-read={prefsRead || undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <HeaderAzkar icon={azkarIcon(id ?? '')} title={azkarTitle(id)} isDark={isDark} />
+          <HeaderAzkar icon={azkarTitle(id) === '' ? undefined : azkarIcon(id!)} title={azkarTitle(id)} isDark={isDark} />
           <MenuAzkar
             isDark={isDark}
             onDarkToggle={toggleDark}
