@@ -70,10 +70,6 @@ async function openSession(throttle: number): Promise<Session & { close(): Promi
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
-  if (process.env.DEBUG_LOAF) {
-    await context.addInitScript('window.__debugLoaf = true');
-    page.on('console', (m) => m.text().startsWith('loaf') && console.log(m.text()));
-  }
   await page.goto(baseURL);
   await page.waitForSelector('[data-app-root]', { timeout: 120_000 });
   const cdp = await context.newCDPSession(page);
@@ -138,10 +134,7 @@ async function frames(s: Session, drive: () => Promise<void>): Promise<{ interva
     w.__stop = false;
     try {
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          w.__loaf.push(e.duration);
-          if ((globalThis as { __debugLoaf?: boolean }).__debugLoaf) console.log('loaf', JSON.stringify({ d: e.duration, r: (e as any).renderStart - e.startTime, st: (e as any).styleAndLayoutStart - e.startTime, scripts: (e as any).scripts.map((s: any) => [s.invoker, s.duration, s.forcedStyleAndLayoutDuration]) }));
-        }
+        for (const e of list.getEntries()) w.__loaf.push(e.duration);
       }).observe({ type: 'long-animation-frame', buffered: false });
     } catch {
       // not supported: no long-frame figures
