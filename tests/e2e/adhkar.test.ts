@@ -74,16 +74,16 @@ for (const [label, viewport] of [
       const thrice = await key(1);
       await tapOn(cdp, row(s, thrice).locator('[data-counter]'));
       await tapOn(cdp, row(s, thrice).locator('[data-counter]'));
-      expect(await remaining(s, thrice)).toBe('1');
+      await expect.poll(() => remaining(s, thrice)).toBe('1');
       await tapOn(cdp, row(s, thrice).locator('[data-card-text-area]'));
       await expect.poll(() => row(s, thrice).count()).toBe(0);
 
       // Count 0: goes below zero and stays.
       const zero = await key(2);
       await tapOn(cdp, row(s, zero).locator('[data-counter]'));
-      expect(await remaining(s, zero)).toBe('-1');
+      await expect.poll(() => remaining(s, zero)).toBe('-1');
       await tapOn(cdp, row(s, zero).locator('[data-card-text-area]'));
-      expect(await remaining(s, zero)).toBe('-2');
+      await expect.poll(() => remaining(s, zero)).toBe('-2');
       expect(await row(s, zero).locator('[data-swipe-row]').getAttribute('data-dismissing')).toBeNull();
 
       // A drag to the left removes whatever the count; a drag to the right neither moves nor counts.
@@ -93,7 +93,7 @@ for (const [label, viewport] of [
       const right = await key(4);
       await dragRow(cdp, row(s, right), 120);
       expect(await row(s, right).locator('[data-swipe-content]').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
-      expect(await remaining(s, right)).toBe('2');
+      await expect.poll(() => remaining(s, right)).toBe('2');
 
       // A heading: base size plus its opening's adjustment, no share, still counts.
       const heading = await key(5);
@@ -102,7 +102,7 @@ for (const [label, viewport] of [
       expect(await card.locator('[data-zekr-text]').evaluate((el) => getComputedStyle(el).fontSize)).toBe('21px');
       expect(await card.locator('[data-share]').count()).toBe(0);
       await tapOn(cdp, card.locator('[data-counter]'));
-      expect(await remaining(s, heading)).toBe('1');
+      await expect.poll(() => remaining(s, heading)).toBe('1');
       // The others are drawn 6 larger.
       expect(await row(s, right).locator('[data-zekr-text]').evaluate((el) => getComputedStyle(el).fontSize)).toBe('27px');
       expect(await listTexts(s)).toEqual([fixtures[2][0], fixtures[4][0], fixtures[5][0]]);

@@ -131,8 +131,19 @@ export async function findRow(s: Locator, match: (text: string, remaining: strin
     );
     const hit = drawn.find(([, text, remaining]) => match(text, remaining));
     if (hit !== undefined) {
-      await row(s, hit[0]).scrollIntoViewIfNeeded();
-      return hit[0];
+      // Centred in the same task that found it: a row at the edge may be dropped by the next draw.
+      const shown = await list.evaluate(async (el, key) => {
+        const r = el.querySelector<HTMLElement>(`[data-item-key="${key}"]`);
+        if (r === null) return false;
+        r.scrollIntoView({ block: 'center' });
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return true;
+      }, hit[0]);
+      if (shown) {
+        await row(s, hit[0]).waitFor();
+        return hit[0];
+      }
+      continue;
     }
     const atEnd = await list.evaluate((el) => {
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
@@ -152,8 +163,16 @@ export async function centre(l: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Taps an element once it has stopped moving (rows shift while a removed row collapses). */
 export async function tapOn(cdp: CDPSession, l: Locator): Promise<void> {
-  await touchTap(cdp, await centre(l));
+  let at = await centre(l);
+  for (let i = 0; i < 50; i++) {
+    await l.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const now = await centre(l);
+    if (Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5) break;
+    at = now;
+  }
+  await touchTap(cdp, at);
 }
 
 /** A finger drag across a row's text, `dx` CSS pixels (negative: to the left). */

@@ -84,7 +84,7 @@ for (const [label, viewport] of [
       s = await openBook(page, '/detaildRokia', 1);
       const three = await findRow(s, (_, remaining) => remaining === '3');
       for (let i = 0; i < 2; i++) await tapOn(cdp, row(s, three).locator('[data-card-text-area]'));
-      expect(await row(s, three).locator('[data-remaining]').textContent()).toBe('1');
+      await expect.poll(() => row(s, three).locator('[data-remaining]').textContent()).toBe('1');
       await tapOn(cdp, row(s, three).locator('[data-counter]'));
       await expect.poll(() => row(s, three).count()).toBe(0);
       await popScreen(page);
@@ -131,7 +131,7 @@ describe('ruqyah share and odd rows', () => {
     expect(await look(s, heading)).toMatchObject({ share: 0, divider: 0, counter: 1 });
     expect(await row(s, heading).locator('[data-card-bar]').evaluate((el) => getComputedStyle(el).justifyContent)).toBe('center');
     await tapOn(cdp, row(s, heading).locator('[data-counter]'));
-    expect(await row(s, heading).locator('[data-remaining]').textContent()).toBe('1');
+    await expect.poll(() => row(s, heading).locator('[data-remaining]').textContent()).toBe('1');
 
     for (const text of [texts[1], texts[2]]) {
       const key = await keyOf(text);
