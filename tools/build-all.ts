@@ -11,6 +11,7 @@ const steps = [
   'tools/pictures/index.ts',
   'tools/render-pages/index.ts',
   'tools/tajweed/index.ts',
+  'tools/khatm_dua/index.ts',
 ];
 
 const only = process.argv.slice(2);

@@ -1,17 +1,40 @@
 // Orientation lock through the Screen Orientation API. Most browsers allow a lock only in
 // fullscreen or an installed app; elsewhere the request is refused and the answer is false.
 
-export type OrientationChoice = 'portrait' | 'landscape' | 'any';
+export type OrientationChoice = 'portrait' | 'portraitUp' | 'landscape' | 'any';
+
+/** What the lock goes through; browser tests put their own in `window.__orientationLock` before the app loads. */
+export interface OrientationBackend {
+  lock(orientation: string): Promise<void>;
+  unlock(): void;
+}
+
+const browserBackend: OrientationBackend = {
+  lock(orientation) {
+    const target = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (typeof target.lock !== 'function') return Promise.reject(new Error('no orientation lock'));
+    return target.lock(orientation);
+  },
+  unlock() {
+    screen.orientation.unlock?.();
+  },
+};
+
+const backend: OrientationBackend = (globalThis as { __orientationLock?: OrientationBackend }).__orientationLock ?? browserBackend;
+
+const lockTypes: Record<Exclude<OrientationChoice, 'any'>, string> = {
+  portrait: 'portrait',
+  portraitUp: 'portrait-primary',
+  landscape: 'landscape',
+};
 
 export async function lockOrientation(choice: OrientationChoice): Promise<boolean> {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   try {
     if (choice === 'any') {
-      orientation.unlock?.();
+      backend.unlock();
       return true;
     }
-    if (typeof orientation.lock !== 'function') return false;
-    await orientation.lock(choice);
+    await backend.lock(lockTypes[choice]);
     return true;
   } catch {
     return false;

@@ -1,7 +1,6 @@
 // The route table: every named navigation request resolves here. Names are compared
 // exactly (case matters); any other name opens the reader.
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../components/placeholder_screen.tsx';
 import type { Route, RouteSettings, TransitionKind } from '../platform/ui/navigator_state.ts';
 import { TextScaleOne } from '../components/text_scale_one.tsx';
 import { IndexPage } from '../screens/surah_index/index_page.tsx';
@@ -21,6 +20,11 @@ import { DeaildMotoun } from '../screens/mutun/deaild_motoun.tsx';
 import { ListMenuMatn } from '../screens/mutun/list_menu_matn.tsx';
 import { AhkamTajwid } from '../screens/tajweed/ahkam_tajwid.tsx';
 import { DetailAhkamTajwid } from '../screens/tajweed/detail_ahkam_tajwid.tsx';
+import { AzkarList } from '../screens/adhkar/azkar_list.tsx';
+import { Azkar } from '../screens/adhkar/azkar.tsx';
+import { ListRokia } from '../screens/ruqyah/list_rokia.tsx';
+import { DetailRokia } from '../screens/ruqyah/detail_rokia.tsx';
+import { DoaaPage } from '../screens/khatm_dua/doaa_page.tsx';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -36,7 +40,7 @@ const reader: Builder = () => <HomePage />;
 /** Name, transition and screen, in table order. */
 const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/', 'standard', reader],
-  ['/doaa', 'standard', () => <PlaceholderScreen title="دعاء ختم القرآن" />],
+  ['/doaa', 'standard', () => <DoaaPage />],
   ['/index', 'standard', () => <IndexPage />],
   ['/pages', 'standard', () => <PagesPage />],
   ['/partes', 'standard', () => <PartesPage />],
@@ -46,10 +50,10 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/ListAhadith', 'slide', () => <ListAhadith />],
   ['/AhkamTajwid', 'slide', () => <AhkamTajwid />],
   ['/DetailAhkamTajwid', 'slide', (a) => <DetailAhkamTajwid lesson={optionalInt(a)} />],
-  ['/AzkarList', 'slide', () => <PlaceholderScreen title="الأذكار" />],
-  ['/Azkar', 'slide', (a) => <PlaceholderScreen title={`الأذكار ${optionalText(a) ?? ''}`} />],
-  ['/rokiaList', 'slide', () => <PlaceholderScreen title="الرقية الشرعية" />],
-  ['/detaildRokia', 'slide', (a) => <PlaceholderScreen title={`الرقية الشرعية ${optionalInt(a) ?? ''}`} />],
+  ['/AzkarList', 'slide', () => <AzkarList />],
+  ['/Azkar', 'slide', (a) => <Azkar id={optionalText(a)} />],
+  ['/rokiaList', 'slide', () => <ListRokia />],
+  ['/detaildRokia', 'slide', (a) => <DetailRokia id={optionalInt(a)} />],
   ['/Tasbih', 'slide', () => <Tasbih />],
   ['/ListTasbih', 'slide', () => <ListTasbis />],
   ['/AddTasbih', 'slide', (a) => <AddTasbih args={a} />],

@@ -64,6 +64,24 @@ const expectedSchema: Record<string, [string, string][]> = {
 };
 
 type Row = Record<string, string | number | null>;
+
+const guidance = JSON.parse(await readFile(path.join(repoRoot, 'tools', 'build-db', 'ruqyah-guidance.json'), 'utf8')) as { category: number; zekr: string; count: number; reference: string }[];
+
+describe('ruqyah guidance written for the app', () => {
+  it('is 8 to 15 short guidance items, each quotation of the Prophet with its source', () => {
+    expect(guidance.length).toBeGreaterThanOrEqual(8);
+    expect(guidance.length).toBeLessThanOrEqual(15);
+    for (const item of guidance) {
+      expect(item.category, item.zekr).toBe(0);
+      expect(item.zekr.length, item.zekr).toBeLessThanOrEqual(260);
+      expect(item.zekr, 'trimmed').toBe(item.zekr.trim());
+      // A quoted hadith names where it is narrated; an ayah names its surah and number.
+      if (item.zekr.includes('«')) expect(item.reference, item.zekr).toMatch(/^(رواه (البخاري|مسلم)|متفق عليه)$/);
+      if (item.zekr.includes('﴿')) expect(item.reference, item.zekr).toMatch(/^سورة \S+: \d+$/);
+    }
+    expect(new Set(guidance.map((g) => g.zekr)).size).toBe(guidance.length);
+  });
+});
 const rows = (db: Database, sql: string, bind: (string | number)[] = []) => db.selectObjects(sql, bind) as Row[];
 
 describe('content database built from the content pack (or the sample when it is absent)', () => {
@@ -141,6 +159,11 @@ describe('content database built from the content pack (or the sample when it is
     expect(hits).toContainEqual({ num_page: page, num_sura: sura });
   });
 
+  it('merges the guidance written for the app into the ruqyah as its category 0, first and in file order', () => {
+    expect(rows(db, "SELECT zekr, count, reference FROM rokya WHERE category = '0'")).toEqual(guidance.map(({ zekr, count, reference }) => ({ zekr, count, reference })));
+    expect(rows(db, 'SELECT zekr FROM rokya LIMIT ?', [guidance.length]).map((r) => r.zekr)).toEqual(guidance.map((g) => g.zekr));
+  });
+
   it('puts the guidance first in the ruqyah and keeps every category a decimal id', () => {
     const rokya = rows(db, 'SELECT category, count, reference FROM rokya');
     expect(rokya[0].category).toBe('0');
@@ -184,6 +207,8 @@ describe('build without the content pack', () => {
       expect(first.tafsir_moysar).toMatch(/^نص تجريبي/);
       expect(db.selectValue("SELECT count(*) FROM quran WHERE tafsir_saadi = ''")).toBe(6236 - 9);
       expect(db.selectValue('PRAGMA user_version')).toBe(4);
+      // The guidance is the app's own text: the sample build carries it too.
+      expect(rows(db, "SELECT zekr FROM rokya WHERE category = '0'").map((r) => r.zekr)).toEqual(guidance.map((g) => g.zekr));
     } finally {
       db.close();
     }

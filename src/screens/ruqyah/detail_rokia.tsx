@@ -1,0 +1,138 @@
+// One ruqyah category: title bar, menu bar (dark look, text size) and the cards of its items.
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { shareCardText, WhiteBackButton } from '../../components/book_card.tsx';
+import { CircularProgress } from '../../components/circular_progress.tsx';
+import { CustomScaffold } from '../../components/custom_scaffold.tsx';
+import { MenuAzkar } from '../../components/menu_azkar.tsx';
+import { keyed, SwipeCardList, type ListEntry } from '../../components/swipe_card_list.tsx';
+import { SlidableController, type SwipeRowHandle } from '../../components/swipe_row.tsx';
+import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '../../model/rokia.ts';
+import { SharedPreferences } from '../../platform/preferences.ts';
+import { useNavigator } from '../../platform/ui/navigator.tsx';
+import { ListRokiaModel } from '../../services/ruqyah_data.ts';
+import { clampSize, readDark, readSize, rokiaSizeBounds, setDarkPref, setTextSizePref } from '../../services/reading_prefs.ts';
+import { ContainerRokia } from './container_rokia.tsx';
+import { rokiaTextSize } from './rokia_text_size.ts';
+
+export function HeaderRokia({ title, isDark }: { title: string; isDark: boolean }) {
+  return (
+    <div dir="rtl" data-header-rokia style={{ height: 60, width: '100%', flexShrink: 0, background: isDark ? '#673AB7' : 'rgba(68,138,255,0.4)', display: 'flex', alignItems: 'center', gap: 8 }}>
+      <WhiteBackButton />
+      <span data-title style={{ color: '#fff', fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+/** The preference writes of the screen; neither is waited for. */
+function storeTextSize(size: number): void {
+  setTextSizePref(size).catch(reportError);
+}
+function storeDark(dark: boolean): void {
+  setDarkPref(dark).catch(reportError);
+}
+
+function estimateCard(item: ModelRokia, width: number, base: number): number {
+  const look = rokiaCardLook(rokiaCardCategory(item.category), false);
+  const size = base + look.sizeAdd;
+  const text = item.zekr ?? '';
+  const perLine = Math.max(8, (width - 40) / (size * 0.42));
+  const lines = text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
+  const reference = item.reference ? (base + 3) * 1.6 : 0;
+  return 12 + 26 + reference + lines * size * 1.8 + 50;
+}
+
+/** The one action of a row: an empty, transparent area that dismisses the row when tapped. */
+const emptyAction = (row: SwipeRowHandle) => <div data-rokia-action onClick={() => row.dismiss()} style={{ width: '100%', height: '100%', background: 'transparent' }} />;
+
+export function DetailRokia({ id }: { id: number | undefined }) {
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useMemo(() => new SlidableController(redraw, redraw), []);
+  const [lisrokia, setLisrokia] = useState<ListEntry<ModelRokia>[] | null>(null);
+  const [isDark, setIsDark] = useState(false);
+  const [textSize, setTextSize] = useState(rokiaTextSize.value);
+  const [prefsRead, setPrefsRead] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    if (id === undefined) setLisrokia([]);
+    else
+      new ListRokiaModel(String(id)).getListRokia().then(
+        (list) => live && setLisrokia(keyed(list)),
+        // The list keeps its progress indicator; the cause goes to the log.
+        (error: unknown) => reportError(error),
+      );
+    SharedPreferences.getInstance()
+      .then((prefs) => {
+        if (!live) return;
+        setIsDark(readDark(prefs));
+        rokiaTextSize.value = readSize(prefs, 'sizeText', 16, rokiaSizeBounds);
+        setTextSize(rokiaTextSize.value);
+        setPrefsRead(true);
+      })
+      .catch(reportError);
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const resize = (step: number) => {
+    const next = clampSize(textSize + step, rokiaSizeBounds);
+    if (next === textSize) return;
+    rokiaTextSize.value = next;
+    setTextSize(next);
+    storeTextSize(next);
+  };
+  const toggleDark = () => {
+    setIsDark(!isDark);
+    storeDark(!isDark);
+  };
+
+  const remove = useCallback((key: string) => setLisrokia((list) => list?.filter((e) => e.key !== key) ?? null), []);
+  const share = useCallback((text: string) => shareCardText(navigator, text), [navigator]);
+  const renderCard = useCallback(
+    (item: ModelRokia, row: SwipeRowHandle) => (
+      <ContainerRokia
+        zekr={item.zekr ?? ''}
+        isDark={isDark}
+        onShare={share}
+        textSize={textSize}
+        itemContext={row}
+        count={item.count}
+        category={rokiaCardCategory(item.category)}
+        reference={item.reference ?? ''}
+      />
+    ),
+    [isDark, textSize, share],
+  );
+  const estimate = useCallback((item: ModelRokia, width: number) => estimateCard(item, width, textSize), [textSize]);
+
+  const background = isDark ? '#000' : '#fff';
+  return (
+    <CustomScaffold
+      background={background}
+      body={
+        <div data-rokia-screen data-category={id} data-text-size={textSize} data-dark={isDark} data-prefs-read={prefsRead || undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <HeaderRokia title={rokiaTitle(id)} isDark={isDark} />
+          <MenuAzkar
+            isDark={isDark}
+            onDarkToggle={toggleDark}
+            onBigger={() => resize(1)}
+            onSmaller={() => resize(-1)}
+            canGrow={textSize < rokiaSizeBounds.max}
+            canShrink={textSize > rokiaSizeBounds.min}
+          />
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, background }}>
+            {lisrokia === null ? (
+              <CircularProgress color={isDark ? '#fff' : '#000'} />
+            ) : (
+              <SwipeCardList entries={lisrokia} controller={controller} action={emptyAction} renderCard={renderCard} onRemove={remove} estimateSize={estimate} background={background} />
+            )}
+          </div>
+        </div>
+      }
+    />
+  );
+}
