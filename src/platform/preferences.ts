@@ -63,8 +63,9 @@ function defaultBackend(): PreferencesBackend {
     storage.getItem(PREFIX); // throws where storage is disabled
     return storage;
   } catch {
-    // Private modes and disabled storage: remember for this run only.
-    return new MemoryBackend();
+    // Private modes and disabled storage: values live for this run only, and every write
+    // answers that it was not persisted.
+    return new UnavailableBackend();
   }
 }
 
@@ -175,9 +176,10 @@ export class SharedPreferences {
       try {
         action();
         return true;
-      } catch {
+      } catch (error) {
         // Quota or a disabled storage: the in-memory value stays for this run; the
         // caller learns it from the answer.
+        console.error('preference not persisted', error);
         return false;
       }
     });
@@ -186,7 +188,7 @@ export class SharedPreferences {
   }
 }
 
-/** A backend held in memory, for tests and for browsers without localStorage. */
+/** A backend held in memory, for tests. */
 export class MemoryBackend implements PreferencesBackend {
   private readonly map = new Map<string, string>();
   get length(): number {
@@ -203,5 +205,15 @@ export class MemoryBackend implements PreferencesBackend {
   }
   removeItem(key: string): void {
     this.map.delete(key);
+  }
+}
+
+/** No storage at all (disabled, or a private mode that refuses it): every write fails. */
+class UnavailableBackend extends MemoryBackend {
+  override setItem(): void {
+    throw new Error('storage is unavailable in this browser');
+  }
+  override removeItem(): void {
+    throw new Error('storage is unavailable in this browser');
   }
 }

@@ -9,8 +9,10 @@ import { PagesPage } from '../screens/page_index/pages_page.tsx';
 import { PartesPage } from '../screens/juz_index/partes_page.tsx';
 import { A7zabPage } from '../screens/hizb_index/a7zab_page.tsx';
 import { Tafsir } from '../screens/tafsir/tafsir.tsx';
-import { HomePage } from '../screens/reader/home_page.tsx';
+import { HomePage, readerRoute } from '../screens/reader/home_page.tsx';
 import { AboutApp } from '../screens/about/about_app.tsx';
+import { searchRoute } from '../screens/search/search_route.tsx';
+import { provideDestinations } from './navigation.ts';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -69,3 +71,5 @@ export const Router = {
     };
   },
 };
+
+provideDestinations({ reader: readerRoute, search: searchRoute });

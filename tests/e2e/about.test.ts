@@ -12,12 +12,6 @@ const settings = {
   publisherSiteUrl: 'https://publisher.example/',
 };
 
-declare global {
-  interface Window {
-    __launched: string[];
-    __shared: unknown[];
-  }
-}
 
 /** A phone where `canLaunch` answers as given and every launch is recorded. */
 async function phoneWith(canLaunch: boolean, buildSettings: object = settings): Promise<BrowserContext> {
@@ -26,8 +20,8 @@ async function phoneWith(canLaunch: boolean, buildSettings: object = settings): 
     ([can, values]) => {
       window.__launched = [];
       window.__shared = [];
-      (window as unknown as { __buildSettings: unknown }).__buildSettings = values;
-      (window as unknown as { __urlOpener: unknown }).__urlOpener = {
+      window.__buildSettings = values;
+      window.__urlOpener = {
         canLaunch: () => can,
         launch: (url: string) => {
           window.__launched.push(url);
@@ -134,7 +128,7 @@ describe('donation screen', () => {
 
   async function openDonate(context: BrowserContext): Promise<Page> {
     const page = await openApp(context);
-    await page.evaluate(() => (window as unknown as { __quranReader: { readerState: { toggleMainDrawer(): void } } }).__quranReader.readerState.toggleMainDrawer());
+    await page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
     await page.locator('[data-drawer-item="تبرع"]').click();
     await page.locator('[data-donate-dialog]').waitFor();
     return page;
@@ -156,7 +150,7 @@ describe('donation screen', () => {
       ['Bank account', ['IBAN', 'Account holder', 'BIC']],
       ['Baridi Mob', ['RIP']],
     ]);
-    expect(await page.evaluate(() => window.__quranApp.navigator.stack.map((e) => e.route?.settings.name))).toEqual(['/', 'DonateDialog']);
+    expect(await page.evaluate(() => window.__quranApp.navigator.stack.map((e) => (e.type === 'route' ? e.route.settings.name : undefined)))).toEqual(['/', 'DonateDialog']);
     await page.locator('[data-donate-dialog] button[aria-label="رجوع"]').click();
     await expect.poll(() => page.evaluate(() => window.__quranApp.navigator.stack.length)).toBe(1);
     await context.close();

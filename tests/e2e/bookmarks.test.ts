@@ -6,14 +6,6 @@ import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
 
 afterAll(closeBrowser);
 
-declare global {
-  interface Window {
-    __quranReader: {
-      readerState: { showMenu: boolean; showDrawerMenu: boolean; toggleMainDrawer(): void };
-      openReaderAt(pageIndex: number): void;
-    };
-  }
-}
 
 /** A phone whose first-run notice was read, with the given preference values stored. */
 async function readerPhone(stored: Record<string, { t: string; v: unknown }> = {}): Promise<BrowserContext> {

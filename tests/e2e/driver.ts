@@ -7,6 +7,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { QuranAppHandle } from '../../src/app/quran_app.tsx';
+import type { QuranDbHandle } from '../../src/app/start.ts';
+import type { ReaderDebugHandle } from '../../src/screens/reader/home_page.tsx';
+import type { HDProvider } from '../../src/provider/hd_provider.ts';
 
 export const PORTRAIT = { width: 412, height: 915 } as const;
 export const LANDSCAPE = { width: 915, height: 412 } as const;
@@ -99,30 +103,35 @@ export async function openApp(context: BrowserContext, hash = ''): Promise<Page>
 }
 
 
-export interface AppHandle {
-  navigator: {
-    pushNamed(name: string, args?: unknown): Promise<unknown>;
-    pushNamedAndRemoveAll(name: string, args?: unknown): void;
-    pop(result?: unknown): boolean;
-    showDialog(build: (close: () => void) => unknown, options?: object): Promise<unknown>;
-    stack: Array<{ type: string; route?: { settings: { name: string; arguments?: unknown } } }>;
-  };
-  preferences: {
-    getInt(k: string): number | null;
-    getBool(k: string): boolean | null;
-    getDouble(k: string): number | null;
-    getString(k: string): string | null;
-    setInt(k: string, v: number): Promise<boolean>;
-    setBool(k: string, v: boolean): Promise<boolean>;
-    setDouble(k: string, v: number): Promise<boolean>;
-    setString(k: string, v: string): Promise<boolean>;
-    flush(): Promise<void>;
-  };
+// The debug handles the app sets on window, typed from the code that sets them.
+
+/** Handles on the HD store and its directory, set by hdInitScript (hd-helpers.ts). */
+export interface HdTestWindow {
+  /** The image server address the app uses instead of its build setting. */
+  __hdImageServer: string;
+  __hd(): HDProvider;
+  /** SHA-256 (hex) of each entry of the HD directory by name; null when it is missing. */
+  __hdFiles(): Promise<Record<string, string> | null>;
+  __hdRun: Promise<string>;
+  __hdSecondRun: Promise<string>;
+  __hdCounts: number[];
 }
 
 declare global {
-  interface Window {
-    __quranApp: AppHandle;
+  interface Window extends HdTestWindow {
+    __quranApp: QuranAppHandle;
+    __quranReader: ReaderDebugHandle;
+    __quranDb: QuranDbHandle;
+    // Set by the tests' init scripts before the app loads.
+    __buildSettings: object;
+    __urlOpener: { canLaunch(url: string): boolean; launch(url: string): boolean };
+    /** Addresses given to the url opener, and data given to the share sheet. */
+    __launched: string[];
+    __shared: unknown[];
+    /** Object URLs revoked by the app. */
+    __revoked: string[];
+    /** Start-screen states seen, in order. */
+    __startSeen: { label: string; fraction: string }[];
   }
 }
 

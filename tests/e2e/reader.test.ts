@@ -108,7 +108,7 @@ function view(r: Reader): Promise<ReaderView> {
     const reader = document.querySelector<HTMLElement>('[data-reader]')!;
     const raw = localStorage.getItem('pref:counter');
     const visible = [...document.querySelectorAll<HTMLElement>('[data-page-view]')].find((e) => Math.abs(e.getBoundingClientRect().left) < 1);
-    const handle = (window as unknown as { __quranReader: { current: { controller: { page: number }; zoomNotifier: { zoomed: boolean } } } }).__quranReader.current;
+    const handle = window.__quranReader.current!;
     const content = visible?.querySelector<HTMLElement>('[data-zoom-content]');
     return {
       index: Number(reader.dataset.currentIndex),
@@ -124,7 +124,7 @@ function view(r: Reader): Promise<ReaderView> {
 
 async function waitSettled(r: Reader) {
   await r.page.waitForFunction(() => {
-    const h = (window as unknown as { __quranReader: { current: { controller: { page: number } } | null } }).__quranReader.current;
+    const h = window.__quranReader.current;
     return h !== null && Number.isInteger(h.controller.page);
   });
   // The reader redraws (and writes "counter") after the last page change.
@@ -423,7 +423,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
     await r.page.click('[data-mode-button]');
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع النهاري');
     expect(await r.page.evaluate(() => localStorage.getItem('pref:darkMode'))).toBe(pref.bool(true));
-    await r.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): void } } }).__quranApp.navigator.pop());
+    await r.page.evaluate(() => window.__quranApp.navigator.pop());
     await r.page.waitForSelector('[data-brightness-slider]', { state: 'detached' });
     await r.page.waitForSelector('[data-page-view="page-1"] [data-night-top]');
 
@@ -504,7 +504,7 @@ describe('a reading session', () => {
     await r.page.waitForSelector('[data-top-menu]');
     await evalReader(r, 'void __quranReader.showBrightnessSlider()');
     await r.page.click('[data-mode-button]');
-    await r.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): void } } }).__quranApp.navigator.pop());
+    await r.page.evaluate(() => window.__quranApp.navigator.pop());
     expect(await r.page.$('[data-top-menu]')).toBeNull(); // changing the mode hides the menus
     await r.page.waitForSelector('[data-page-view="page-5"] [data-night-top]');
     expectAgree(await view(r), 'page', 4, 4);
