@@ -55,6 +55,19 @@ function encode(value: Value): string {
   return JSON.stringify(value.t === 'i' ? { t: 'i', v: value.v.toString() } : value);
 }
 
+/**
+ * The storage entry of a preference: its storage key and stored text (browser tests seed
+ * storage with it). A number is stored as an integer; `{ double }` stores a double.
+ */
+export function storedPreference(key: string, value: boolean | number | bigint | string | { double: number }): [string, string] {
+  let typed: Value;
+  if (typeof value === 'boolean') typed = { t: 'b', v: value };
+  else if (typeof value === 'string') typed = { t: 's', v: value };
+  else if (typeof value === 'object') typed = { t: 'd', v: value.double };
+  else typed = { t: 'i', v: BigInt(value) };
+  return [PREFIX + key, encode(typed)];
+}
+
 export class PreferenceTypeError extends Error {}
 
 function defaultBackend(): PreferencesBackend {

@@ -2,7 +2,7 @@
 // platform's "open an address" replaced by a recorder.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone } from './driver.ts';
+import { closeBrowser, phone, openApp, recordLaunches, pushNamed } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -16,36 +16,25 @@ const settings = {
 /** A phone where `canLaunch` answers as given and every launch is recorded. */
 async function phoneWith(canLaunch: boolean, buildSettings: object = settings): Promise<BrowserContext> {
   const context = await phone();
-  await context.addInitScript(
-    ([can, values]) => {
-      window.__launched = [];
-      window.__shared = [];
-      window.__buildSettings = values;
-      window.__urlOpener = {
-        canLaunch: () => can,
-        launch: (url: string) => {
-          window.__launched.push(url);
-          return true;
-        },
-      };
-      // The share sheet: record what it was given.
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: unknown) => {
-          window.__shared.push(data);
-          return Promise.resolve();
-        },
-      });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    },
-    [canLaunch, buildSettings] as const,
-  );
+  await recordLaunches(context, canLaunch, buildSettings);
+  await context.addInitScript(() => {
+    window.__shared = [];
+    // The share sheet: record what it was given.
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        window.__shared.push(data);
+        return Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
   return context;
 }
 
 async function openAbout(context: BrowserContext): Promise<Page> {
   const page = await openApp(context);
-  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+  await pushNamed(page, '/about-app');
   await page.locator('[data-about-app]').waitFor();
   await page.waitForTimeout(350); // the slide-in
   return page;

@@ -1,27 +1,14 @@
 // The bookmark dialog opened from the main drawer: saving, jumping, new names and deletion,
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, type PreferenceValue, seededPhone, stackNames, pushNamed } from './driver.ts';
 
 afterAll(closeBrowser);
 
 
 /** A phone whose first-run notice was read, with the given preference values stored. */
-async function readerPhone(stored: Record<string, { t: string; v: unknown }> = {}): Promise<BrowserContext> {
-  const context = await phone();
-  await context.addInitScript((values) => {
-    // Seed once: a reload keeps what the app wrote since.
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem('pref:' + key, JSON.stringify(value));
-    }
-  }, stored);
-  return context;
-}
-
-const int = (v: number) => ({ t: 'i', v: String(v) });
-const text = (v: string) => ({ t: 's', v });
+const readerPhone = (preferences: Record<string, PreferenceValue> = {}) => seededPhone({ preferences });
 
 /** Opens a new reader at a page index and waits until it shows it. */
 async function readAt(page: Page, pageIndex: number): Promise<number> {
@@ -86,7 +73,7 @@ describe('bookmark dialog', () => {
   });
 
   it('says so for an empty slot for 2 s and leaves the reader where it was', async () => {
-    const context = await readerPhone({ '6': int(0) });
+    const context = await readerPhone({ '6': 0 });
     const page = await openApp(context);
     const reader = await readAt(page, 76);
     for (const slot of [5, 6]) {
@@ -107,7 +94,7 @@ describe('bookmark dialog', () => {
   });
 
   it('only closes when the slot holds the page being read', async () => {
-    const context = await readerPhone({ '0': int(77) });
+    const context = await readerPhone({ '0': 77 });
     const page = await openApp(context);
     const reader = await readAt(page, 76);
     await openDialog(page, 'jump');
@@ -120,9 +107,9 @@ describe('bookmark dialog', () => {
   });
 
   it('jumps from page 300 to slot 0 (page 77): "counter" 76, and the stack holds only the new reader', async () => {
-    const context = await readerPhone({ '0': int(77) });
+    const context = await readerPhone({ '0': 77 });
     const page = await openApp(context);
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+    await pushNamed(page, '/about-app');
     const before = await readAt(page, 299);
     await openDialog(page, 'jump');
     await page.locator('[data-slot-name="0"]').click();
@@ -135,7 +122,7 @@ describe('bookmark dialog', () => {
   });
 
   it('holds a stored page outside 1..604 within the mushaf', async () => {
-    const context = await readerPhone({ '2': int(700) });
+    const context = await readerPhone({ '2': 700 });
     const page = await openApp(context);
     await readAt(page, 10);
     await openDialog(page, 'jump');
@@ -146,7 +133,7 @@ describe('bookmark dialog', () => {
   });
 
   it('gives a slot a new name, pre-filled without "- ", kept across a restart', async () => {
-    const context = await readerPhone({ '4': int(200) });
+    const context = await readerPhone({ '4': 200 });
     const page = await openApp(context);
     await readAt(page, 0);
     await openDialog(page, 'save');
@@ -182,7 +169,7 @@ describe('bookmark dialog', () => {
   });
 
   it('deletes a slot only after "نعم"', async () => {
-    const context = await readerPhone({ '3': int(150), '3 name': text('- ورد الليل') });
+    const context = await readerPhone({ '3': 150, '3 name': '- ورد الليل' });
     const page = await openApp(context);
     await readAt(page, 0);
     await openDialog(page, 'save');
@@ -205,7 +192,7 @@ describe('bookmark dialog', () => {
   });
 
   it('is dark in night mode, its small dialogs too', async () => {
-    const context = await readerPhone({ darkMode: { t: 'b', v: true } });
+    const context = await readerPhone({ darkMode: true });
     const page = await openApp(context);
     await readAt(page, 0);
     await openDialog(page, 'jump');

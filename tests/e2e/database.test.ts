@@ -4,44 +4,15 @@
 // Each test runs in its own persistent Chromium profile: the app keeps its database in the
 // origin private file system, which a private (incognito) context holds in memory and reads
 // about fifteen times slower; a profile on disk is what a phone has.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { SqlValue } from '../../src/services/db_worker.ts';
-import { PORTRAIT } from './driver.ts';
+import { closeBrowser, phone } from './driver.ts';
 
-const open: { context: BrowserContext; dir: string }[] = [];
+/** A phone with its own profile on disk, closed after each test. */
+const profile = () => phone();
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function profile(): Promise<BrowserContext> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'quran-db-e2e-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: PORTRAIT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    serviceWorkers: 'block',
-  });
-  open.push({ context, dir });
-  return context;
-}
-
-afterEach(async () => {
-  for (const { context, dir } of open.splice(0)) {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+afterEach(closeBrowser);
 
 const root = () => inject('baseURL');
 

@@ -2,7 +2,7 @@
 // hide the menus first, and the external addresses.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, recordLaunches, stackNames } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -10,20 +10,7 @@ const reader = (page: Page) => page.evaluate(() => window.__quranReader.readerSt
 
 async function readerPhone(options: { viewport?: { width: number; height: number }; canLaunch?: boolean; settings?: object } = {}): Promise<BrowserContext> {
   const context = await phone({ viewport: options.viewport ?? PORTRAIT });
-  await context.addInitScript(
-    ([can, settings]) => {
-      window.__launched = [];
-      window.__buildSettings = settings;
-      window.__urlOpener = {
-        canLaunch: () => can,
-        launch: (url: string) => {
-          window.__launched.push(url);
-          return true;
-        },
-      };
-    },
-    [options.canLaunch ?? true, options.settings ?? {}] as const,
-  );
+  await recordLaunches(context, options.canLaunch ?? true, options.settings ?? {});
   return context;
 }
 

@@ -1,90 +1,14 @@
 // The reader in a phone: gestures through CDP touch events, portrait and landscape.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader } from './driver.ts';
 
 afterAll(closeBrowser);
-
-const pref = {
-  int: (v: number) => JSON.stringify({ t: 'i', v: String(v) }),
-  str: (v: string) => JSON.stringify({ t: 's', v }),
-  bool: (v: boolean) => JSON.stringify({ t: 'b', v }),
-};
-
-interface ReaderOptions {
-  viewport?: { width: number; height: number };
-  /** Leave "isFirstIn" absent, so the first-run notice shows. */
-  firstRun?: boolean;
-  counter?: number;
-  /** Page number → PNG bytes served instead of the page image. */
-  images?: Map<number, Buffer>;
-}
-
-interface Reader {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
-async function openReader(options: ReaderOptions = {}): Promise<Reader> {
-  const context = await phone({ viewport: options.viewport ?? PORTRAIT, firstRun: options.firstRun });
-  const seed: Record<string, string> = {};
-  if (options.counter !== undefined) seed['pref:counter'] = pref.int(options.counter);
-  // Seeded once per context: a reload must see what the app wrote, not the seed again.
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
-  for (const [n, png] of options.images ?? []) {
-    await context.route(`**/assets/quran/${n}.jpg`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
-  }
-  const page = await openApp(context);
-  await page.waitForSelector('[data-reader]');
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-// ---- touch input ---------------------------------------------------------------------
-
-type Point = { x: number; y: number };
-
-async function touch(r: Reader, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await r.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-}
-
-async function tap(r: Reader, p: Point) {
-  await touch(r, 'touchStart', [p]);
-  await touch(r, 'touchEnd', []);
-}
-
-/** A finger from `from` to `to` in `steps` moves of ~16 ms, then lifted. */
-async function drag(r: Reader, from: Point, to: Point, steps = 12) {
-  await touch(r, 'touchStart', [from]);
-  for (let i = 1; i <= steps; i++) {
-    await touch(r, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-    await r.page.waitForTimeout(16);
-  }
-  await touch(r, 'touchEnd', []);
-}
-
-/** Two fingers moving from one pair of points to another. */
-async function pinch(r: Reader, from: [Point, Point], to: [Point, Point], steps = 10) {
-  await touch(r, 'touchStart', [from[0]]);
-  await touch(r, 'touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    const at = (k: 0 | 1) => ({ x: from[k].x + ((to[k].x - from[k].x) * i) / steps, y: from[k].y + ((to[k].y - from[k].y) * i) / steps });
-    await touch(r, 'touchMove', [at(0), at(1)]);
-    await r.page.waitForTimeout(16);
-  }
-  await touch(r, 'touchEnd', []);
-}
 
 /** A swipe that turns to the next page: right to left reading, so the finger moves right. */
 async function swipeForward(r: Reader) {
   const { width, height } = r.page.viewportSize()!;
-  await drag(r, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
+  await touchDrag(r.cdp, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
   await waitSettled(r);
 }
 
@@ -150,9 +74,9 @@ describe('portrait page gestures', () => {
     const tapped = { x: 100, y: 300 };
 
     // Double tap: the first tap shows the menus (it is also a single tap), the second zooms and hides them.
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(100);
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(50);
     let v = await view(r);
     expect(v.zoomed).toBe(true);
@@ -160,7 +84,7 @@ describe('portrait page gestures', () => {
     expect(v.matrix).toEqual([2.5, 0, 0, 0, 0, 2.5, 0, 0, 0, 0, 2.5, 0, -150, -450, 0, 1]);
 
     // Zoomed: a swipe pans the page (the flag stays), the pager does not move, no menu shows.
-    await drag(r, { x: 200, y: 400 }, { x: 300, y: 420 });
+    await touchDrag(r.cdp, { x: 200, y: 400 }, { x: 300, y: 420 });
     await r.page.waitForTimeout(100);
     v = await view(r);
     expect(v.zoomed).toBe(true);
@@ -171,9 +95,9 @@ describe('portrait page gestures', () => {
     expect(v.menus).toBe(false);
 
     // A second double tap returns to 1× and the menus toggle (shown).
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(100);
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(50);
     v = await view(r);
     expect(v.zoomed).toBe(false);
@@ -181,24 +105,24 @@ describe('portrait page gestures', () => {
     expect(v.menus).toBe(true);
 
     // Pinch out, then back to exactly 1×: the flag follows.
-    await pinch(r, [{ x: 150, y: 450 }, { x: 250, y: 450 }], [{ x: 60, y: 450 }, { x: 340, y: 450 }]);
+    await touchPinch(r.cdp, [{ x: 150, y: 450 }, { x: 250, y: 450 }], [{ x: 60, y: 450 }, { x: 340, y: 450 }]);
     await r.page.waitForTimeout(50);
     v = await view(r);
     expect(v.zoomed).toBe(true);
     expect(v.matrix[0]).toBeCloseTo(2.5, 5);
     expect(v.menus).toBe(false);
-    await pinch(r, [{ x: 60, y: 450 }, { x: 340, y: 450 }], [{ x: 150, y: 450 }, { x: 250, y: 450 }]);
+    await touchPinch(r.cdp, [{ x: 60, y: 450 }, { x: 340, y: 450 }], [{ x: 150, y: 450 }, { x: 250, y: 450 }]);
     await r.page.waitForTimeout(50);
     v = await view(r);
     expect(v.zoomed).toBe(false);
     expect(v.matrix[0]).toBe(1);
 
     // Two taps 301 ms apart are two single taps: the menus toggle twice, nothing zooms.
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(50);
     expect((await view(r)).menus).toBe(true);
     await r.page.waitForTimeout(251);
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(50);
     v = await view(r);
     expect(v.menus).toBe(false);
@@ -209,9 +133,9 @@ describe('portrait page gestures', () => {
     expectAgree(await view(r), 'page', 1, 1);
 
     // A page zoomed in portrait is unzoomed by a rotation, so landscape is not left locked.
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(100);
-    await tap(r, tapped);
+    await touchTap(r.cdp, tapped);
     await r.page.waitForTimeout(50);
     expect((await view(r)).zoomed).toBe(true);
     await r.page.setViewportSize(LANDSCAPE);
@@ -225,11 +149,11 @@ describe('portrait page gestures', () => {
 
 describe('where the reader opens', () => {
   it('resumes at the saved page and lets a start index win', async () => {
-    const r = await openReader({ counter: 49 });
+    const r = await openReader({ preferences: { counter: 49 } });
     await waitSettled(r);
     expectAgree(await view(r), 'page', 49, 49);
     // The bottom bar names the surah of page 50 (Al Imran, surah 3).
-    await tap(r, { x: 200, y: 450 });
+    await touchTap(r.cdp, { x: 200, y: 450 });
     await r.page.waitForSelector('[data-surah-name="3"]');
     await evalReader(r, '__quranReader.openReaderAt(299)');
     await r.page.waitForFunction(() => document.querySelector<HTMLElement>('[data-reader]')?.dataset.currentIndex === '299');
@@ -243,11 +167,11 @@ describe('where the reader opens', () => {
 
 describe('landscape and double display', () => {
   it('converts between pages and pairs on switching and rotating, keeping "counter" a page index', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, counter: 300 });
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 300 } });
     await waitSettled(r);
     expectAgree(await view(r), 'page', 300, 300);
     // Landscape single display: the page sits in a vertical scroll and the bottom bar shows its number.
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.waitForSelector('[data-page-number]');
     expect(await r.page.textContent('[data-page-number]')).toBe('301');
     await r.page.click('[data-top-menu-button="double-page"]');
@@ -280,13 +204,13 @@ describe('landscape and double display', () => {
     await r.page.waitForSelector('[data-page-view="pair-11"]');
     await waitSettled(r);
     expectAgree(await view(r), 'pair', 10, 20);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await waitSettled(r);
     expectAgree(await view(r), 'page', 20, 20);
     await evalReader(r, '__quranReader.openReaderAt(21)');
     await r.page.waitForSelector('[data-page-view="page-22"]');
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await waitSettled(r);
     expectAgree(await view(r), 'pair', 10, 20);
@@ -294,7 +218,7 @@ describe('landscape and double display', () => {
   });
 
   it('shows a downloaded page file beside the asset of its neighbour in a pair', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, counter: 0 });
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 0 } });
     const jpeg = await sharp({ create: { width: 64, height: 119, channels: 3, background: { r: 0, g: 0, b: 255 } } }).jpeg().toBuffer();
     await r.page.evaluate(async (bytes) => {
       let dir = await navigator.storage.getDirectory();
@@ -303,7 +227,7 @@ describe('landscape and double display', () => {
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     }, [...jpeg]);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await evalReader(r, '__quranReader.openReaderAt(8)');
     await r.page.waitForSelector('[data-page-view="pair-5"] [data-page-image="10"][src^="blob:"]');
@@ -318,28 +242,28 @@ describe('landscape and double display', () => {
   });
 
   it('pauses auto-scroll while the page is pressed and never zooms on a double tap', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, counter: 10 });
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 10 } });
     await waitSettled(r);
     const offset = () => r.page.evaluate(() => document.querySelector('[data-current] [data-page-scroll]')!.scrollTop);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="auto-scroll"]');
     expect(await r.page.textContent('[data-current] [data-speed-button]')).toBe('1x');
     await r.page.waitForTimeout(1200);
     const moving = await offset();
     expect(moving).toBeGreaterThan(5); // 12.5 px/s at 1x
 
-    await touch(r, 'touchStart', [{ x: 600, y: 200 }]);
+    await touch(r.cdp, 'touchStart', [{ x: 600, y: 200 }]);
     await r.page.waitForTimeout(250);
     const held = await offset();
     await r.page.waitForTimeout(800);
     expect(Math.abs((await offset()) - held)).toBeLessThan(1);
-    await touch(r, 'touchEnd', []);
+    await touch(r.cdp, 'touchEnd', []);
     await r.page.waitForTimeout(1000);
     expect(await offset()).toBeGreaterThan(held + 5);
 
-    await tap(r, { x: 300, y: 200 });
+    await touchTap(r.cdp, { x: 300, y: 200 });
     await r.page.waitForTimeout(100);
-    await tap(r, { x: 300, y: 200 });
+    await touchTap(r.cdp, { x: 300, y: 200 });
     await r.page.waitForTimeout(100);
     expect((await view(r)).zoomed).toBe(false);
     await r.context.close();
@@ -364,7 +288,7 @@ describe('first-run notice', () => {
     const labels = new Set<string>();
     const started = Date.now();
     // Neither the barrier, the back action nor the disabled button closes it.
-    await tap(r, { x: 20, y: 20 });
+    await touchTap(r.cdp, { x: 20, y: 20 });
     await r.page.evaluate(() => history.back());
     while (Date.now() - started < 4500) {
       labels.add((await r.page.textContent(button))!.trim());
@@ -377,7 +301,7 @@ describe('first-run notice', () => {
     await r.page.waitForFunction((b) => document.querySelector(b)?.textContent === 'قرأتها', button);
     await r.page.click(button);
     await r.page.waitForSelector(notice, { state: 'detached' });
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:isFirstIn'))).toBe(pref.str('isFirstIn'));
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:isFirstIn'))).toBe(storedText('isFirstIn'));
     await r.page.reload();
     await r.page.waitForSelector('[data-reader]');
     await r.page.waitForTimeout(500);
@@ -422,7 +346,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع الليلي');
     await r.page.click('[data-mode-button]');
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع النهاري');
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:darkMode'))).toBe(pref.bool(true));
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:darkMode'))).toBe(storedText(true));
     await r.page.evaluate(() => window.__quranApp.navigator.pop());
     await r.page.waitForSelector('[data-brightness-slider]', { state: 'detached' });
     await r.page.waitForSelector('[data-page-view="page-1"] [data-night-top]');
@@ -470,7 +394,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
         return [box.x, box.y, box.width, box.height].map((v) => Math.round(v));
       })
       .toEqual([20, 0, 35, 85]);
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:0'))).toBe(pref.int(1));
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:0'))).toBe(storedText(1));
     await evalReader(r, `__quranReader.current.saves.deleteMark('0')`);
     await r.page.waitForSelector(ribbon, { state: 'detached' });
     await r.context.close();
@@ -493,14 +417,14 @@ describe('a reading session', () => {
     // Page 5 carries the note of hizb 1¼ and is a right-hand page: shown while the page moves,
     // gone a moment after it rests.
     const { width, height } = PORTRAIT;
-    await drag(r, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
+    await touchDrag(r.cdp, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
     expect(await r.page.textContent('[data-page-view="page-5"] [data-note-snackbar]')).toBe('  الحزب 1¼  ');
     expect(await r.page.$('[data-page-view="page-5"] [data-page-position="right"]')).not.toBeNull();
     await waitSettled(r);
     expectAgree(await view(r), 'page', 4, 4);
     await r.page.waitForSelector('[data-note-snackbar]', { state: 'detached', timeout: 4000 });
 
-    await tap(r, { x: 200, y: 450 });
+    await touchTap(r.cdp, { x: 200, y: 450 });
     await r.page.waitForSelector('[data-top-menu]');
     await evalReader(r, 'void __quranReader.showBrightnessSlider()');
     await r.page.click('[data-mode-button]');
@@ -512,7 +436,7 @@ describe('a reading session', () => {
     await r.page.setViewportSize(LANDSCAPE);
     await waitSettled(r);
     expectAgree(await view(r), 'page', 4, 4);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await waitSettled(r);
     expectAgree(await view(r), 'pair', 2, 4);

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchDrag } from './driver.ts';
+import { closeBrowser, phone, LANDSCAPE, openApp, touchDrag, PORTRAIT, stackNames, pushNamed } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -27,8 +27,8 @@ describe('app shell in the browser', () => {
     it(`navigates with push, the back button, replace-all and an edge swipe (${label})`, async () => {
       const context = await phone({ viewport });
       const page = await openApp(context);
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/index'));
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+      await pushNamed(page, '/index');
+      await pushNamed(page, '/about-app');
       expect(await stackNames(page)).toEqual(['/', '/index', '/about-app']);
 
       await page.goBack();
@@ -36,13 +36,13 @@ describe('app shell in the browser', () => {
       await page.goBack();
       await expect.poll(() => stackNames(page)).toEqual(['/']);
 
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/mouton'));
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/Tasbih'));
+      await pushNamed(page, '/mouton');
+      await pushNamed(page, '/Tasbih');
       await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
       expect(await stackNames(page)).toEqual(['/']);
       // With one screen left, back leaves the app rather than popping anything.
       const before = page.url();
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AzkarList'));
+      await pushNamed(page, '/AzkarList');
       await page.locator('.nav-route[data-route="/AzkarList"][data-edge-swipe]').waitFor();
       await page.waitForTimeout(400); // let the screen finish coming in
       const cdp = await context.newCDPSession(page);
@@ -121,7 +121,7 @@ describe('app shell in the browser', () => {
       await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard } });
       await page.goto((await import('./driver.ts')).baseURL());
       await page.waitForSelector('[data-app-root]');
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+      await pushNamed(page, '/about-app');
       await page.locator('.nav-route[data-route="/about-app"]').waitFor();
       sizes.push(
         await page.evaluate(() =>
