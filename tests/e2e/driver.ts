@@ -219,6 +219,8 @@ export interface Reader {
 export interface ReaderOptions extends SeededPhoneOptions {
   /** Page number → PNG bytes served instead of the page image. */
   images?: Map<number, Buffer>;
+  /** The page's clock stands still from before the app loads; the test moves it (page.clock). */
+  pausedClock?: boolean;
 }
 
 /** A seeded phone with the reader open, and a CDP session for touch input. */
@@ -227,7 +229,16 @@ export async function openReader(options: ReaderOptions = {}): Promise<Reader> {
   for (const [n, png] of options.images ?? []) {
     await context.route(`**/assets/quran/${n}.jpg`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
   }
-  const page = await openApp(context);
+  let page: Page;
+  if (options.pausedClock === true) {
+    page = await context.newPage();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(baseURL());
+    await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
+  } else {
+    page = await openApp(context);
+  }
   await page.waitForSelector('[data-reader]');
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

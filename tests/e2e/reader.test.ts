@@ -272,7 +272,7 @@ describe('landscape and double display', () => {
 
 describe('first-run notice', () => {
   it('cannot be closed before its 5 s countdown and never returns', async () => {
-    const r = await openReader({ firstRun: true });
+    const r = await openReader({ firstRun: true, pausedClock: true });
     const notice = '[data-first-run-notice]';
     await r.page.waitForSelector(notice);
     const text = await r.page.textContent(notice);
@@ -285,26 +285,33 @@ describe('first-run notice', () => {
       expect(text).toContain(t);
     }
     const button = '[data-notice-button]';
-    const labels = new Set<string>();
-    const started = Date.now();
+    const label = async () => (await r.page.textContent(button))!.trim();
+    // The page's clock stood still from before the start: the countdown moves only when
+    // the test moves the clock.
+    expect(await label()).toBe('5');
     // Neither the barrier, the back action nor the disabled button closes it.
     await touchTap(r.cdp, { x: 20, y: 20 });
     await r.page.evaluate(() => history.back());
-    while (Date.now() - started < 4500) {
-      labels.add((await r.page.textContent(button))!.trim());
+    await r.page.click(button, { force: true });
+    for (const left of ['4', '3', '2', '1']) {
+      await r.page.clock.runFor(1000);
+      await expect.poll(label).toBe(left);
       expect(await r.page.isDisabled(button)).toBe(true);
-      await r.page.click(button, { force: true }).catch(() => undefined);
-      await r.page.waitForTimeout(200);
+      await r.page.click(button, { force: true });
+      expect(await r.page.$(notice)).not.toBeNull();
     }
-    expect(await r.page.$(notice)).not.toBeNull();
-    expect([...labels].filter((l) => /^\d$/.test(l)).sort()).toEqual(['1', '2', '3', '4', '5']);
-    await r.page.waitForFunction((b) => document.querySelector(b)?.textContent === 'قرأتها', button);
+    await r.page.clock.runFor(1000);
+    await expect.poll(label).toBe('قرأتها');
     await r.page.click(button);
+    // The closing animation runs on the page's clock again.
+    await r.page.clock.resume();
     await r.page.waitForSelector(notice, { state: 'detached' });
     expect(await r.page.evaluate(() => localStorage.getItem('pref:isFirstIn'))).toBe(storedText('isFirstIn'));
     await r.page.reload();
     await r.page.waitForSelector('[data-reader]');
-    await r.page.waitForTimeout(500);
+    // The notice is decided on the reader's first draw: once the reader has stored its page,
+    // it would be on screen.
+    await r.page.waitForFunction(() => window.__quranApp.preferences.getInt('counter') !== null);
     expect(await r.page.$(notice)).toBeNull();
     await r.context.close();
   });
