@@ -96,9 +96,15 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-/** Opens the app and waits until the root has been shown (start sequence finished). */
-export async function openApp(context: BrowserContext, hash = ''): Promise<Page> {
+/**
+ * Opens the app and waits until the root has been shown (start sequence finished). With
+ * `clock`, the page's timers run on Playwright's clock from before the app loads: 'running'
+ * keeps time flowing until the test pauses it, 'paused' stands it still from the start.
+ */
+export async function openApp(context: BrowserContext, hash = '', clock?: 'running' | 'paused'): Promise<Page> {
   const page = await context.newPage();
+  if (clock !== undefined) await page.clock.install();
+  if (clock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(baseURL() + hash);
   await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
   return page;
@@ -229,16 +235,7 @@ export async function openReader(options: ReaderOptions = {}): Promise<Reader> {
   for (const [n, png] of options.images ?? []) {
     await context.route(`**/assets/quran/${n}.jpg`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
   }
-  let page: Page;
-  if (options.pausedClock === true) {
-    page = await context.newPage();
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await page.goto(baseURL());
-    await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
-  } else {
-    page = await openApp(context);
-  }
+  const page = await openApp(context, '', options.pausedClock === true ? 'paused' : undefined);
   await page.waitForSelector('[data-reader]');
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

@@ -33,7 +33,7 @@ beforeAll(async () => {
   db.close();
 
   const context = await phone();
-  app = await openApp(context);
+  app = await openApp(context, '', 'running');
   app.on('pageerror', (e) => pageErrors.push(e.message));
 }, 120_000);
 
@@ -72,10 +72,18 @@ describe('Quran search', () => {
   it('adopts each keystroke 500 ms later, runs one search per keystroke and ends with the last text', async () => {
     await freshSearch();
     await field().focus();
-    const t0 = Date.now();
-    await app.keyboard.type('قل', { delay: 60 });
-    // Nothing is adopted before its 500 ms have passed.
-    if (Date.now() - t0 < 350) expect(await searches()).toBe(0);
+    // The page's clock stands still while the keys go in: nothing is adopted before its
+    // 500 ms have passed on it, then both keystrokes are.
+    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1));
+    await app.keyboard.type('ق');
+    await app.clock.runFor(60);
+    await app.keyboard.type('ل');
+    await app.clock.runFor(439);
+    expect(await searches()).toBe(0);
+    await app.clock.runFor(1);
+    await expect.poll(searches).toBe(1);
+    await app.clock.runFor(60);
+    await app.clock.resume();
     await waitForCount(ayatWith('قل').length);
     expect(await searches()).toBe(2);
     const first = tiles().first();
@@ -91,8 +99,11 @@ describe('Quran search', () => {
     await field().fill('الرحمن');
     const count = ayatWith('الرحمن').length;
     await waitForCount(count);
+    // The empty text is adopted 500 ms later on the page's clock: let that time pass.
+    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1));
     await field().fill('');
-    await app.waitForTimeout(800);
+    await app.clock.runFor(600);
+    await app.clock.resume();
     expect(await countBar().textContent()).toBe(`${count} نتيجة `);
     expect(await tiles().count()).toBeGreaterThan(0);
 
