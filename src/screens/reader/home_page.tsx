@@ -6,6 +6,7 @@ import { useListenable, useReadProvider } from '../../app/providers.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
 import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
+import { PreferenceTypeError } from '../../platform/preferences.ts';
 import { isLandscape } from '../../platform/orientation.ts';
 import { rootNavigator, useNavigator } from '../../platform/ui/navigator.tsx';
 import type { Route } from '../../platform/ui/navigator_state.ts';
@@ -99,6 +100,16 @@ interface ReaderIndex {
   lastOrientation: Orientation;
 }
 
+/** The stored "counter"; null when absent or of another type (then it is overwritten). */
+function storedCounter(saves: SavesProvider): number | null {
+  try {
+    return saves.preferences.getInt('counter');
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return null;
+    throw error;
+  }
+}
+
 /** The running reader and the state objects it uses, for the browser tests and benchmarks. */
 export interface ReaderHandle {
   controller: PageController;
@@ -184,7 +195,10 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
 
   // _changePage, on every draw: "counter" always holds a single-page index.
   useEffect(() => {
-    void watchWrite(saves.preferences.setInt('counter', counterOf(currentIndex, doubleDisplay)));
+    // Written when it changed: an unchanged page costs no storage write (and a storage that
+    // refuses writes is reported once, not on every draw).
+    const counter = counterOf(currentIndex, doubleDisplay);
+    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt('counter', counter));
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 
