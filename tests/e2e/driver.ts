@@ -225,8 +225,8 @@ export interface Reader {
 export interface ReaderOptions extends SeededPhoneOptions {
   /** Page number → PNG bytes served instead of the page image. */
   images?: Map<number, Buffer>;
-  /** The page's clock stands still from before the app loads; the test moves it (page.clock). */
-  pausedClock?: boolean;
+  /** The page's timers on Playwright's clock from before the app loads (see openApp). */
+  clock?: 'running' | 'paused';
 }
 
 /** A seeded phone with the reader open, and a CDP session for touch input. */
@@ -235,7 +235,7 @@ export async function openReader(options: ReaderOptions = {}): Promise<Reader> {
   for (const [n, png] of options.images ?? []) {
     await context.route(`**/assets/quran/${n}.jpg`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
   }
-  const page = await openApp(context, '', options.pausedClock === true ? 'paused' : undefined);
+  const page = await openApp(context, '', options.clock);
   await page.waitForSelector('[data-reader]');
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

@@ -46,13 +46,19 @@ function view(r: Reader): Promise<ReaderView> {
   });
 }
 
+/** The pager rests on a whole page, the reader has redrawn with it and "counter" is stored. */
 async function waitSettled(r: Reader) {
   await r.page.waitForFunction(() => {
     const h = window.__quranReader.current;
     return h !== null && Number.isInteger(h.controller.page);
   });
-  // The reader redraws (and writes "counter") after the last page change.
-  await r.page.waitForTimeout(50);
+  // The reader redraws after the last page change within the next frames; then its write of
+  // "counter" reaches storage.
+  await r.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await r.page.waitForFunction(() => {
+    const raw = localStorage.getItem('pref:counter');
+    return raw !== null && Number(JSON.parse(raw).v) === window.__quranApp.preferences.getInt('counter');
+  });
 }
 
 function expectAgree(v: ReaderView, kind: 'page' | 'pair', index: number, counter: number) {
@@ -242,29 +248,32 @@ describe('landscape and double display', () => {
   });
 
   it('pauses auto-scroll while the page is pressed and never zooms on a double tap', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 10 } });
+    // The glide runs on the page's clock, which stands still once the reader is settled: the
+    // pressed page is checked over a known stretch of time, not against the machine's speed.
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 10 }, clock: 'running' });
     await waitSettled(r);
+    await r.page.clock.pauseAt(await r.page.evaluate(() => Date.now() + 1));
     const offset = () => r.page.evaluate(() => document.querySelector('[data-current] [data-page-scroll]')!.scrollTop);
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="auto-scroll"]');
     expect(await r.page.textContent('[data-current] [data-speed-button]')).toBe('1x');
-    await r.page.waitForTimeout(1200);
+    await r.page.clock.runFor(1200);
     const moving = await offset();
     expect(moving).toBeGreaterThan(5); // 12.5 px/s at 1x
 
     await touch(r.cdp, 'touchStart', [{ x: 600, y: 200 }]);
-    await r.page.waitForTimeout(250);
+    await r.page.clock.runFor(250);
     const held = await offset();
-    await r.page.waitForTimeout(800);
+    await r.page.clock.runFor(800);
     expect(Math.abs((await offset()) - held)).toBeLessThan(1);
     await touch(r.cdp, 'touchEnd', []);
-    await r.page.waitForTimeout(1000);
+    await r.page.clock.runFor(1000);
     expect(await offset()).toBeGreaterThan(held + 5);
 
     await touchTap(r.cdp, { x: 300, y: 200 });
-    await r.page.waitForTimeout(100);
+    await r.page.clock.runFor(100);
     await touchTap(r.cdp, { x: 300, y: 200 });
-    await r.page.waitForTimeout(100);
+    await r.page.clock.runFor(100);
     expect((await view(r)).zoomed).toBe(false);
     await r.context.close();
   });
@@ -272,7 +281,7 @@ describe('landscape and double display', () => {
 
 describe('first-run notice', () => {
   it('cannot be closed before its 5 s countdown and never returns', async () => {
-    const r = await openReader({ firstRun: true, pausedClock: true });
+    const r = await openReader({ firstRun: true, clock: 'paused' });
     const notice = '[data-first-run-notice]';
     await r.page.waitForSelector(notice);
     const text = await r.page.textContent(notice);
