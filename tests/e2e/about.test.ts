@@ -2,7 +2,7 @@
 // platform's "open an address" replaced by a recorder.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, openApp, recordLaunches, pushNamed } from './driver.ts';
+import { closeBrowser, phone, openApp, recordLaunches, pushNamed, nextFrames, transitionsDone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -36,7 +36,7 @@ async function openAbout(context: BrowserContext): Promise<Page> {
   const page = await openApp(context);
   await pushNamed(page, '/about-app');
   await page.locator('[data-about-app]').waitFor();
-  await page.waitForTimeout(350); // the slide-in
+  await transitionsDone(page);
   return page;
 }
 
@@ -74,7 +74,7 @@ describe('about screen', () => {
     const context = await phoneWith(false);
     const page = await openAbout(context);
     for (const name of ['rate', 'contact', 'publisher']) await row(page, name).click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.evaluate(() => window.__launched)).toEqual([]);
     expect(await page.locator('[data-snackbar]').count()).toBe(0);
     expect(await page.locator('[data-about-app]').count()).toBe(1);
@@ -94,7 +94,7 @@ describe('about screen', () => {
     const context = await phoneWith(true, {});
     const page = await openAbout(context);
     for (const name of ['share', 'rate', 'contact', 'publisher']) await row(page, name).click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.evaluate(() => [window.__launched, window.__shared])).toEqual([[], []]);
     await context.close();
   });

@@ -2,7 +2,7 @@
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type PreferenceValue, seededPhone, stackNames, pushNamed } from './driver.ts';
+import { closeBrowser, openApp, type PreferenceValue, seededPhone, stackNames, pushNamed, nextFrames } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -74,18 +74,22 @@ describe('bookmark dialog', () => {
 
   it('says so for an empty slot for 2 s and leaves the reader where it was', async () => {
     const context = await readerPhone({ '6': 0 });
-    const page = await openApp(context);
+    const page = await openApp(context, '', 'running');
     const reader = await readAt(page, 76);
     for (const slot of [5, 6]) {
       await openDialog(page, 'jump');
+      // The bar's 2 s run on the page's clock, stopped from the tap on.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
       await page.locator(`[data-slot-name="${slot}"]`).click();
-      await dialogGone(page);
       const bar = page.locator('[data-snackbar]');
       await bar.waitFor();
       expect((await bar.textContent())?.trim()).toBe('لا توجد علامة محفوظة هنا');
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(1999);
       expect(await bar.count()).toBe(1);
-      await expect.poll(() => bar.count(), { timeout: 2000 }).toBe(0);
+      await page.clock.runFor(1);
+      await page.clock.resume();
+      await expect.poll(() => bar.count()).toBe(0);
+      await dialogGone(page);
       expect(await bottomEntryId(page)).toBe(reader);
       expect(await stackNames(page)).toEqual(['/']);
       expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(76);
@@ -100,7 +104,7 @@ describe('bookmark dialog', () => {
     await openDialog(page, 'jump');
     await page.locator('[data-slot-name="0"]').click();
     await dialogGone(page);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await page.locator('[data-snackbar]').count()).toBe(0);
     expect(await bottomEntryId(page)).toBe(reader);
     await context.close();

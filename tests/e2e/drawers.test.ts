@@ -2,7 +2,7 @@
 // hide the menus first, and the external addresses.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, recordLaunches, stackNames } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, recordLaunches, stackNames, nextFrames } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -164,7 +164,7 @@ describe('drawers', () => {
       await page.locator('[data-drawer-item="قناتنا على اليوتيوب"]').click();
       await openDrawer(page, 'second');
       await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await page.evaluate(() => window.__launched)).toEqual(canLaunch ? [settings.videoChannelUrl, settings.otherAppsUrl] : []);
       expect(await page.locator('[data-snackbar], [data-alert]').count()).toBe(0);
       expect(await stackNames(page)).toEqual(['/']);
@@ -179,7 +179,7 @@ describe('drawers', () => {
     await page.locator('[data-drawer-item="قناتنا على اليوتيوب"]').click();
     await openDrawer(page, 'second');
     await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.evaluate(() => window.__launched)).toEqual([]);
     await context.close();
   });

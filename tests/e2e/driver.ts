@@ -123,6 +123,8 @@ export interface HdTestWindow {
   __hdRun: Promise<string>;
   __hdSecondRun: Promise<string>;
   __hdCounts: number[];
+  /** HD lookups answered since a test started counting them. */
+  __hdLookups: number;
 }
 
 declare global {
@@ -271,4 +273,19 @@ export function routeName(name: string): string {
 /** Pushes a named route (checked against the route table) on the app's navigator. */
 export async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(([n, a]) => void window.__quranApp.navigator.pushNamed(n, a), [routeName(name), args] as const);
+}
+
+// ---- Waiting for the app instead of the wall clock ---------------------------------------
+
+/**
+ * Two frames drawn: whatever the last input or call changed has been committed and painted.
+ * The check after it sees the outcome of everything before it, on a slow machine too.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Every screen and dialog has finished coming in or going out. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-exit') === null);
 }

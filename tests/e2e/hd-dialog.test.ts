@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hdDialog as dialog, hdStatus as statusShown, hdSuite, openHdDialog as openDialog, openReader } from './hd-helpers.ts';
+import { nextFrames } from './driver.ts';
 
 const suite = hdSuite();
 
@@ -181,8 +182,16 @@ describe('HD delete dialog and page views', () => {
     });
     // initURLs notified once above, before the file was there. The next redraw starts a
     // lookup that finds the file, the one after it draws the file.
+    // Count the answered lookups of page 1, to know when the redraw's own lookup has.
+    await page.evaluate(() => {
+      const p = window.__hd();
+      const lookUp = p.getImage.bind(p);
+      window.__hdLookups = 0;
+      p.getImage = (n: number) => lookUp(n).finally(() => void (n === 1 && window.__hdLookups++));
+    });
     await page.evaluate(() => window.__hd().notifyListeners());
-    await new Promise((r) => setTimeout(r, 500));
+    await page.waitForFunction(() => window.__hdLookups > 0);
+    await nextFrames(page);
     expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
     await page.evaluate(() => window.__hd().notifyListeners());
     await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 5_000 });

@@ -1,7 +1,7 @@
 // The four index lists: their rows, the reader they open, and their kept scroll offsets.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, LANDSCAPE, openApp, PORTRAIT, stackNames, pushNamed } from './driver.ts';
+import { closeBrowser, phone, LANDSCAPE, openApp, PORTRAIT, stackNames, pushNamed, nextFrames, transitionsDone } from './driver.ts';
 import { a7zab } from '../../src/utils/hizb_table.ts';
 import { partes } from '../../src/utils/juz_table.ts';
 
@@ -23,7 +23,7 @@ type ListRoute = keyof typeof lists;
 async function openList(page: Page, route: ListRoute): Promise<void> {
   await pushNamed(page, route);
   await page.locator(`.nav-route:not(.nav-exit)[data-route="${route}"] [data-index-list="${lists[route].list}"]`).waitFor();
-  await page.waitForTimeout(300); // the screen's entry transition
+  await transitionsDone(page);
 }
 
 const listSelector = (route: ListRoute) => `.nav-route:not(.nav-exit)[data-route="${route}"] [data-index-list="${lists[route].list}"]`;
@@ -211,10 +211,10 @@ describe('kept scroll offsets', () => {
       await openList(page, route);
       await page.locator(listSelector(route)).evaluate((el, y) => el.scrollTo(0, y), offsets[route]);
       await page.setViewportSize(LANDSCAPE);
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       await page.setViewportSize(PORTRAIT);
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       expect(await stackNames(page)).toEqual(['/', route]);
       await page.evaluate(() => window.__quranApp.navigator.pop());
@@ -227,11 +227,11 @@ describe('kept scroll offsets', () => {
     await context.addInitScript(() => localStorage.setItem('pref:Pages_page_scroll', '{"t":"s","v":"x"}'));
     const page = await openApp(context);
     await openList(page, '/index');
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.locator(listSelector('/index')).evaluate((el) => el.scrollTop)).toBe(0);
     await page.evaluate(() => window.__quranApp.navigator.pop());
     await openList(page, '/pages');
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.locator(listSelector('/pages')).evaluate((el) => el.scrollTop)).toBe(0);
     await context.close();
   });

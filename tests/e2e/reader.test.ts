@@ -1,7 +1,7 @@
 // The reader in a phone: gestures through CDP touch events, portrait and landscape.
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader, nextFrames } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -350,7 +350,9 @@ describe('night view, brightness and the bookmark ribbon', () => {
   it('draws the night layers and the dimming with the right colours', async () => {
     const r = await openReader({ images: new Map([[1, await bandsImage()]]) });
     await r.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image="1"]')].every((i) => i.complete && i.naturalWidth > 0));
-    await r.page.waitForTimeout(1800); // the start banner and badge have gone
+    // The start banner and badge have gone.
+    await r.page.waitForFunction(() => window.__quranReader.current?.snacks.isVisible === false);
+    await nextFrames(r.page);
     const { height } = PORTRAIT;
     const at = { white: { x: 300, y: height / 6 }, black: { x: 300, y: height / 2 }, red: { x: 300, y: (5 * height) / 6 } };
     expect(await pixel(r, at.red)).toEqual([255, 0, 0]);
@@ -369,7 +371,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
 
     // The bottom layer alone: 255 minus the luminance.
     await r.page.addStyleTag({ content: '[data-night-top]{visibility:hidden}' });
-    await r.page.waitForTimeout(100);
+    await nextFrames(r.page);
     expect(await pixel(r, at.white)).toEqual([0, 0, 0]);
     expect(await pixel(r, at.black)).toEqual([255, 255, 255]);
     const grey = await pixel(r, at.red);
@@ -378,7 +380,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
     // With the colour layer: red keeps its hue at the bottom layer's luminosity 201/255, which
     // blend mode "color" gives as (255, 178, 178) after clipping to the gamut.
     await r.page.addStyleTag({ content: '[data-night-top]{visibility:visible}' });
-    await r.page.waitForTimeout(100);
+    await nextFrames(r.page);
     const tinted = await pixel(r, at.red);
     [255, 178, 178].forEach((c, i) => expect(Math.abs(tinted[i] - c)).toBeLessThanOrEqual(2));
     expect(await pixel(r, at.white)).toEqual([0, 0, 0]);

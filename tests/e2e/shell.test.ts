@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phone, LANDSCAPE, openApp, touchDrag, PORTRAIT, stackNames, pushNamed } from './driver.ts';
+import { closeBrowser, phone, LANDSCAPE, openApp, touchDrag, PORTRAIT, stackNames, pushNamed, nextFrames, transitionsDone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -44,7 +44,7 @@ describe('app shell in the browser', () => {
       const before = page.url();
       await pushNamed(page, '/AzkarList');
       await page.locator('.nav-route[data-route="/AzkarList"][data-edge-swipe]').waitFor();
-      await page.waitForTimeout(400); // let the screen finish coming in
+      await transitionsDone(page);
       const cdp = await context.newCDPSession(page);
       const y = viewport.height / 2;
       await touchDrag(cdp, { x: viewport.width - 6, y }, { x: viewport.width * 0.35, y });
@@ -62,7 +62,7 @@ describe('app shell in the browser', () => {
     });
     await page.locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
     await page.goBack();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await stackNames(page)).toEqual(['/', 'dialog']);
     await page.evaluate(() => window.__quranApp.navigator.pop());
     expect(await stackNames(page)).toEqual(['/']);
