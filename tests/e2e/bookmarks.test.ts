@@ -2,7 +2,7 @@
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type PreferenceValue, seededPhone, stackNames, pushNamed, nextFrames } from './driver.ts';
+import { closeBrowser, openApp, type PreferenceValue, seededPhone, stackNames, pushNamed, nextFrames, pauseClock } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -79,7 +79,7 @@ describe('bookmark dialog', () => {
     for (const slot of [5, 6]) {
       await openDialog(page, 'jump');
       // The bar's 2 s run on the page's clock, stopped from the tap on.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      await pauseClock(page);
       await page.locator(`[data-slot-name="${slot}"]`).click();
       const bar = page.locator('[data-snackbar]');
       await bar.waitFor();

@@ -289,3 +289,18 @@ export async function nextFrames(page: Page): Promise<void> {
 export async function transitionsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-exit') === null);
 }
+
+/**
+ * Stops the page's clock (installed by openApp with `clock`) a moment ahead of its present
+ * time: the clock keeps running while the call travels, and it cannot be stopped in the past.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 50; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || ahead > 5_000) throw error;
+    }
+  }
+}

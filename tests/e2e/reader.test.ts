@@ -1,7 +1,7 @@
 // The reader in a phone: gestures through CDP touch events, portrait and landscape.
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader, nextFrames } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader, nextFrames, pauseClock } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -75,15 +75,28 @@ async function evalReader<T>(r: Reader, fn: string): Promise<T> {
 
 describe('portrait page gestures', () => {
   it('zooms 2.5× about a double-tapped point, pans and pinches, locks the pager, and tells taps apart', async () => {
-    const r = await openReader();
-    await r.page.waitForTimeout(300);
+    // Taps are told apart by their timing: once the reader is settled the page's clock stands
+    // still and the test moves it, so a loaded machine cannot stretch "100 ms apart" past the
+    // double-tap window.
+    const r = await openReader({ clock: 'running' });
+    await waitSettled(r);
+    await r.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image="1"]')].every((i) => i.complete && i.naturalWidth > 0));
+    await nextFrames(r.page);
+    const tick = (ms: number) => r.page.clock.runFor(ms);
+    /** Page turns animate on the clock: let it run for the swipe, then stop it again. */
+    const swipeWithClock = async () => {
+      await r.page.clock.resume();
+      await swipeForward(r);
+      await pauseClock(r.page);
+    };
+    await pauseClock(r.page);
     const tapped = { x: 100, y: 300 };
 
     // Double tap: the first tap shows the menus (it is also a single tap), the second zooms and hides them.
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(100);
+    await tick(100);
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(50);
+    await tick(50);
     let v = await view(r);
     expect(v.zoomed).toBe(true);
     expect(v.menus).toBe(false);
@@ -91,7 +104,7 @@ describe('portrait page gestures', () => {
 
     // Zoomed: a swipe pans the page (the flag stays), the pager does not move, no menu shows.
     await touchDrag(r.cdp, { x: 200, y: 400 }, { x: 300, y: 420 });
-    await r.page.waitForTimeout(100);
+    await tick(100);
     v = await view(r);
     expect(v.zoomed).toBe(true);
     expect(v.matrix[0]).toBe(2.5);
@@ -102,9 +115,9 @@ describe('portrait page gestures', () => {
 
     // A second double tap returns to 1× and the menus toggle (shown).
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(100);
+    await tick(100);
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(50);
+    await tick(50);
     v = await view(r);
     expect(v.zoomed).toBe(false);
     expect(v.matrix).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
@@ -112,42 +125,42 @@ describe('portrait page gestures', () => {
 
     // Pinch out, then back to exactly 1×: the flag follows.
     await touchPinch(r.cdp, [{ x: 150, y: 450 }, { x: 250, y: 450 }], [{ x: 60, y: 450 }, { x: 340, y: 450 }]);
-    await r.page.waitForTimeout(50);
+    await tick(50);
     v = await view(r);
     expect(v.zoomed).toBe(true);
     expect(v.matrix[0]).toBeCloseTo(2.5, 5);
     expect(v.menus).toBe(false);
     await touchPinch(r.cdp, [{ x: 60, y: 450 }, { x: 340, y: 450 }], [{ x: 150, y: 450 }, { x: 250, y: 450 }]);
-    await r.page.waitForTimeout(50);
+    await tick(50);
     v = await view(r);
     expect(v.zoomed).toBe(false);
     expect(v.matrix[0]).toBe(1);
 
     // Two taps 301 ms apart are two single taps: the menus toggle twice, nothing zooms.
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(50);
+    await tick(50);
     expect((await view(r)).menus).toBe(true);
-    await r.page.waitForTimeout(251);
+    await tick(251);
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(50);
+    await tick(50);
     v = await view(r);
     expect(v.menus).toBe(false);
     expect(v.zoomed).toBe(false);
 
     // Unzoomed, the same swipe turns the page.
-    await swipeForward(r);
+    await swipeWithClock();
     expectAgree(await view(r), 'page', 1, 1);
 
     // A page zoomed in portrait is unzoomed by a rotation, so landscape is not left locked.
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(100);
+    await tick(100);
     await touchTap(r.cdp, tapped);
-    await r.page.waitForTimeout(50);
+    await tick(50);
     expect((await view(r)).zoomed).toBe(true);
     await r.page.setViewportSize(LANDSCAPE);
-    await r.page.waitForTimeout(100);
+    await tick(100);
     expect((await view(r)).zoomed).toBe(false);
-    await swipeForward(r);
+    await swipeWithClock();
     expectAgree(await view(r), 'page', 2, 2);
     await r.context.close();
   });
@@ -252,7 +265,7 @@ describe('landscape and double display', () => {
     // pressed page is checked over a known stretch of time, not against the machine's speed.
     const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 10 }, clock: 'running' });
     await waitSettled(r);
-    await r.page.clock.pauseAt(await r.page.evaluate(() => Date.now() + 1));
+    await pauseClock(r.page);
     const offset = () => r.page.evaluate(() => document.querySelector('[data-current] [data-page-scroll]')!.scrollTop);
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="auto-scroll"]');

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listSowar } from '../../src/utils/surah_table.ts';
 import { openDatabaseBytes } from '../../tools/build-db/build.ts';
-import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import { closeBrowser, openApp, phone, stackNames, pauseClock } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -74,7 +74,7 @@ describe('Quran search', () => {
     await field().focus();
     // The page's clock stands still while the keys go in: nothing is adopted before its
     // 500 ms have passed on it, then both keystrokes are.
-    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1));
+    await pauseClock(app);
     await app.keyboard.type('ق');
     await app.clock.runFor(60);
     await app.keyboard.type('ل');
@@ -100,7 +100,7 @@ describe('Quran search', () => {
     const count = ayatWith('الرحمن').length;
     await waitForCount(count);
     // The empty text is adopted 500 ms later on the page's clock: let that time pass.
-    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1));
+    await pauseClock(app);
     await field().fill('');
     await app.clock.runFor(600);
     await app.clock.resume();
