@@ -142,6 +142,8 @@ declare global {
     __revoked: string[];
     /** Start-screen states seen, in order. */
     __startSeen: { label: string; fraction: string }[];
+    /** Fullscreen requests the app made (shell tests). */
+    __fullscreenRequests: number;
   }
 }
 

@@ -141,7 +141,18 @@ describe('app shell in the browser', () => {
 describe('system bars', () => {
   it('hides the status bar at the first tap and again 3 s after the user brings it back', async () => {
     const context = await phone();
-    const page = await openApp(context);
+    // Count the app's requests, so that "no request" is a state the test can see.
+    await context.addInitScript(() => {
+      window.__fullscreenRequests = 0;
+      const request = Element.prototype.requestFullscreen;
+      Element.prototype.requestFullscreen = function (options) {
+        window.__fullscreenRequests++;
+        return request.call(this, options);
+      };
+    });
+    const requests = () => page.evaluate(() => window.__fullscreenRequests);
+    // The page's clock stands still from before the start: the 3 s pass when the test says.
+    const page = await openApp(context, '', 'paused');
     const isFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
     // Fullscreen needs a user activation: without one the start sequence's request waits
     // for the first tap (a browser may count the navigation itself as one).
@@ -149,10 +160,13 @@ describe('system bars', () => {
     await expect.poll(isFullscreen).toBe(true);
     await page.evaluate(() => document.exitFullscreen());
     await expect.poll(isFullscreen).toBe(false);
+    await page.clock.runFor(2900);
+    const before = await requests();
     await page.mouse.click(200, 400);
-    await page.waitForTimeout(300);
-    expect(await isFullscreen()).toBe(false); // too early: the 3 s have not passed
-    await page.waitForTimeout(3000);
+    // Too early: the 3 s have not passed, and the tap made no request.
+    expect(await requests()).toBe(before);
+    expect(await isFullscreen()).toBe(false);
+    await page.clock.runFor(100);
     await page.mouse.click(200, 400);
     await expect.poll(isFullscreen).toBe(true);
     await context.close();
