@@ -61,8 +61,8 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   const toRootMs = Date.now() - started;
   if ((await page.locator('[data-start-error]').count()) > 0) throw new Error(await page.locator('[data-start-screen]').innerText());
   const info = await page.evaluate(() => {
-    const q = (globalThis as { __quranDb?: any }).__quranDb;
-    return { timings: q.timings, open: q.DbTafssirHelper.instance.lastOpen, ayat: q.tafsir().listTafsirModel?.tafsirList?.length };
+    const q = window.__quranDb;
+    return { timings: q.timings, open: q.DbTafssirHelper.instance.lastOpen!, ayat: q.tafsir().listTafsirModel?.tafsirList?.length };
   });
   if (info.ayat !== 6236) throw new Error(`tafsir list has ${info.ayat} entries`);
   const heap = await heapUsed(page);
@@ -70,15 +70,15 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   if (dropList) {
     // What the held list costs: the heap once it is let go.
     await page.evaluate(() => {
-      (globalThis as { __quranDb?: any }).__quranDb.tafsir().listTafsirModel = null;
+      window.__quranDb.tafsir().listTafsirModel = null;
     });
     without = await heapUsed(page);
   }
   await page.close();
   return {
     toRootMs,
-    databaseMs: info.timings.databaseMs,
-    tafsirMs: info.timings.tafsirMs,
+    databaseMs: info.timings.databaseMs!,
+    tafsirMs: info.timings.tafsirMs!,
     installed: info.open.installed,
     installMs: info.open.installMs,
     phaseMs: info.open.phaseMs,

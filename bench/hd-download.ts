@@ -11,7 +11,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { defaultImageDir, startHdServer } from '../tools/serve-hd.ts';
-import { hdInitScript, type HdTestWindow } from '../tests/e2e/hd-helpers.ts';
+import { hdInitScript } from '../tests/e2e/hd-helpers.ts';
+import '../tests/e2e/driver.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const pages = Number(process.env.HD_BENCH_PAGES ?? 604);
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
 
     await page.evaluate(async (pages) => {
-      const p = (window as unknown as HdTestWindow).__hd();
+      const p = window.__hd();
       await p.initURLs();
       p.pageUrls = p.pageUrls.slice(0, pages);
       p.initProgress();
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
 
     const timeRun = () =>
       page.evaluate(async () => {
-        const p = (window as unknown as HdTestWindow).__hd();
+        const p = window.__hd();
         p.initProgress();
         const t0 = performance.now();
         await p.downloadQuranPagesHd();
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
     const skip = await timeRun();
 
     const lookups = await page.evaluate(async () => {
-      const p = (window as unknown as HdTestWindow).__hd();
+      const p = window.__hd();
       const time = async (page: number, n: number) => {
         const t0 = performance.now();
         for (let i = 0; i < n; i++) await p.getImage(page);

@@ -245,7 +245,12 @@ function rendererRssMiB(): number | null {
   const mine = new Set([root[0]]);
   for (let grew = true; grew; ) {
     grew = false;
-    for (const [pid, p] of procs) if (!mine.has(pid) && mine.has(p.ppid)) (mine.add(pid), (grew = true));
+    for (const [pid, p] of procs) {
+      if (!mine.has(pid) && mine.has(p.ppid)) {
+        mine.add(pid);
+        grew = true;
+      }
+    }
   }
   let kb = 0;
   for (const pid of mine) if (procs.get(pid)!.cmd.includes('--type=renderer')) kb += procs.get(pid)!.rssKb;

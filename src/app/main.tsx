@@ -1,7 +1,7 @@
 // Entry point: runs the start sequence, then shows the root.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
+import { registerServiceWorker } from '../platform/service_worker.ts';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
 import { runStart, type StartProgress, type StartResult } from './start.ts';
@@ -38,7 +38,7 @@ function Main() {
   useEffect(() => {
     // The offline copy of the app (page images, database, code) is fetched only after the
     // start, so that a first run's database install does not share the line with it.
-    if (ready !== null && 'serviceWorker' in navigator) registerSW({ immediate: true });
+    if (ready !== null) registerServiceWorker();
   }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;

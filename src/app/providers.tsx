@@ -76,7 +76,4 @@ export function useReadProvider<T extends ChangeNotifier>(type: ProviderType<T>)
   return useRegistry().get(type);
 }
 
-/** Redraws the caller after each change of a listenable it already holds. */
-export function useListenable(object: ChangeNotifier): void {
-  useSyncExternalStore(object.subscribe, () => object.version);
-}
+export { useListenable } from '../provider/use_listenable.ts';

@@ -48,12 +48,20 @@ function rootObjectsFor(preferences: SharedPreferences): RootObjects {
   return objects;
 }
 
+/** `window.__quranApp`: the root's navigator, state registry and preferences store. */
+export interface QuranAppHandle {
+  navigator: NavigatorState;
+  registry: ProviderRegistry;
+  preferences: SharedPreferences;
+}
+
 export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
   const { registry, navigator } = rootObjectsFor(preferences);
   useEffect(() => {
     document.title = appTitle;
     // A handle for the browser tests and for debugging from the console.
-    (globalThis as { __quranApp?: unknown }).__quranApp = { navigator, registry, preferences };
+    const handle: QuranAppHandle = { navigator, registry, preferences };
+    (globalThis as { __quranApp?: QuranAppHandle }).__quranApp = handle;
   }, [navigator, registry, preferences]);
   return (
     <ProviderScope registry={registry}>

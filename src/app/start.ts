@@ -13,6 +13,15 @@ export interface StartProgress {
   fraction: number | null;
 }
 
+/** `window.__quranDb`: the database layer, for the browser tests, benchmarks and the console. */
+export interface QuranDbHandle {
+  client: typeof dbClient;
+  DbTafssirHelper: typeof DbTafssirHelper;
+  DataBaseService: typeof DataBaseService;
+  tafsir: () => typeof dataTafssir;
+  timings: typeof startTimings;
+}
+
 export interface StartResult {
   preferences: SharedPreferences;
 }
@@ -59,7 +68,8 @@ export const startSteps: StartStep[] = [
       }
       startTimings.databaseMs = performance.now() - started;
       // A handle for the browser tests, the benchmark and debugging from the console.
-      (globalThis as { __quranDb?: unknown }).__quranDb = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings };
+      const handle: QuranDbHandle = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings };
+      (globalThis as { __quranDb?: QuranDbHandle }).__quranDb = handle;
     },
   },
   {

@@ -4,7 +4,6 @@
 export type Tikrar = number | bigint;
 
 export const INT64_MAX = 2n ** 63n - 1n;
-export const INT64_MIN = -(2n ** 63n);
 
 /** A bigint as a number when that is exact, else unchanged. */
 export function toTikrar(value: bigint): Tikrar {

@@ -4,7 +4,7 @@
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import { loadAsset } from './assets.ts';
 
-export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+export type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 
 type PdfJs = typeof import('pdfjs-dist');
 let library: Promise<{ pdfjs: PdfJs; worker: PDFWorker }> | undefined;

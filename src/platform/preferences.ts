@@ -55,6 +55,19 @@ function encode(value: Value): string {
   return JSON.stringify(value.t === 'i' ? { t: 'i', v: value.v.toString() } : value);
 }
 
+/**
+ * The storage entry of a preference: its storage key and stored text (browser tests seed
+ * storage with it). A number is stored as an integer; `{ double }` stores a double.
+ */
+export function storedPreference(key: string, value: boolean | number | bigint | string | { double: number }): [string, string] {
+  let typed: Value;
+  if (typeof value === 'boolean') typed = { t: 'b', v: value };
+  else if (typeof value === 'string') typed = { t: 's', v: value };
+  else if (typeof value === 'object') typed = { t: 'd', v: value.double };
+  else typed = { t: 'i', v: BigInt(value) };
+  return [PREFIX + key, encode(typed)];
+}
+
 export class PreferenceTypeError extends Error {}
 
 function defaultBackend(): PreferencesBackend {
@@ -63,8 +76,9 @@ function defaultBackend(): PreferencesBackend {
     storage.getItem(PREFIX); // throws where storage is disabled
     return storage;
   } catch {
-    // Private modes and disabled storage: remember for this run only.
-    return new MemoryBackend();
+    // Private modes and disabled storage: values live for this run only, and every write
+    // answers that it was not persisted.
+    return new UnavailableBackend();
   }
 }
 
@@ -182,9 +196,10 @@ export class SharedPreferences {
       try {
         action();
         return true;
-      } catch {
+      } catch (error) {
         // Quota or a disabled storage: the in-memory value stays for this run; the
         // caller learns it from the answer.
+        console.error('preference not persisted', error);
         return false;
       }
     });
@@ -193,7 +208,7 @@ export class SharedPreferences {
   }
 }
 
-/** A backend held in memory, for tests and for browsers without localStorage. */
+/** A backend held in memory, for tests. */
 export class MemoryBackend implements PreferencesBackend {
   private readonly map = new Map<string, string>();
   get length(): number {
@@ -210,5 +225,15 @@ export class MemoryBackend implements PreferencesBackend {
   }
   removeItem(key: string): void {
     this.map.delete(key);
+  }
+}
+
+/** No storage at all (disabled, or a private mode that refuses it): every write fails. */
+class UnavailableBackend extends MemoryBackend {
+  override setItem(): void {
+    throw new Error('storage is unavailable in this browser');
+  }
+  override removeItem(): void {
+    throw new Error('storage is unavailable in this browser');
   }
 }

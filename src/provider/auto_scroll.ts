@@ -76,11 +76,8 @@ export class AutoScrollProvider extends ChangeNotifier {
   /** Restarts the glide after a scroll ended, when it should be running. */
   reActivateScroll(): void {
     if (!this.isActive || this.isPaused || this.currentSpeed === AutoScrollSpeed.off) return;
-    try {
-      this.notifyListeners();
-    } catch {
-      // A page view that went away mid-notification must not stop the others' glide; the
-      // view that threw has nothing left to scroll.
-    }
+    // A page view that went away mid-notification does not stop the others' glide: the
+    // notifier reports a throwing listener and goes on with the rest.
+    this.notifyListeners();
   }
 }

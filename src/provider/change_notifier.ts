@@ -2,6 +2,11 @@
 // call notifyListeners(); every subscribed screen part redraws.
 export type Listener = () => void;
 
+function reportListenerError(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error('a listener failed', error);
+}
+
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private disposed = false;
@@ -28,8 +33,15 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this.disposed) return;
     this.versionValue++;
-    // A listener may unsubscribe while we iterate: iterate over a copy.
-    for (const listener of [...this.listeners]) listener();
+    // A listener may unsubscribe while we iterate: iterate over a copy. A listener that
+    // throws is reported and does not keep the others from hearing of the change.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportListenerError(error);
+      }
+    }
   }
 
   dispose(): void {

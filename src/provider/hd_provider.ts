@@ -9,6 +9,7 @@
 import { imageServerBaseUrl } from '../app/image_server.ts';
 import { documentsDirectory } from '../platform/documents.ts';
 import { getBytes, HttpError, type HttpResponse, type Progress } from '../platform/http.ts';
+import { requestPersistentStorage } from '../platform/persistent_storage.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export const pageCount = 604;
@@ -289,13 +290,8 @@ export class HDProvider extends ChangeNotifier {
   /** Asks once per run of the app that the browser keep the pages under storage pressure. */
   private async requestPersistence(): Promise<void> {
     if (this.storagePersisted !== null) return;
-    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-    if (storage === undefined || typeof storage.persist !== 'function') {
-      this.storagePersisted = false;
-      return;
-    }
     try {
-      this.storagePersisted = (await storage.persisted()) || (await storage.persist());
+      this.storagePersisted = await requestPersistentStorage();
     } catch (error) {
       // Downloads work without persistence; the pages are merely at risk under storage pressure.
       this.storagePersisted = false;

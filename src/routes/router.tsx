@@ -8,7 +8,7 @@ import { PagesPage } from '../screens/page_index/pages_page.tsx';
 import { PartesPage } from '../screens/juz_index/partes_page.tsx';
 import { A7zabPage } from '../screens/hizb_index/a7zab_page.tsx';
 import { Tafsir } from '../screens/tafsir/tafsir.tsx';
-import { HomePage } from '../screens/reader/home_page.tsx';
+import { HomePage, readerRoute } from '../screens/reader/home_page.tsx';
 import { AboutApp } from '../screens/about/about_app.tsx';
 import { Tasbih } from '../screens/tasbih/tasbih.tsx';
 import { ListTasbis } from '../screens/tasbih/list_tasbis.tsx';
@@ -25,6 +25,8 @@ import { Azkar } from '../screens/adhkar/azkar.tsx';
 import { ListRokia } from '../screens/ruqyah/list_rokia.tsx';
 import { DetailRokia } from '../screens/ruqyah/detail_rokia.tsx';
 import { DoaaPage } from '../screens/khatm_dua/doaa_page.tsx';
+import { searchRoute } from '../screens/search/search_route.tsx';
+import { provideDestinations } from './navigation.ts';
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -83,3 +85,5 @@ export const Router = {
     };
   },
 };
+
+provideDestinations({ reader: readerRoute, search: searchRoute });

@@ -1,8 +1,8 @@
 // Reads the rows of one category of a book table over the shared connection of the content
 // database: every column of the rows whose `category` contains the id (a LIKE match with the
 // id bound as a parameter), in the order the database returns them.
-import { DatabaseException, DbTafssirHelper } from './content_database.ts';
-import { getDatabasesPath, join, openDatabase, type Row } from './db_client.ts';
+import { DbTafssirHelper } from './content_database.ts';
+import { DatabaseException, getDatabasesPath, join, openDatabase, type Row } from './db_client.ts';
 
 export type BookTable = 'azkar' | 'rokya';
 

@@ -32,6 +32,11 @@ export class SaveServiceError extends Error {
 const nameKey = (slotKey: string) => `${slotKey} name`;
 const slotOf = (slotKey: string) => Number.parseInt(slotKey, 10);
 
+/** A write the store could not persist fails the operation. */
+function persisted(answer: boolean, key: string): void {
+  if (!answer) throw new Error(`"${key}" was not persisted`);
+}
+
 async function guarded<T>(action: () => Promise<T>): Promise<T> {
   try {
     return await action();
@@ -65,8 +70,9 @@ export class SaveService {
     try {
       const preferences = await SharedPreferences.getInstance();
       return preferences.getInt(slotKey) ?? -1;
-    } catch {
+    } catch (error) {
       // The dialog reads 0 as an empty slot and says so to the user.
+      console.error(`bookmark slot ${slotKey} could not be read`, error);
       return 0;
     }
   }
@@ -74,24 +80,24 @@ export class SaveService {
   addSave(slotKey: string, page: number): Promise<void> {
     return guarded(async () => {
       const preferences = await SharedPreferences.getInstance();
-      await preferences.setInt(slotKey, page);
-      await preferences.setString(nameKey(slotKey), marks[slotOf(slotKey)]);
+      persisted(await preferences.setInt(slotKey, page), slotKey);
+      persisted(await preferences.setString(nameKey(slotKey), marks[slotOf(slotKey)]), nameKey(slotKey));
     });
   }
 
   deleteMark(slotKey: string): Promise<void> {
     return guarded(async () => {
       const preferences = await SharedPreferences.getInstance();
-      await preferences.remove(slotKey);
-      await preferences.remove(nameKey(slotKey));
+      persisted(await preferences.remove(slotKey), slotKey);
+      persisted(await preferences.remove(nameKey(slotKey)), nameKey(slotKey));
     });
   }
 
   renameMark(slotKey: string, name: string): Promise<void> {
     return guarded(async () => {
       const preferences = await SharedPreferences.getInstance();
-      await preferences.setString(nameKey(slotKey), name);
       marks[slotOf(slotKey)] = name;
+      persisted(await preferences.setString(nameKey(slotKey), name), nameKey(slotKey));
     });
   }
 }

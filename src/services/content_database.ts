@@ -2,16 +2,14 @@
 // connection of db_client.ts.
 import {
   Database,
-  DatabaseException,
   openWorkingCopy,
   replaceWorkingCopy,
-  requiredContentVersion,
   workingCopyExists,
   type InstallProgress,
   type OpenReport,
 } from './db_client.ts';
 
-export { Database, DatabaseException, requiredContentVersion };
+export { Database };
 export type { InstallProgress, OpenReport };
 
 /** The tafsir database opener: the first open of a run, with the content version check. */

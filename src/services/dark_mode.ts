@@ -1,9 +1,9 @@
 // The night view of the mushaf pages, remembered under "darkMode". Page views redraw through
-// `useNightMode()`; changing the mode also hides the reader's menus.
-import { useListenable } from '../app/providers.tsx';
+// `useNightMode()`; the reader hides its menus when the mode changes.
 import { ChangeNotifier } from '../provider/change_notifier.ts';
+import { useListenable } from '../provider/use_listenable.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
-import { hideMenu } from '../screens/reader/reader_state.ts';
+import { watchWrite } from './watch_write.tsx';
 
 export enum Mode {
   dark = 'dark',
@@ -29,9 +29,8 @@ class DarkModeState extends ChangeNotifier {
   async changeMode(mode: Mode): Promise<void> {
     this.isNightMode = mode === Mode.dark;
     this.notifyListeners();
-    hideMenu();
     this.preferences ??= await SharedPreferences.getInstance();
-    await this.preferences.setBool(key, this.isNightMode);
+    await watchWrite(this.preferences.setBool(key, this.isNightMode));
   }
 }
 

@@ -1,6 +1,7 @@
 // Remembers the scroll offset of an index list under a preferences key, so the list reopens
 // where it was left, also after a restart.
 import { PreferenceTypeError, SharedPreferences } from '../platform/preferences.ts';
+import { watchWrite } from './watch_write.tsx';
 
 /** What KeepScrollValue needs of a scroll controller (ScrollController of the reader's pager fits). */
 export interface ScrollControllerLike {
@@ -40,7 +41,7 @@ export class KeepScrollValue {
     const preferences = await SharedPreferences.getInstance();
     this.removeListener?.();
     this.removeListener = this.controller.addListener(() => {
-      void preferences.setDouble(this.key, this.controller.offset);
+      void watchWrite(preferences.setDouble(this.key, this.controller.offset));
     });
   }
 

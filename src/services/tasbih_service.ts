@@ -13,11 +13,7 @@ export class TasbihServiceError extends Error {
   }
 }
 
-/** Why the last insert or update answered false (kept for the message and for diagnostics). */
-export let lastWriteError: unknown = null;
-
 function failed(what: string, cause: unknown): false {
-  lastWriteError = cause;
   console.error(`tasbih ${what} failed`, cause);
   return false;
 }

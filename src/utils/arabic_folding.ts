@@ -18,7 +18,7 @@
 // of the build's tests), so it adds hits and never loses one.
 
 /** Marks that carry no letter of their own: they are dropped. */
-const dropped = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640\u200C\u200D\u200E\u200F\u061C]/g;
+const dropped = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640\u200E\u200F\u061C]|\u200C|\u200D/g;
 
 const letters: Readonly<Record<string, string>> = {
   '\u0623': '\u0627', // أ

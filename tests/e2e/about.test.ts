@@ -2,7 +2,7 @@
 // platform's "open an address" replaced by a recorder.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone } from './driver.ts';
+import { closeBrowser, phone, openApp, recordLaunches, pushNamed, nextFrames, transitionsDone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -12,48 +12,31 @@ const settings = {
   publisherSiteUrl: 'https://publisher.example/',
 };
 
-declare global {
-  interface Window {
-    __launched: string[];
-    __shared: unknown[];
-  }
-}
 
 /** A phone where `canLaunch` answers as given and every launch is recorded. */
 async function phoneWith(canLaunch: boolean, buildSettings: object = settings): Promise<BrowserContext> {
   const context = await phone();
-  await context.addInitScript(
-    ([can, values]) => {
-      window.__launched = [];
-      window.__shared = [];
-      (window as unknown as { __buildSettings: unknown }).__buildSettings = values;
-      (window as unknown as { __urlOpener: unknown }).__urlOpener = {
-        canLaunch: () => can,
-        launch: (url: string) => {
-          window.__launched.push(url);
-          return true;
-        },
-      };
-      // The share sheet: record what it was given.
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: unknown) => {
-          window.__shared.push(data);
-          return Promise.resolve();
-        },
-      });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    },
-    [canLaunch, buildSettings] as const,
-  );
+  await recordLaunches(context, canLaunch, buildSettings);
+  await context.addInitScript(() => {
+    window.__shared = [];
+    // The share sheet: record what it was given.
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        window.__shared.push(data);
+        return Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
   return context;
 }
 
 async function openAbout(context: BrowserContext): Promise<Page> {
   const page = await openApp(context);
-  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+  await pushNamed(page, '/about-app');
   await page.locator('[data-about-app]').waitFor();
-  await page.waitForTimeout(350); // the slide-in
+  await transitionsDone(page);
   return page;
 }
 
@@ -91,7 +74,7 @@ describe('about screen', () => {
     const context = await phoneWith(false);
     const page = await openAbout(context);
     for (const name of ['rate', 'contact', 'publisher']) await row(page, name).click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.evaluate(() => window.__launched)).toEqual([]);
     expect(await page.locator('[data-snackbar]').count()).toBe(0);
     expect(await page.locator('[data-about-app]').count()).toBe(1);
@@ -111,7 +94,7 @@ describe('about screen', () => {
     const context = await phoneWith(true, {});
     const page = await openAbout(context);
     for (const name of ['share', 'rate', 'contact', 'publisher']) await row(page, name).click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.evaluate(() => [window.__launched, window.__shared])).toEqual([[], []]);
     await context.close();
   });
@@ -134,7 +117,7 @@ describe('donation screen', () => {
 
   async function openDonate(context: BrowserContext): Promise<Page> {
     const page = await openApp(context);
-    await page.evaluate(() => (window as unknown as { __quranReader: { readerState: { toggleMainDrawer(): void } } }).__quranReader.readerState.toggleMainDrawer());
+    await page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
     await page.locator('[data-drawer-item="تبرع"]').click();
     await page.locator('[data-donate-dialog]').waitFor();
     return page;
@@ -156,7 +139,7 @@ describe('donation screen', () => {
       ['Bank account', ['IBAN', 'Account holder', 'BIC']],
       ['Baridi Mob', ['RIP']],
     ]);
-    expect(await page.evaluate(() => window.__quranApp.navigator.stack.map((e) => e.route?.settings.name))).toEqual(['/', 'DonateDialog']);
+    expect(await page.evaluate(() => window.__quranApp.navigator.stack.map((e) => (e.type === 'route' ? e.route.settings.name : undefined)))).toEqual(['/', 'DonateDialog']);
     await page.locator('[data-donate-dialog] button[aria-label="رجوع"]').click();
     await expect.poll(() => page.evaluate(() => window.__quranApp.navigator.stack.length)).toBe(1);
     await context.close();

@@ -1,35 +1,14 @@
 // The bookmark dialog opened from the main drawer: saving, jumping, new names and deletion,
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, type PreferenceValue, seededPhone, stackNames, pushNamed, nextFrames, pauseClock } from './driver.ts';
 
 afterAll(closeBrowser);
 
-declare global {
-  interface Window {
-    __quranReader: {
-      readerState: { showMenu: boolean; showDrawerMenu: boolean; toggleMainDrawer(): void };
-      openReaderAt(pageIndex: number): void;
-    };
-  }
-}
 
 /** A phone whose first-run notice was read, with the given preference values stored. */
-async function readerPhone(stored: Record<string, { t: string; v: unknown }> = {}): Promise<BrowserContext> {
-  const context = await phone();
-  await context.addInitScript((values) => {
-    // Seed once: a reload keeps what the app wrote since.
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem('pref:' + key, JSON.stringify(value));
-    }
-  }, stored);
-  return context;
-}
-
-const int = (v: number) => ({ t: 'i', v: String(v) });
-const text = (v: string) => ({ t: 's', v });
+const readerPhone = (preferences: Record<string, PreferenceValue> = {}) => seededPhone({ preferences });
 
 /** Opens a new reader at a page index and waits until it shows it. */
 async function readAt(page: Page, pageIndex: number): Promise<number> {
@@ -94,19 +73,23 @@ describe('bookmark dialog', () => {
   });
 
   it('says so for an empty slot for 2 s and leaves the reader where it was', async () => {
-    const context = await readerPhone({ '6': int(0) });
-    const page = await openApp(context);
+    const context = await readerPhone({ '6': 0 });
+    const page = await openApp(context, '', 'running');
     const reader = await readAt(page, 76);
     for (const slot of [5, 6]) {
       await openDialog(page, 'jump');
+      // The bar's 2 s run on the page's clock, stopped from the tap on.
+      await pauseClock(page);
       await page.locator(`[data-slot-name="${slot}"]`).click();
-      await dialogGone(page);
       const bar = page.locator('[data-snackbar]');
       await bar.waitFor();
       expect((await bar.textContent())?.trim()).toBe('لا توجد علامة محفوظة هنا');
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(1999);
       expect(await bar.count()).toBe(1);
-      await expect.poll(() => bar.count(), { timeout: 2000 }).toBe(0);
+      await page.clock.runFor(1);
+      await page.clock.resume();
+      await expect.poll(() => bar.count()).toBe(0);
+      await dialogGone(page);
       expect(await bottomEntryId(page)).toBe(reader);
       expect(await stackNames(page)).toEqual(['/']);
       expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(76);
@@ -115,22 +98,22 @@ describe('bookmark dialog', () => {
   });
 
   it('only closes when the slot holds the page being read', async () => {
-    const context = await readerPhone({ '0': int(77) });
+    const context = await readerPhone({ '0': 77 });
     const page = await openApp(context);
     const reader = await readAt(page, 76);
     await openDialog(page, 'jump');
     await page.locator('[data-slot-name="0"]').click();
     await dialogGone(page);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await page.locator('[data-snackbar]').count()).toBe(0);
     expect(await bottomEntryId(page)).toBe(reader);
     await context.close();
   });
 
   it('jumps from page 300 to slot 0 (page 77): "counter" 76, and the stack holds only the new reader', async () => {
-    const context = await readerPhone({ '0': int(77) });
+    const context = await readerPhone({ '0': 77 });
     const page = await openApp(context);
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+    await pushNamed(page, '/about-app');
     const before = await readAt(page, 299);
     await openDialog(page, 'jump');
     await page.locator('[data-slot-name="0"]').click();
@@ -143,7 +126,7 @@ describe('bookmark dialog', () => {
   });
 
   it('holds a stored page outside 1..604 within the mushaf', async () => {
-    const context = await readerPhone({ '2': int(700) });
+    const context = await readerPhone({ '2': 700 });
     const page = await openApp(context);
     await readAt(page, 10);
     await openDialog(page, 'jump');
@@ -154,7 +137,7 @@ describe('bookmark dialog', () => {
   });
 
   it('gives a slot a new name, pre-filled without "- ", kept across a restart', async () => {
-    const context = await readerPhone({ '4': int(200) });
+    const context = await readerPhone({ '4': 200 });
     const page = await openApp(context);
     await readAt(page, 0);
     await openDialog(page, 'save');
@@ -190,7 +173,7 @@ describe('bookmark dialog', () => {
   });
 
   it('deletes a slot only after "نعم"', async () => {
-    const context = await readerPhone({ '3': int(150), '3 name': text('- ورد الليل') });
+    const context = await readerPhone({ '3': 150, '3 name': '- ورد الليل' });
     const page = await openApp(context);
     await readAt(page, 0);
     await openDialog(page, 'save');
@@ -213,7 +196,7 @@ describe('bookmark dialog', () => {
   });
 
   it('is dark in night mode, its small dialogs too', async () => {
-    const context = await readerPhone({ darkMode: { t: 'b', v: true } });
+    const context = await readerPhone({ darkMode: true });
     const page = await openApp(context);
     await readAt(page, 0);
     await openDialog(page, 'jump');

@@ -4,43 +4,15 @@
 // Each test runs in its own persistent Chromium profile: the app keeps its database in the
 // origin private file system, which a private (incognito) context holds in memory and reads
 // about fifteen times slower; a profile on disk is what a phone has.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { PORTRAIT } from './driver.ts';
+import type { SqlValue } from '../../src/services/db_worker.ts';
+import { closeBrowser, phone } from './driver.ts';
 
-const open: { context: BrowserContext; dir: string }[] = [];
+/** A phone with its own profile on disk, closed after each test. */
+const profile = () => phone();
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function profile(): Promise<BrowserContext> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'quran-db-e2e-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: PORTRAIT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    serviceWorkers: 'block',
-  });
-  open.push({ context, dir });
-  return context;
-}
-
-afterEach(async () => {
-  for (const { context, dir } of open.splice(0)) {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+afterEach(closeBrowser);
 
 const root = () => inject('baseURL');
 
@@ -73,10 +45,10 @@ interface State {
 
 async function state(page: Page): Promise<State> {
   return page.evaluate(async () => {
-    const q = (globalThis as { __quranDb?: any }).__quranDb;
+    const q = window.__quranDb;
     const db = await q.DbTafssirHelper.db;
     return {
-      lastOpen: q.DbTafssirHelper.instance.lastOpen,
+      lastOpen: q.DbTafssirHelper.instance.lastOpen!,
       version: await db.getVersion(),
       files: (await q.client.poolFiles()).files,
       ayat: q.tafsir().listTafsirModel?.tafsirList?.length ?? null,
@@ -85,9 +57,9 @@ async function state(page: Page): Promise<State> {
 }
 
 /** Runs statements on the shared connection, one after another. */
-async function sql(page: Page, statements: [string, unknown[]?][]): Promise<unknown[]> {
+async function sql(page: Page, statements: [string, SqlValue[]?][]): Promise<unknown[]> {
   return page.evaluate(async (list) => {
-    const db = await (globalThis as { __quranDb?: any }).__quranDb.DbTafssirHelper.db;
+    const db = await window.__quranDb.DbTafssirHelper.db;
     const out: unknown[] = [];
     for (const [text, params] of list) out.push(text.trimStart().toUpperCase().startsWith('SELECT') ? await db.rawQuery(text, params ?? []) : await db.execute(text, params ?? []));
     return out;
@@ -122,7 +94,7 @@ describe('install and version check', () => {
     // Record what the start screen shows while the database is installed.
     await context.addInitScript(() => {
       const seen: { label: string; fraction: string }[] = [];
-      (globalThis as { __startSeen?: unknown }).__startSeen = seen;
+      window.__startSeen = seen;
       new MutationObserver(() => {
         const bar = document.querySelector('[data-start-progress]');
         if (bar === null) return;
@@ -138,7 +110,7 @@ describe('install and version check', () => {
     expect(first.version).toBe(4);
     expect(first.files).toHaveLength(1);
     expect(first.ayat).toBe(6236);
-    const seen = (await page.evaluate(() => (globalThis as { __startSeen?: unknown }).__startSeen)) as { label: string; fraction: string }[];
+    const seen = (await page.evaluate(() => window.__startSeen)) as { label: string; fraction: string }[];
     const installing = seen.filter((s) => s.label.includes('تثبيت قاعدة البيانات') && s.fraction !== '').map((s) => Number(s.fraction));
     expect(installing.length).toBeGreaterThan(3);
     expect(installing.some((f) => f > 0 && f < 1)).toBe(true);
@@ -255,7 +227,7 @@ describe('shared connection', () => {
     const context = await profile();
     let page = await start(context);
     const result = await page.evaluate(async () => {
-      const q = (globalThis as { __quranDb?: any }).__quranDb;
+      const q = window.__quranDb;
       const path = q.client.join(await q.client.getDatabasesPath(), 'quran.db');
       const readOnly = await q.client.openDatabase(path, { readOnly: true });
       const shared = await q.DbTafssirHelper.db;
@@ -304,7 +276,7 @@ describe('shared connection', () => {
     await sql(page, [['ALTER TABLE quran RENAME TO quran_old']]);
     page = await restart(context);
     const after = await state(page);
-    const recovery = await page.evaluate(() => (globalThis as { __quranDb?: any }).__quranDb.DataBaseService.instance.lastRecovery);
+    const recovery = await page.evaluate(() => window.__quranDb.DataBaseService.instance.lastRecovery);
     expect(after.lastOpen).toMatchObject({ installed: null, version: 4 });
     expect(recovery).toMatchObject({ installed: 'recovery', previousVersion: 4, tasbihCarried: userPhrases.length, version: 4 });
     expect(after.ayat).toBe(6236);

@@ -2,58 +2,27 @@
 // hide the menus first, and the external addresses.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, recordLaunches, stackNames, nextFrames } from './driver.ts';
 
 afterAll(closeBrowser);
 
-interface ReaderHandle {
-  readerState: {
-    showMenu: boolean;
-    showDrawerMenu: boolean;
-    showSecondDrawerMenu: boolean;
-    set(values: object): void;
-    toggleMainDrawer(): void;
-    toggleSecondDrawer(): void;
-  };
-  openReaderAt(pageIndex: number): void;
-}
-
-declare global {
-  interface Window {
-    __launched: string[];
-  }
-}
-
-const reader = (page: Page) => page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.readerState);
+const reader = (page: Page) => page.evaluate(() => window.__quranReader.readerState);
 
 async function readerPhone(options: { viewport?: { width: number; height: number }; canLaunch?: boolean; settings?: object } = {}): Promise<BrowserContext> {
   const context = await phone({ viewport: options.viewport ?? PORTRAIT });
-  await context.addInitScript(
-    ([can, settings]) => {
-      window.__launched = [];
-      (window as unknown as { __buildSettings: unknown }).__buildSettings = settings;
-      (window as unknown as { __urlOpener: unknown }).__urlOpener = {
-        canLaunch: () => can,
-        launch: (url: string) => {
-          window.__launched.push(url);
-          return true;
-        },
-      };
-    },
-    [options.canLaunch ?? true, options.settings ?? {}] as const,
-  );
+  await recordLaunches(context, options.canLaunch ?? true, options.settings ?? {});
   return context;
 }
 
 async function readAt(page: Page, pageIndex: number): Promise<void> {
-  await page.evaluate((i) => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.openReaderAt(i), pageIndex);
+  await page.evaluate((i) => window.__quranReader.openReaderAt(i), pageIndex);
   await page.locator(`.nav-route:not(.nav-exit) [data-reader][data-current-index="${pageIndex}"]`).waitFor();
 }
 
 /** Shows the menus (a tap on the page) unless they are shown, then opens a drawer from its bar. */
 async function openDrawer(page: Page, which: 'main' | 'second'): Promise<void> {
   // An open drawer covers part of the page: close it first so that the tap reaches the page.
-  await page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false }));
+  await page.evaluate(() => window.__quranReader.readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false }));
   // A screen or dialog on its way out still takes taps.
   await expect.poll(() => page.locator('.nav-exit').count()).toBe(0);
   if (!(await reader(page)).showMenu) {
@@ -129,9 +98,9 @@ describe('drawers', () => {
   it('passes the first page of the pair in double display', async () => {
     const context = await readerPhone({ viewport: LANDSCAPE });
     const page = await openApp(context);
-    await page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.readerState.set({ isDoublePage: true }));
+    await page.evaluate(() => window.__quranReader.readerState.set({ isDoublePage: true }));
     // Page 78 lies in pair index 38, which shows pages 77 and 78.
-    await page.evaluate(() => (window as unknown as { __quranReader: ReaderHandle }).__quranReader.openReaderAt(77));
+    await page.evaluate(() => window.__quranReader.openReaderAt(77));
     await page.locator('.nav-route:not(.nav-exit) [data-reader][data-double-display][data-current-index="38"]').waitFor();
     await openDrawer(page, 'main');
     await page.locator('[data-drawer-item="التفسير الميسر"]').click();
@@ -197,7 +166,7 @@ describe('drawers', () => {
       await page.locator('[data-drawer-item="قناتنا على اليوتيوب"]').click();
       await openDrawer(page, 'second');
       await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await page.evaluate(() => window.__launched)).toEqual(canLaunch ? [settings.videoChannelUrl, settings.otherAppsUrl] : []);
       expect(await page.locator('[data-snackbar], [data-alert]').count()).toBe(0);
       expect(await stackNames(page)).toEqual(['/']);
@@ -212,7 +181,7 @@ describe('drawers', () => {
     await page.locator('[data-drawer-item="قناتنا على اليوتيوب"]').click();
     await openDrawer(page, 'second');
     await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.evaluate(() => window.__launched)).toEqual([]);
     await context.close();
   });

@@ -80,7 +80,7 @@ describe('forty hadith', () => {
     await cards.nth(4).click();
     await app.locator('[data-hadith-id="5"]').waitFor();
     expect(await stackNames(app)).toEqual(['/', '/ListAhadith', '/DetailAhadith']);
-    expect(await app.evaluate(() => window.__quranApp.navigator.stack[2].route?.settings.arguments)).toBe(4);
+    expect(await app.evaluate(() => ((e) => (e.type === 'route' ? e.route.settings.arguments : undefined))(window.__quranApp.navigator.stack[2]))).toBe(4);
     expect(await shown(app)).toMatchObject({ index: 4, title: 'الحديث 5', id: 5 });
   });
 

@@ -2,7 +2,8 @@
 // switching between the asset image and the downloaded file.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hdDialog as dialog, hdStatus as statusShown, hdSuite, openHdDialog as openDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
+import { hdDialog as dialog, hdStatus as statusShown, hdSuite, openHdDialog as openDialog, openReader } from './hd-helpers.ts';
+import { nextFrames } from './driver.ts';
 
 const suite = hdSuite();
 
@@ -13,7 +14,7 @@ async function open(): Promise<Page> {
   const context = await suite.phone();
   // Records released object URLs, to see that a view lets go of a file it no longer shows.
   await context.addInitScript(() => {
-    const w = window as unknown as { __revoked: string[] };
+    const w = window;
     w.__revoked = [];
     const revoke = URL.revokeObjectURL.bind(URL);
     URL.revokeObjectURL = (url: string) => {
@@ -28,7 +29,7 @@ async function open(): Promise<Page> {
 async function openHdDialog(page: Page, limit = runPages): Promise<void> {
   await openDialog(page);
   await page.evaluate((limit) => {
-    const p = (window as unknown as HdTestWindow).__hd();
+    const p = window.__hd();
     p.pageUrls = p.pageUrls.slice(0, limit);
     p.notifyListeners();
   }, limit);
@@ -48,7 +49,7 @@ function pageImageSrc(page: Page, n: number): Promise<string | null> {
 
 function state(page: Page) {
   return page.evaluate(() => {
-    const p = (window as unknown as HdTestWindow).__hd();
+    const p = window.__hd();
     return { count: p.downloadedCount, downloading: p.downloading, paused: p.downloadPaused, failed: p.downloadFailed };
   });
 }
@@ -126,7 +127,7 @@ describe('HD download dialog', () => {
       suite.server.setFault(10, fault);
     }
     await page.click(`${dialog} [data-hd-first]`);
-    await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().downloadFailed, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__hd().downloadFailed, null, { timeout: 30_000 });
     // No tap, no further network event: the dialog shows the failure within a second.
     await page.waitForFunction((t) => document.querySelector('[data-hd-dialog] [data-hd-status]')?.textContent === t, message, { timeout: 1000 });
     expect((await statusShown(page)).color).toBe('rgb(255, 110, 64)');
@@ -170,19 +171,19 @@ describe('HD delete dialog and page views', () => {
     await page.click('[data-delete-hd-no]');
     await page.waitForSelector('[data-delete-hd-dialog]', { state: 'detached' });
     expect(await page.locator('[data-dialog]').count()).toBe(0);
-    expect(Object.keys((await page.evaluate(() => (window as unknown as HdTestWindow).__hdFiles())) ?? {}).sort()).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(Object.keys((await page.evaluate(() => window.__hdFiles())) ?? {}).sort()).toEqual(['1.jpg', '2.jpg', '3.jpg']);
 
     await openHdDialog(page, 3);
     await page.click(`${dialog} [data-hd-second]`);
     await page.click('[data-delete-hd-yes]');
     await page.waitForSelector('[data-delete-hd-dialog]', { state: 'detached' });
     // A page view's lookup may already have made the directory again, empty.
-    expect(Object.keys((await page.evaluate(() => (window as unknown as HdTestWindow).__hdFiles())) ?? {})).toEqual([]);
+    expect(Object.keys((await page.evaluate(() => window.__hdFiles())) ?? {})).toEqual([]);
     expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
 
     // Back to the asset image, and the object URL of the deleted file is released.
     await page.waitForFunction(() => /assets\/quran\/1\.jpg$/.test(document.querySelector('[data-page-image="1"]')?.getAttribute('src') ?? ''), null, { timeout: 10_000 });
-    expect(await page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked)).toContain(blobUrl);
+    expect(await page.evaluate(() => window.__revoked)).toContain(blobUrl);
   }, 120_000);
 
   it('shows a file downloaded while a view exists from its second redraw, and in a new view after its first lookup', async () => {
@@ -190,17 +191,25 @@ describe('HD delete dialog and page views', () => {
     expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
     // Store page 1 without any notification, as if another run had just written it.
     await page.evaluate(async () => {
-      const p = (window as unknown as HdTestWindow).__hd();
+      const p = window.__hd();
       await p.initURLs();
       await p.initTempDir();
       await p.downloadImageHd(p.pageUrls[0].url, `${p.hdDirectoryPath}1.jpg`);
     });
     // initURLs notified once above, before the file was there. The next redraw starts a
     // lookup that finds the file, the one after it draws the file.
-    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().notifyListeners());
-    await new Promise((r) => setTimeout(r, 500));
+    // Count the answered lookups of page 1, to know when the redraw's own lookup has.
+    await page.evaluate(() => {
+      const p = window.__hd();
+      const lookUp = p.getImage.bind(p);
+      window.__hdLookups = 0;
+      p.getImage = (n: number) => lookUp(n).finally(() => void (n === 1 && window.__hdLookups++));
+    });
+    await page.evaluate(() => window.__hd().notifyListeners());
+    await page.waitForFunction(() => window.__hdLookups > 0);
+    await nextFrames(page);
     expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
-    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().notifyListeners());
+    await page.evaluate(() => window.__hd().notifyListeners());
     await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 5_000 });
 
     // A new view (after a reload nothing notifies) shows the file once its first lookup answers.

@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { HDProvider } from '../../src/provider/hd_provider.ts';
+import type { HdTestWindow } from './driver.ts';
 import { startHdServer, type HdServer } from '../../tools/serve-hd.ts';
 import { closeBrowser, openApp, phone } from './driver.ts';
 
@@ -41,20 +42,10 @@ export function hdSuite(): HdSuite {
   };
 }
 
-export interface HdTestWindow {
-  /** The image server address the app uses instead of its build setting. */
-  __hdImageServer: string;
-  __hd(): HDProvider;
-  /** SHA-256 (hex) of each entry of the HD directory by name; null when it is missing. */
-  __hdFiles(): Promise<Record<string, string> | null>;
-  __hdRun: Promise<string>;
-  __hdSecondRun: Promise<string>;
-  __hdCounts: number[];
-}
 
 /** Runs in the page before the app loads (addInitScript); must not use anything from outside. */
 export function hdInitScript({ imageServer }: { imageServer: string }): void {
-  const w = window as unknown as HdTestWindow & { __quranApp?: { registry: { order: Array<{ prototype: object }>; get(t: unknown): unknown } } };
+  const w = window as Partial<Window> & HdTestWindow;
   w.__hdImageServer = imageServer;
   w.__hd = () => {
     const app = w.__quranApp;
@@ -104,7 +95,7 @@ export async function openHdDialog(page: Page): Promise<void> {
   await hdButton.click();
   await page.waitForSelector(hdDialog);
   // initURLs runs after the dialog's first frame.
-  await page.waitForFunction(() => (window as unknown as HdTestWindow).__hd().pageUrls.length === 604);
+  await page.waitForFunction(() => window.__hd().pageUrls.length === 604);
 }
 
 export async function hdStatus(page: Page): Promise<{ text: string; color: string }> {

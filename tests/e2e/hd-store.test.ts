@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../tools/serve-hd.ts';
-import { hdStatus, hdSuite, openHdDialog, openReader, type HdTestWindow } from './hd-helpers.ts';
+import { hdStatus, hdSuite, openHdDialog, openReader } from './hd-helpers.ts';
 
 const suite = hdSuite();
 
@@ -19,7 +19,7 @@ function sha(bytes: Uint8Array): string {
 
 /** Hash of each page file in the HD directory (null when the directory is missing). */
 function files(page: Page): Promise<Record<string, string> | null> {
-  return page.evaluate(() => (window as unknown as HdTestWindow).__hdFiles());
+  return page.evaluate(() => window.__hdFiles());
 }
 
 async function expectServed(stored: Record<string, string> | null, pages: number[]): Promise<void> {
@@ -28,7 +28,7 @@ async function expectServed(stored: Record<string, string> | null, pages: number
 
 function state(page: Page) {
   return page.evaluate(() => {
-    const p = (window as unknown as HdTestWindow).__hd();
+    const p = window.__hd();
     return { count: p.downloadedCount, downloading: p.downloading, paused: p.downloadPaused, failed: p.downloadFailed };
   });
 }
@@ -36,7 +36,7 @@ function state(page: Page) {
 /** Starts a run without waiting; its outcome is kept in window.__hdRun. */
 function startRun(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as HdTestWindow;
+    const w = window;
     w.__hdRun = w.__hd().downloadQuranPagesHd().then(
       () => 'ok',
       (error: unknown) => `error: ${(error as Error).message}`,
@@ -45,13 +45,13 @@ function startRun(page: Page): Promise<void> {
 }
 
 function runOutcome(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as HdTestWindow).__hdRun);
+  return page.evaluate(() => window.__hdRun);
 }
 
 /** Fresh page entries, cut to the first `limit` pages to keep a run short; count reset. */
 function prepare(page: Page, limit: number): Promise<void> {
   return page.evaluate(async (limit) => {
-    const p = (window as unknown as HdTestWindow).__hd();
+    const p = window.__hd();
     await p.initURLs();
     p.pageUrls = p.pageUrls.slice(0, limit);
     p.initProgress();
@@ -71,7 +71,7 @@ describe('HD page store', () => {
   it('starts empty, downloads all 604 pages in order once, and a second run fetches nothing', async () => {
     const page = await open();
     const first = await page.evaluate(async () => {
-      const p = (window as unknown as HdTestWindow).__hd();
+      const p = window.__hd();
       return { image: await p.getImage(1), path: p.hdDirectoryPath };
     });
     expect(first).toEqual({ image: null, path: '/assets/quran/' });
@@ -92,7 +92,7 @@ describe('HD page store', () => {
     expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 604).map((n) => `${n}.jpg`).sort());
     await expectServed(stored, [1, 37, 302, 604]);
     const found = await page.evaluate(async () => {
-      const p = (window as unknown as HdTestWindow).__hd();
+      const p = window.__hd();
       const answers = await Promise.all(Array.from({ length: 604 }, (_, i) => p.getImage(i + 1)));
       return answers.filter((f) => f !== null && f.size > 0).length;
     });
@@ -115,7 +115,7 @@ describe('HD page store', () => {
     await prepare(page, 45);
     await startRun(page);
     await suite.server.waitForRequest(37, before);
-    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().onChangePauseDownload(true));
+    await page.evaluate(() => window.__hd().onChangePauseDownload(true));
     expect(await state(page)).toEqual({ count: 36, downloading: true, paused: true, failed: false });
     suite.server.release(37);
     expect(await runOutcome(page)).toBe('ok');
@@ -130,7 +130,7 @@ describe('HD page store', () => {
     suite.server.setFault(38, { kind: 'hold' });
     const resumed = suite.server.requests.length;
     await page.evaluate(() => {
-      const w = window as unknown as HdTestWindow;
+      const w = window;
       const p = w.__hd();
       w.__hdCounts = [];
       p.subscribe(() => w.__hdCounts.push(p.downloadedCount));
@@ -138,7 +138,7 @@ describe('HD page store', () => {
     });
     await startRun(page);
     await suite.server.waitForRequest(38, resumed);
-    const countsBefore38 = await page.evaluate(() => [...new Set((window as unknown as HdTestWindow).__hdCounts)]);
+    const countsBefore38 = await page.evaluate(() => [...new Set(window.__hdCounts)]);
     expect(countsBefore38).toEqual(range(0, 37));
     expect(suite.server.requests.slice(resumed).map((r) => r.page)).toEqual([38]);
     suite.server.release(38);
@@ -155,7 +155,7 @@ describe('HD page store', () => {
     await startRun(page);
     await suite.server.waitForRequest(5, before);
     await page.evaluate(() => {
-      const w = window as unknown as HdTestWindow;
+      const w = window;
       const p = w.__hd();
       p.onChangePauseDownload(true);
       // The dialog's second press: resume and start a run while the first still holds page 5.
@@ -165,7 +165,7 @@ describe('HD page store', () => {
     expect(await state(page)).toMatchObject({ downloading: true, paused: false });
     suite.server.release(5);
     expect(await runOutcome(page)).toBe('ok');
-    expect(await page.evaluate(() => (window as unknown as HdTestWindow).__hdSecondRun)).toBe('ok');
+    expect(await page.evaluate(() => window.__hdSecondRun)).toBe('ok');
     expect(await state(page)).toEqual({ count: 20, downloading: false, paused: false, failed: false });
     expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 20));
     expect(suite.server.maxInFlight).toBe(1);
@@ -180,7 +180,7 @@ describe('HD page store', () => {
     expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 9).map((n) => `${n}.jpg`).sort());
     await expectServed(stored, range(1, 9));
     // Deleting the pages goes back to idle, the failure mark included.
-    await page.evaluate(() => (window as unknown as HdTestWindow).__hd().deleteHD());
+    await page.evaluate(() => window.__hd().deleteHD());
     expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
   });
 
@@ -188,7 +188,7 @@ describe('HD page store', () => {
     const page = await open();
     await page.evaluate(() => {
       // Give up on a silent server after 1 s instead of 30 s.
-      (window as unknown as HdTestWindow).__hd().downloadClient.idleTimeoutMs = 1000;
+      window.__hd().downloadClient.idleTimeoutMs = 1000;
     });
     const cases: Array<[string, Fault, RegExp]> = [
       ['connection dropped mid-body', { kind: 'short' }, /./],
@@ -267,7 +267,7 @@ describe('HD page store', () => {
   it('notifies for receive progress only when the total size is known', async () => {
     const page = await open();
     const direct = await page.evaluate(() => {
-      const p = (window as unknown as HdTestWindow).__hd();
+      const p = window.__hd();
       let n = 0;
       const off = p.subscribe(() => n++);
       p.showDownloadProgress(100, -1);
@@ -281,7 +281,7 @@ describe('HD page store', () => {
     // Through the network: one page without a Content-Length, then one with it.
     suite.server.setFault(1, { kind: 'chunked' });
     const notifications = await page.evaluate(async () => {
-      const p = (window as unknown as HdTestWindow).__hd();
+      const p = window.__hd();
       await p.initURLs();
       const count = async (entries: typeof p.pageUrls) => {
         p.pageUrls = entries;

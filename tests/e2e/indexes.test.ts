@@ -1,7 +1,7 @@
 // The four index lists: their rows, the reader they open, and their kept scroll offsets.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames } from './driver.ts';
+import { closeBrowser, phone, LANDSCAPE, openApp, PORTRAIT, stackNames, pushNamed, nextFrames, transitionsDone } from './driver.ts';
 import { a7zab } from '../../src/utils/hizb_table.ts';
 import { partes } from '../../src/utils/juz_table.ts';
 
@@ -21,9 +21,9 @@ const lists = {
 type ListRoute = keyof typeof lists;
 
 async function openList(page: Page, route: ListRoute): Promise<void> {
-  await page.evaluate((name) => void window.__quranApp.navigator.pushNamed(name), route);
+  await pushNamed(page, route);
   await page.locator(`.nav-route:not(.nav-exit)[data-route="${route}"] [data-index-list="${lists[route].list}"]`).waitFor();
-  await page.waitForTimeout(300); // the screen's entry transition
+  await transitionsDone(page);
 }
 
 const listSelector = (route: ListRoute) => `.nav-route:not(.nav-exit)[data-route="${route}"] [data-index-list="${lists[route].list}"]`;
@@ -76,7 +76,7 @@ describe('surah index', () => {
   it('opens surah 36 at page 440 in a new reader, stores "counter" 439 and highlights row 36 on return', async () => {
     const context = await readerPhone();
     const page = await openApp(context);
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/Tasbih'));
+    await pushNamed(page, '/Tasbih');
     await openList(page, '/index');
     expect(await page.locator('[data-surah-row][data-selected]').count()).toBe(0);
     await page.locator('[data-surah-row="36"]').click();
@@ -154,7 +154,7 @@ describe('juz and hizb indexes', () => {
   it('opens juz 2 at page 22 with no screen left to go back to', async () => {
     const context = await readerPhone();
     const page = await openApp(context);
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+    await pushNamed(page, '/about-app');
     await openList(page, '/partes');
     await page.locator('[data-part-row="2"]').click();
     expect(await readerIndex(page)).toBe(21);
@@ -211,10 +211,10 @@ describe('kept scroll offsets', () => {
       await openList(page, route);
       await page.locator(listSelector(route)).evaluate((el, y) => el.scrollTo(0, y), offsets[route]);
       await page.setViewportSize(LANDSCAPE);
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       await page.setViewportSize(PORTRAIT);
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       expect(await stackNames(page)).toEqual(['/', route]);
       await page.evaluate(() => window.__quranApp.navigator.pop());
@@ -227,11 +227,11 @@ describe('kept scroll offsets', () => {
     await context.addInitScript(() => localStorage.setItem('pref:Pages_page_scroll', '{"t":"s","v":"x"}'));
     const page = await openApp(context);
     await openList(page, '/index');
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.locator(listSelector('/index')).evaluate((el) => el.scrollTop)).toBe(0);
     await page.evaluate(() => window.__quranApp.navigator.pop());
     await openList(page, '/pages');
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await page.locator(listSelector('/pages')).evaluate((el) => el.scrollTop)).toBe(0);
     await context.close();
   });

@@ -105,7 +105,7 @@ describe('mutun reader', () => {
   it('opens the Tuhfa with the heading and its ten chapters, every verse under its chapter', async () => {
     await openPoem(app, 1);
     expect(await stackNames(app)).toEqual(['/', '/mouton', '/DeaildMotoun']);
-    expect(await app.evaluate(() => window.__quranApp.navigator.stack[2].route?.settings.arguments)).toBe(1);
+    expect(await app.evaluate(() => ((e) => (e.type === 'route' ? e.route.settings.arguments : undefined))(window.__quranApp.navigator.stack[2]))).toBe(1);
     const rows = await readAll(app);
     const expected = [
       { kind: 'heading', text: wholePoem, size: '25px', weight: '700' },

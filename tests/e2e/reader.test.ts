@@ -1,90 +1,14 @@
 // The reader in a phone: gestures through CDP touch events, portrait and landscape.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader, nextFrames, pauseClock } from './driver.ts';
 
 afterAll(closeBrowser);
-
-const pref = {
-  int: (v: number) => JSON.stringify({ t: 'i', v: String(v) }),
-  str: (v: string) => JSON.stringify({ t: 's', v }),
-  bool: (v: boolean) => JSON.stringify({ t: 'b', v }),
-};
-
-interface ReaderOptions {
-  viewport?: { width: number; height: number };
-  /** Leave "isFirstIn" absent, so the first-run notice shows. */
-  firstRun?: boolean;
-  counter?: number;
-  /** Page number → PNG bytes served instead of the page image. */
-  images?: Map<number, Buffer>;
-}
-
-interface Reader {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
-async function openReader(options: ReaderOptions = {}): Promise<Reader> {
-  const context = await phone({ viewport: options.viewport ?? PORTRAIT, firstRun: options.firstRun });
-  const seed: Record<string, string> = {};
-  if (options.counter !== undefined) seed['pref:counter'] = pref.int(options.counter);
-  // Seeded once per context: a reload must see what the app wrote, not the seed again.
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
-  for (const [n, png] of options.images ?? []) {
-    await context.route(`**/assets/quran/${n}.jpg`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
-  }
-  const page = await openApp(context);
-  await page.waitForSelector('[data-reader]');
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-// ---- touch input ---------------------------------------------------------------------
-
-type Point = { x: number; y: number };
-
-async function touch(r: Reader, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await r.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-}
-
-async function tap(r: Reader, p: Point) {
-  await touch(r, 'touchStart', [p]);
-  await touch(r, 'touchEnd', []);
-}
-
-/** A finger from `from` to `to` in `steps` moves of ~16 ms, then lifted. */
-async function drag(r: Reader, from: Point, to: Point, steps = 12) {
-  await touch(r, 'touchStart', [from]);
-  for (let i = 1; i <= steps; i++) {
-    await touch(r, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-    await r.page.waitForTimeout(16);
-  }
-  await touch(r, 'touchEnd', []);
-}
-
-/** Two fingers moving from one pair of points to another. */
-async function pinch(r: Reader, from: [Point, Point], to: [Point, Point], steps = 10) {
-  await touch(r, 'touchStart', [from[0]]);
-  await touch(r, 'touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    const at = (k: 0 | 1) => ({ x: from[k].x + ((to[k].x - from[k].x) * i) / steps, y: from[k].y + ((to[k].y - from[k].y) * i) / steps });
-    await touch(r, 'touchMove', [at(0), at(1)]);
-    await r.page.waitForTimeout(16);
-  }
-  await touch(r, 'touchEnd', []);
-}
 
 /** A swipe that turns to the next page: right to left reading, so the finger moves right. */
 async function swipeForward(r: Reader) {
   const { width, height } = r.page.viewportSize()!;
-  await drag(r, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
+  await touchDrag(r.cdp, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
   await waitSettled(r);
 }
 
@@ -108,7 +32,7 @@ function view(r: Reader): Promise<ReaderView> {
     const reader = document.querySelector<HTMLElement>('[data-reader]')!;
     const raw = localStorage.getItem('pref:counter');
     const visible = [...document.querySelectorAll<HTMLElement>('[data-page-view]')].find((e) => Math.abs(e.getBoundingClientRect().left) < 1);
-    const handle = (window as unknown as { __quranReader: { current: { controller: { page: number }; zoomNotifier: { zoomed: boolean } } } }).__quranReader.current;
+    const handle = window.__quranReader.current!;
     const content = visible?.querySelector<HTMLElement>('[data-zoom-content]');
     return {
       index: Number(reader.dataset.currentIndex),
@@ -122,13 +46,19 @@ function view(r: Reader): Promise<ReaderView> {
   });
 }
 
+/** The pager rests on a whole page, the reader has redrawn with it and "counter" is stored. */
 async function waitSettled(r: Reader) {
   await r.page.waitForFunction(() => {
-    const h = (window as unknown as { __quranReader: { current: { controller: { page: number } } | null } }).__quranReader.current;
+    const h = window.__quranReader.current;
     return h !== null && Number.isInteger(h.controller.page);
   });
-  // The reader redraws (and writes "counter") after the last page change.
-  await r.page.waitForTimeout(50);
+  // The reader redraws after the last page change within the next frames; then its write of
+  // "counter" reaches storage.
+  await r.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await r.page.waitForFunction(() => {
+    const raw = localStorage.getItem('pref:counter');
+    return raw !== null && Number(JSON.parse(raw).v) === window.__quranApp.preferences.getInt('counter');
+  });
 }
 
 function expectAgree(v: ReaderView, kind: 'page' | 'pair', index: number, counter: number) {
@@ -145,23 +75,36 @@ async function evalReader<T>(r: Reader, fn: string): Promise<T> {
 
 describe('portrait page gestures', () => {
   it('zooms 2.5× about a double-tapped point, pans and pinches, locks the pager, and tells taps apart', async () => {
-    const r = await openReader();
-    await r.page.waitForTimeout(300);
+    // Taps are told apart by their timing: once the reader is settled the page's clock stands
+    // still and the test moves it, so a loaded machine cannot stretch "100 ms apart" past the
+    // double-tap window.
+    const r = await openReader({ clock: 'running' });
+    await waitSettled(r);
+    await r.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image="1"]')].every((i) => i.complete && i.naturalWidth > 0));
+    await nextFrames(r.page);
+    const tick = (ms: number) => r.page.clock.runFor(ms);
+    /** Page turns animate on the clock: let it run for the swipe, then stop it again. */
+    const swipeWithClock = async () => {
+      await r.page.clock.resume();
+      await swipeForward(r);
+      await pauseClock(r.page);
+    };
+    await pauseClock(r.page);
     const tapped = { x: 100, y: 300 };
 
     // Double tap: the first tap shows the menus (it is also a single tap), the second zooms and hides them.
-    await tap(r, tapped);
-    await r.page.waitForTimeout(100);
-    await tap(r, tapped);
-    await r.page.waitForTimeout(50);
+    await touchTap(r.cdp, tapped);
+    await tick(100);
+    await touchTap(r.cdp, tapped);
+    await tick(50);
     let v = await view(r);
     expect(v.zoomed).toBe(true);
     expect(v.menus).toBe(false);
     expect(v.matrix).toEqual([2.5, 0, 0, 0, 0, 2.5, 0, 0, 0, 0, 2.5, 0, -150, -450, 0, 1]);
 
     // Zoomed: a swipe pans the page (the flag stays), the pager does not move, no menu shows.
-    await drag(r, { x: 200, y: 400 }, { x: 300, y: 420 });
-    await r.page.waitForTimeout(100);
+    await touchDrag(r.cdp, { x: 200, y: 400 }, { x: 300, y: 420 });
+    await tick(100);
     v = await view(r);
     expect(v.zoomed).toBe(true);
     expect(v.matrix[0]).toBe(2.5);
@@ -171,53 +114,53 @@ describe('portrait page gestures', () => {
     expect(v.menus).toBe(false);
 
     // A second double tap returns to 1× and the menus toggle (shown).
-    await tap(r, tapped);
-    await r.page.waitForTimeout(100);
-    await tap(r, tapped);
-    await r.page.waitForTimeout(50);
+    await touchTap(r.cdp, tapped);
+    await tick(100);
+    await touchTap(r.cdp, tapped);
+    await tick(50);
     v = await view(r);
     expect(v.zoomed).toBe(false);
     expect(v.matrix).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
     expect(v.menus).toBe(true);
 
     // Pinch out, then back to exactly 1×: the flag follows.
-    await pinch(r, [{ x: 150, y: 450 }, { x: 250, y: 450 }], [{ x: 60, y: 450 }, { x: 340, y: 450 }]);
-    await r.page.waitForTimeout(50);
+    await touchPinch(r.cdp, [{ x: 150, y: 450 }, { x: 250, y: 450 }], [{ x: 60, y: 450 }, { x: 340, y: 450 }]);
+    await tick(50);
     v = await view(r);
     expect(v.zoomed).toBe(true);
     expect(v.matrix[0]).toBeCloseTo(2.5, 5);
     expect(v.menus).toBe(false);
-    await pinch(r, [{ x: 60, y: 450 }, { x: 340, y: 450 }], [{ x: 150, y: 450 }, { x: 250, y: 450 }]);
-    await r.page.waitForTimeout(50);
+    await touchPinch(r.cdp, [{ x: 60, y: 450 }, { x: 340, y: 450 }], [{ x: 150, y: 450 }, { x: 250, y: 450 }]);
+    await tick(50);
     v = await view(r);
     expect(v.zoomed).toBe(false);
     expect(v.matrix[0]).toBe(1);
 
     // Two taps 301 ms apart are two single taps: the menus toggle twice, nothing zooms.
-    await tap(r, tapped);
-    await r.page.waitForTimeout(50);
+    await touchTap(r.cdp, tapped);
+    await tick(50);
     expect((await view(r)).menus).toBe(true);
-    await r.page.waitForTimeout(251);
-    await tap(r, tapped);
-    await r.page.waitForTimeout(50);
+    await tick(251);
+    await touchTap(r.cdp, tapped);
+    await tick(50);
     v = await view(r);
     expect(v.menus).toBe(false);
     expect(v.zoomed).toBe(false);
 
     // Unzoomed, the same swipe turns the page.
-    await swipeForward(r);
+    await swipeWithClock();
     expectAgree(await view(r), 'page', 1, 1);
 
     // A page zoomed in portrait is unzoomed by a rotation, so landscape is not left locked.
-    await tap(r, tapped);
-    await r.page.waitForTimeout(100);
-    await tap(r, tapped);
-    await r.page.waitForTimeout(50);
+    await touchTap(r.cdp, tapped);
+    await tick(100);
+    await touchTap(r.cdp, tapped);
+    await tick(50);
     expect((await view(r)).zoomed).toBe(true);
     await r.page.setViewportSize(LANDSCAPE);
-    await r.page.waitForTimeout(100);
+    await tick(100);
     expect((await view(r)).zoomed).toBe(false);
-    await swipeForward(r);
+    await swipeWithClock();
     expectAgree(await view(r), 'page', 2, 2);
     await r.context.close();
   });
@@ -225,11 +168,11 @@ describe('portrait page gestures', () => {
 
 describe('where the reader opens', () => {
   it('resumes at the saved page and lets a start index win', async () => {
-    const r = await openReader({ counter: 49 });
+    const r = await openReader({ preferences: { counter: 49 } });
     await waitSettled(r);
     expectAgree(await view(r), 'page', 49, 49);
     // The bottom bar names the surah of page 50 (Al Imran, surah 3).
-    await tap(r, { x: 200, y: 450 });
+    await touchTap(r.cdp, { x: 200, y: 450 });
     await r.page.waitForSelector('[data-surah-name="3"]');
     await evalReader(r, '__quranReader.openReaderAt(299)');
     await r.page.waitForFunction(() => document.querySelector<HTMLElement>('[data-reader]')?.dataset.currentIndex === '299');
@@ -243,11 +186,11 @@ describe('where the reader opens', () => {
 
 describe('landscape and double display', () => {
   it('converts between pages and pairs on switching and rotating, keeping "counter" a page index', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, counter: 300 });
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 300 } });
     await waitSettled(r);
     expectAgree(await view(r), 'page', 300, 300);
     // Landscape single display: the page sits in a vertical scroll and the bottom bar shows its number.
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.waitForSelector('[data-page-number]');
     expect(await r.page.textContent('[data-page-number]')).toBe('301');
     await r.page.click('[data-top-menu-button="double-page"]');
@@ -280,13 +223,13 @@ describe('landscape and double display', () => {
     await r.page.waitForSelector('[data-page-view="pair-11"]');
     await waitSettled(r);
     expectAgree(await view(r), 'pair', 10, 20);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await waitSettled(r);
     expectAgree(await view(r), 'page', 20, 20);
     await evalReader(r, '__quranReader.openReaderAt(21)');
     await r.page.waitForSelector('[data-page-view="page-22"]');
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await waitSettled(r);
     expectAgree(await view(r), 'pair', 10, 20);
@@ -294,7 +237,7 @@ describe('landscape and double display', () => {
   });
 
   it('shows a downloaded page file beside the asset of its neighbour in a pair', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, counter: 0 });
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 0 } });
     const jpeg = await sharp({ create: { width: 64, height: 119, channels: 3, background: { r: 0, g: 0, b: 255 } } }).jpeg().toBuffer();
     await r.page.evaluate(async (bytes) => {
       let dir = await navigator.storage.getDirectory();
@@ -303,7 +246,7 @@ describe('landscape and double display', () => {
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     }, [...jpeg]);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await evalReader(r, '__quranReader.openReaderAt(8)');
     await r.page.waitForSelector('[data-page-view="pair-5"] [data-page-image="10"][src^="blob:"]');
@@ -318,29 +261,32 @@ describe('landscape and double display', () => {
   });
 
   it('pauses auto-scroll while the page is pressed and never zooms on a double tap', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, counter: 10 });
+    // The glide runs on the page's clock, which stands still once the reader is settled: the
+    // pressed page is checked over a known stretch of time, not against the machine's speed.
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 10 }, clock: 'running' });
     await waitSettled(r);
+    await pauseClock(r.page);
     const offset = () => r.page.evaluate(() => document.querySelector('[data-current] [data-page-scroll]')!.scrollTop);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="auto-scroll"]');
     expect(await r.page.textContent('[data-current] [data-speed-button]')).toBe('1x');
-    await r.page.waitForTimeout(1200);
+    await r.page.clock.runFor(1200);
     const moving = await offset();
     expect(moving).toBeGreaterThan(5); // 12.5 px/s at 1x
 
-    await touch(r, 'touchStart', [{ x: 600, y: 200 }]);
-    await r.page.waitForTimeout(250);
+    await touch(r.cdp, 'touchStart', [{ x: 600, y: 200 }]);
+    await r.page.clock.runFor(250);
     const held = await offset();
-    await r.page.waitForTimeout(800);
+    await r.page.clock.runFor(800);
     expect(Math.abs((await offset()) - held)).toBeLessThan(1);
-    await touch(r, 'touchEnd', []);
-    await r.page.waitForTimeout(1000);
+    await touch(r.cdp, 'touchEnd', []);
+    await r.page.clock.runFor(1000);
     expect(await offset()).toBeGreaterThan(held + 5);
 
-    await tap(r, { x: 300, y: 200 });
-    await r.page.waitForTimeout(100);
-    await tap(r, { x: 300, y: 200 });
-    await r.page.waitForTimeout(100);
+    await touchTap(r.cdp, { x: 300, y: 200 });
+    await r.page.clock.runFor(100);
+    await touchTap(r.cdp, { x: 300, y: 200 });
+    await r.page.clock.runFor(100);
     expect((await view(r)).zoomed).toBe(false);
     await r.context.close();
   });
@@ -348,7 +294,7 @@ describe('landscape and double display', () => {
 
 describe('first-run notice', () => {
   it('cannot be closed before its 5 s countdown and never returns', async () => {
-    const r = await openReader({ firstRun: true });
+    const r = await openReader({ firstRun: true, clock: 'paused' });
     const notice = '[data-first-run-notice]';
     await r.page.waitForSelector(notice);
     const text = await r.page.textContent(notice);
@@ -361,26 +307,33 @@ describe('first-run notice', () => {
       expect(text).toContain(t);
     }
     const button = '[data-notice-button]';
-    const labels = new Set<string>();
-    const started = Date.now();
+    const label = async () => (await r.page.textContent(button))!.trim();
+    // The page's clock stood still from before the start: the countdown moves only when
+    // the test moves the clock.
+    expect(await label()).toBe('5');
     // Neither the barrier, the back action nor the disabled button closes it.
-    await tap(r, { x: 20, y: 20 });
+    await touchTap(r.cdp, { x: 20, y: 20 });
     await r.page.evaluate(() => history.back());
-    while (Date.now() - started < 4500) {
-      labels.add((await r.page.textContent(button))!.trim());
+    await r.page.click(button, { force: true });
+    for (const left of ['4', '3', '2', '1']) {
+      await r.page.clock.runFor(1000);
+      await expect.poll(label).toBe(left);
       expect(await r.page.isDisabled(button)).toBe(true);
-      await r.page.click(button, { force: true }).catch(() => undefined);
-      await r.page.waitForTimeout(200);
+      await r.page.click(button, { force: true });
+      expect(await r.page.$(notice)).not.toBeNull();
     }
-    expect(await r.page.$(notice)).not.toBeNull();
-    expect([...labels].filter((l) => /^\d$/.test(l)).sort()).toEqual(['1', '2', '3', '4', '5']);
-    await r.page.waitForFunction((b) => document.querySelector(b)?.textContent === 'قرأتها', button);
+    await r.page.clock.runFor(1000);
+    await expect.poll(label).toBe('قرأتها');
     await r.page.click(button);
+    // The closing animation runs on the page's clock again.
+    await r.page.clock.resume();
     await r.page.waitForSelector(notice, { state: 'detached' });
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:isFirstIn'))).toBe(pref.str('isFirstIn'));
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:isFirstIn'))).toBe(storedText('isFirstIn'));
     await r.page.reload();
     await r.page.waitForSelector('[data-reader]');
-    await r.page.waitForTimeout(500);
+    // The notice is decided on the reader's first draw: once the reader has stored its page,
+    // it would be on screen.
+    await r.page.waitForFunction(() => window.__quranApp.preferences.getInt('counter') !== null);
     expect(await r.page.$(notice)).toBeNull();
     await r.context.close();
   });
@@ -410,7 +363,9 @@ describe('night view, brightness and the bookmark ribbon', () => {
   it('draws the night layers and the dimming with the right colours', async () => {
     const r = await openReader({ images: new Map([[1, await bandsImage()]]) });
     await r.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image="1"]')].every((i) => i.complete && i.naturalWidth > 0));
-    await r.page.waitForTimeout(1800); // the start banner and badge have gone
+    // The start banner and badge have gone.
+    await r.page.waitForFunction(() => window.__quranReader.current?.snacks.isVisible === false);
+    await nextFrames(r.page);
     const { height } = PORTRAIT;
     const at = { white: { x: 300, y: height / 6 }, black: { x: 300, y: height / 2 }, red: { x: 300, y: (5 * height) / 6 } };
     expect(await pixel(r, at.red)).toEqual([255, 0, 0]);
@@ -422,14 +377,14 @@ describe('night view, brightness and the bookmark ribbon', () => {
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع الليلي');
     await r.page.click('[data-mode-button]');
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع النهاري');
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:darkMode'))).toBe(pref.bool(true));
-    await r.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): void } } }).__quranApp.navigator.pop());
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:darkMode'))).toBe(storedText(true));
+    await r.page.evaluate(() => window.__quranApp.navigator.pop());
     await r.page.waitForSelector('[data-brightness-slider]', { state: 'detached' });
     await r.page.waitForSelector('[data-page-view="page-1"] [data-night-top]');
 
     // The bottom layer alone: 255 minus the luminance.
     await r.page.addStyleTag({ content: '[data-night-top]{visibility:hidden}' });
-    await r.page.waitForTimeout(100);
+    await nextFrames(r.page);
     expect(await pixel(r, at.white)).toEqual([0, 0, 0]);
     expect(await pixel(r, at.black)).toEqual([255, 255, 255]);
     const grey = await pixel(r, at.red);
@@ -438,7 +393,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
     // With the colour layer: red keeps its hue at the bottom layer's luminosity 201/255, which
     // blend mode "color" gives as (255, 178, 178) after clipping to the gamut.
     await r.page.addStyleTag({ content: '[data-night-top]{visibility:visible}' });
-    await r.page.waitForTimeout(100);
+    await nextFrames(r.page);
     const tinted = await pixel(r, at.red);
     [255, 178, 178].forEach((c, i) => expect(Math.abs(tinted[i] - c)).toBeLessThanOrEqual(2));
     expect(await pixel(r, at.white)).toEqual([0, 0, 0]);
@@ -470,7 +425,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
         return [box.x, box.y, box.width, box.height].map((v) => Math.round(v));
       })
       .toEqual([20, 0, 35, 85]);
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:0'))).toBe(pref.int(1));
+    expect(await r.page.evaluate(() => localStorage.getItem('pref:0'))).toBe(storedText(1));
     await evalReader(r, `__quranReader.current.saves.deleteMark('0')`);
     await r.page.waitForSelector(ribbon, { state: 'detached' });
     await r.context.close();
@@ -493,18 +448,18 @@ describe('a reading session', () => {
     // Page 5 carries the note of hizb 1¼ and is a right-hand page: shown while the page moves,
     // gone a moment after it rests.
     const { width, height } = PORTRAIT;
-    await drag(r, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
+    await touchDrag(r.cdp, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
     expect(await r.page.textContent('[data-page-view="page-5"] [data-note-snackbar]')).toBe('  الحزب 1¼  ');
     expect(await r.page.$('[data-page-view="page-5"] [data-page-position="right"]')).not.toBeNull();
     await waitSettled(r);
     expectAgree(await view(r), 'page', 4, 4);
     await r.page.waitForSelector('[data-note-snackbar]', { state: 'detached', timeout: 4000 });
 
-    await tap(r, { x: 200, y: 450 });
+    await touchTap(r.cdp, { x: 200, y: 450 });
     await r.page.waitForSelector('[data-top-menu]');
     await evalReader(r, 'void __quranReader.showBrightnessSlider()');
     await r.page.click('[data-mode-button]');
-    await r.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): void } } }).__quranApp.navigator.pop());
+    await r.page.evaluate(() => window.__quranApp.navigator.pop());
     expect(await r.page.$('[data-top-menu]')).toBeNull(); // changing the mode hides the menus
     await r.page.waitForSelector('[data-page-view="page-5"] [data-night-top]');
     expectAgree(await view(r), 'page', 4, 4);
@@ -512,7 +467,7 @@ describe('a reading session', () => {
     await r.page.setViewportSize(LANDSCAPE);
     await waitSettled(r);
     expectAgree(await view(r), 'page', 4, 4);
-    await tap(r, { x: 450, y: 200 });
+    await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await waitSettled(r);
     expectAgree(await view(r), 'pair', 2, 4);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listSowar } from '../../src/utils/surah_table.ts';
 import { openDatabaseBytes } from '../../tools/build-db/build.ts';
-import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import { closeBrowser, openApp, phone, stackNames, pauseClock } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -44,7 +44,7 @@ beforeAll(async () => {
   plain = simple.map((t, i) => `${t.replace(/[\u06D6-\u06DC\u06E9]/g, ' ').replace(/[\s\u00A0]+/g, ' ').trim()} (${numbers[i]}`);
 
   const context = await phone();
-  app = await openApp(context);
+  app = await openApp(context, '', 'running');
   app.on('pageerror', (e) => pageErrors.push(e.message));
 }, 120_000);
 
@@ -83,10 +83,18 @@ describe('Quran search', () => {
   it('adopts each keystroke 500 ms later, runs one search per keystroke and ends with the last text', async () => {
     await freshSearch();
     await field().focus();
-    const t0 = Date.now();
-    await app.keyboard.type('قل', { delay: 60 });
-    // Nothing is adopted before its 500 ms have passed.
-    if (Date.now() - t0 < 350) expect(await searches()).toBe(0);
+    // The page's clock stands still while the keys go in: nothing is adopted before its
+    // 500 ms have passed on it, then both keystrokes are.
+    await pauseClock(app);
+    await app.keyboard.type('ق');
+    await app.clock.runFor(60);
+    await app.keyboard.type('ل');
+    await app.clock.runFor(439);
+    expect(await searches()).toBe(0);
+    await app.clock.runFor(1);
+    await expect.poll(searches).toBe(1);
+    await app.clock.runFor(60);
+    await app.clock.resume();
     await waitForCount(ayatWith('قل').length);
     expect(await searches()).toBe(2);
     const first = tiles().first();
@@ -102,8 +110,11 @@ describe('Quran search', () => {
     await field().fill('الرحمن');
     const count = ayatWith('الرحمن').length;
     await waitForCount(count);
+    // The empty text is adopted 500 ms later on the page's clock: let that time pass.
+    await pauseClock(app);
     await field().fill('');
-    await app.waitForTimeout(800);
+    await app.clock.runFor(600);
+    await app.clock.resume();
     expect(await countBar().textContent()).toBe(`${count} نتيجة `);
     expect(await tiles().count()).toBeGreaterThan(0);
 

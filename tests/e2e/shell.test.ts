@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startFailureMessages, type StartFailureKind } from '../../src/app/start_failure.ts';
-import { baseURL, closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchDrag } from './driver.ts';
+import { baseURL, closeBrowser, LANDSCAPE, nextFrames, openApp, phone, PORTRAIT, pushNamed, stackNames, touchDrag, transitionsDone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -29,8 +29,8 @@ describe('app shell in the browser', () => {
     it(`navigates with push, the back button, replace-all and an edge swipe (${label})`, async () => {
       const context = await phone({ viewport });
       const page = await openApp(context);
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/index'));
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+      await pushNamed(page, '/index');
+      await pushNamed(page, '/about-app');
       expect(await stackNames(page)).toEqual(['/', '/index', '/about-app']);
 
       await page.goBack();
@@ -38,15 +38,15 @@ describe('app shell in the browser', () => {
       await page.goBack();
       await expect.poll(() => stackNames(page)).toEqual(['/']);
 
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/mouton'));
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/Tasbih'));
+      await pushNamed(page, '/mouton');
+      await pushNamed(page, '/Tasbih');
       await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
       expect(await stackNames(page)).toEqual(['/']);
       // With one screen left, back leaves the app rather than popping anything.
       const before = page.url();
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AzkarList'));
+      await pushNamed(page, '/AzkarList');
       await page.locator('.nav-route[data-route="/AzkarList"][data-edge-swipe]').waitFor();
-      await page.waitForTimeout(400); // let the screen finish coming in
+      await transitionsDone(page);
       const cdp = await context.newCDPSession(page);
       const y = viewport.height / 2;
       await touchDrag(cdp, { x: viewport.width - 6, y }, { x: viewport.width * 0.35, y });
@@ -64,7 +64,7 @@ describe('app shell in the browser', () => {
     });
     await page.locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
     await page.goBack();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await stackNames(page)).toEqual(['/', 'dialog']);
     await page.evaluate(() => window.__quranApp.navigator.pop());
     expect(await stackNames(page)).toEqual(['/']);
@@ -123,7 +123,7 @@ describe('app shell in the browser', () => {
       await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard } });
       await page.goto((await import('./driver.ts')).baseURL());
       await page.waitForSelector('[data-app-root]');
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/about-app'));
+      await pushNamed(page, '/about-app');
       await page.locator('.nav-route[data-route="/about-app"]').waitFor();
       sizes.push(
         await page.evaluate(() =>
@@ -143,7 +143,18 @@ describe('app shell in the browser', () => {
 describe('system bars', () => {
   it('hides the status bar at the first tap and again 3 s after the user brings it back', async () => {
     const context = await phone();
-    const page = await openApp(context);
+    // Count the app's requests, so that "no request" is a state the test can see.
+    await context.addInitScript(() => {
+      window.__fullscreenRequests = 0;
+      const request = Element.prototype.requestFullscreen;
+      Element.prototype.requestFullscreen = function (options) {
+        window.__fullscreenRequests++;
+        return request.call(this, options);
+      };
+    });
+    const requests = () => page.evaluate(() => window.__fullscreenRequests);
+    // The page's clock stands still from before the start: the 3 s pass when the test says.
+    const page = await openApp(context, '', 'paused');
     const isFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
     // Fullscreen needs a user activation: without one the start sequence's request waits
     // for the first tap (a browser may count the navigation itself as one).
@@ -151,10 +162,13 @@ describe('system bars', () => {
     await expect.poll(isFullscreen).toBe(true);
     await page.evaluate(() => document.exitFullscreen());
     await expect.poll(isFullscreen).toBe(false);
+    await page.clock.runFor(2900);
+    const before = await requests();
     await page.mouse.click(200, 400);
-    await page.waitForTimeout(300);
-    expect(await isFullscreen()).toBe(false); // too early: the 3 s have not passed
-    await page.waitForTimeout(3000);
+    // Too early: the 3 s have not passed, and the tap made no request.
+    expect(await requests()).toBe(before);
+    expect(await isFullscreen()).toBe(false);
+    await page.clock.runFor(100);
     await page.mouse.click(200, 400);
     await expect.poll(isFullscreen).toBe(true);
     await context.close();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { listSowar } from '../../src/utils/surah_table.ts';
-import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import { closeBrowser, openApp, phone, stackNames, nextFrames, transitionsDone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -36,7 +36,7 @@ async function openTafsir(indexCurrent: number, flags: { ma3aniKalimat?: boolean
     { IndexCurrent: indexCurrent, ma3aniKalimat: flags.ma3aniKalimat ?? false, i3rab: flags.i3rab ?? false },
   );
   await app.locator('[data-tafsir-list] [data-index]').first().waitFor();
-  await app.waitForTimeout(300); // the slide transition
+  await transitionsDone(app);
   return app;
 }
 
@@ -98,7 +98,7 @@ describe('tafsir reader', () => {
   it('puts a surah card above exactly the ayat numbered (1)', async () => {
     const page = await openTafsir(2);
     await page.locator('[data-tafsir-list]').evaluate((el) => el.scrollBy(0, -2000));
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     const items = await page.locator('[data-tafsir-list] [data-index]').evaluateAll((els) =>
       els.map((el) => [Number((el as HTMLElement).dataset.index), el.querySelector('[data-surah-card]') !== null] as const),
     );

@@ -136,10 +136,10 @@ async function addPhrase(page: Page, text: string, target: string): Promise<void
 }
 
 /** Statements on the shared connection. */
-function sql(page: Page, statement: string, params: unknown[] = []): Promise<unknown> {
+function sql(page: Page, statement: string, params: Array<string | number | null> = []): Promise<unknown> {
   return page.evaluate(
     async ([s, p]) => {
-      const db = await (globalThis as { __quranDb?: any }).__quranDb.DbTafssirHelper.db;
+      const db = await window.__quranDb.DbTafssirHelper.db;
       return s.trimStart().toUpperCase().startsWith('SELECT') ? db.rawQuery(s, p) : db.execute(s, p);
     },
     [statement, params] as const,
@@ -372,14 +372,14 @@ describe('tasbih phrases', () => {
     // A new content version: the working copy is replaced by the asset at the next start.
     await sql(page, 'PRAGMA user_version = 3');
     page = await restart(context);
-    expect(await page.evaluate(() => (globalThis as { __quranDb?: any }).__quranDb.DbTafssirHelper.instance.lastOpen)).toMatchObject({ installed: 'version', tasbihCarried: 1 });
+    expect(await page.evaluate(() => window.__quranDb.DbTafssirHelper.instance.lastOpen)).toMatchObject({ installed: 'version', tasbihCarried: 1 });
     await findAgain();
 
     // A copy whose Quran text no longer loads is repaired during the start.
     await sql(page, 'ALTER TABLE quran RENAME TO quran_old');
     page = await restart(context);
     const recovery = await page.evaluate(async () => {
-      const service = (globalThis as { __quranDb?: any }).__quranDb.DataBaseService.instance;
+      const service = window.__quranDb.DataBaseService.instance;
       await service.pendingRecovery;
       return service.lastRecovery;
     });

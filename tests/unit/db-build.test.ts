@@ -8,6 +8,7 @@ import { foldArabic } from '../../src/utils/arabic_folding.ts';
 import { buildDatabase, openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { buildDbTo } from '../../tools/build-db/index.ts';
 import { effectiveContentDir, hasContentPack, repoRoot } from '../../tools/lib/paths.ts';
+import { needsPack } from './content_pack.ts';
 
 // Columns and types exactly as the app's readers expect them.
 const expectedSchema: Record<string, [string, string][]> = {
@@ -174,7 +175,8 @@ describe('content database built from the content pack (or the sample when it is
     expect(rows(db, 'SELECT DISTINCT category FROM motoun').map((r) => r.category)).toEqual(['0', '1', '2']);
   });
 
-  it.runIf(hasContentPack())('carries the whole pack', () => {
+  it('carries the whole pack', (ctx) => {
+    needsPack(ctx);
     const count = (sql: string) => db.selectValue(sql);
     expect(count('SELECT count(*) FROM arba3on_nawawia')).toBe(42);
     expect(rows(db, 'SELECT category, count(*) AS n FROM motoun GROUP BY category')).toEqual([

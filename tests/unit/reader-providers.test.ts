@@ -220,9 +220,11 @@ describe('bookmark store', () => {
     await provider.addMarks('0', 9);
     let notified = 0;
     provider.subscribe(() => notified++);
-    vi.spyOn(prefs, 'setInt').mockImplementationOnce(() => {
-      throw new Error('disk full');
-    });
+    // Storage full: the store answers the write as not persisted.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
     await expect(provider.addMarks('0', 10)).rejects.toThrow(SaveServiceError);
     expect(provider.savedPages[0]).toBe(9);
     expect(notified).toBe(0);

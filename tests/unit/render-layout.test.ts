@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentDir, hasContentPack } from '../../tools/lib/paths.ts';
+import { contentDir } from '../../tools/lib/paths.ts';
 import { loadQuran, PAGE_COUNT } from '../../tools/lib/quran-text.ts';
 import {
   balancedPlans,
@@ -11,6 +11,7 @@ import {
   type LineItem,
   type PagePlan,
 } from '../../tools/render-pages/layout.ts';
+import { needsPack } from './content_pack.ts';
 
 const q = loadQuran();
 
@@ -45,14 +46,20 @@ describe('expandRange', () => {
   });
 });
 
-describe.runIf(hasContentPack())('plans from the printed line table', () => {
-  const plans = plansFromTable(readLayoutTable(contentDir())!, q);
+describe('plans from the printed line table', () => {
+  let cached: PagePlan[] | undefined;
+  /** Read at first use: without the pack the tests skip before reaching it. */
+  const tablePlans = () => (cached ??= plansFromTable(readLayoutTable(contentDir())!, q));
 
-  it('gives every page exactly its ayat, word by word', () => {
+  it('gives every page exactly its ayat, word by word', (ctx) => {
+    needsPack(ctx);
+    const plans = tablePlans();
     for (const plan of plans) expect(wordsOf(plan), `page ${plan.page}`).toEqual(pageWords(plan.page));
   });
 
-  it('marks a line closing exactly when a surah band or the end of the book follows it', () => {
+  it('marks a line closing exactly when a surah band or the end of the book follows it', (ctx) => {
+    needsPack(ctx);
+    const plans = tablePlans();
     const all = plans.flatMap((p) => p.lines);
     all.forEach((line, i) => {
       if (line.kind !== 'text') return;
@@ -61,13 +68,16 @@ describe.runIf(hasContentPack())('plans from the printed line table', () => {
     expect(all.filter((l) => l.kind === 'text' && l.closing)).toHaveLength(114);
   });
 
-  it('ties each basmala to the surah of the band before it, across a page break too', () => {
+  it('ties each basmala to the surah of the band before it, across a page break too', (ctx) => {
+    needsPack(ctx);
+    const plans = tablePlans();
     // Surah 4: band on the last line of page 76, basmala on the first line of page 77.
     expect(plans[75].lines[14]).toEqual({ kind: 'surah', sura: 4 });
     expect(plans[76].lines[0]).toEqual({ kind: 'basmala', sura: 4 });
   });
 
-  it('rejects a table with a page of the wrong length', () => {
+  it('rejects a table with a page of the wrong length', (ctx) => {
+    needsPack(ctx);
     const table = readLayoutTable(contentDir())!;
     const broken = { ...table, pages: table.pages.map((p) => (p.page === 3 ? { ...p, lines: p.lines.slice(1) } : p)) };
     expect(() => plansFromTable(broken, q)).toThrow(/page 3 has 14 lines/);

@@ -11,6 +11,7 @@ import { balancedPlans } from '../../tools/render-pages/layout.ts';
 import { HD_HEIGHT, HD_WIDTH, rasterise } from '../../tools/render-pages/raster.ts';
 import { arabicDigits, decodeAyahNumber, Shaper } from '../../tools/render-pages/shaper.ts';
 import { verifyPage } from '../../tools/render-pages/verify.ts';
+import { needsPack } from './content_pack.ts';
 
 const q = loadQuran();
 const shaper = new Shaper(uthmanicHafsFontPath);
@@ -126,12 +127,14 @@ describe('page images', () => {
     expect(darkest).toBeLessThan(60);
   });
 
-  it.each([
+  it.for([
     // The page number of page 50 (reads ٥٠, not ٠٥), the first line of page 1, the band of surah 9.
     ['p50-number', 50, { left: 432, top: 1846, width: 160, height: 46 }],
     ['p1-first-line', 1, { left: 280, top: 580, width: 460, height: 100 }],
     ['p187-band', 187, { left: 300, top: 60, width: 424, height: 110 }],
-  ] as const)('matches the reference crop %s', async (name, page, box) => {
+  ] as const)('matches the reference crop %s', async ([name, page, box], ctx) => {
+    // The references are drawn from the printed line table of the pack.
+    needsPack(ctx);
     const { standard } = await rasterise(composer.render(plans[page - 1]).svg);
     expect(await compareCrop(name, standard, box)).toBeLessThan(3);
   });

@@ -13,6 +13,3 @@ const ghoranFonts = path.join(path.dirname(require.resolve('@ghoran/text')), 'fo
  * and frames a run of Arabic-Indic digits as an ayah-end sign by itself.
  */
 export const uthmanicHafsFontPath: string = path.join(ghoranFonts, 'uthmanic-hafs', 'uthmanic-hafs-v22.ttf');
-
-/** The same face compressed as WOFF2, for the app's CSS. */
-export const uthmanicHafsWoff2Path: string = path.join(ghoranFonts, 'uthmanic-hafs', 'uthmanic-hafs-v22.woff2');

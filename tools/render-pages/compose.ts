@@ -47,11 +47,6 @@ export const JUSTIFY_EMS: JustifySettings = {
 
 const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
 const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
-/**
- * The first two pages set their text as an even centred block, well inside the panel: every line
- * but a short last one is justified to the width of the page's widest line, at most this wide.
- */
-export const OPENING_BLOCK = 660;
 /** Their text size, in page pixels: the widest line of the two pages fills the block at natural spaces. */
 export const OPENING_EM = 43.6;
 /** The surah name in a band, in page pixels. */

@@ -13,15 +13,8 @@ import { assetUrl } from '../../platform/assets.ts';
 import { shareText } from '../../platform/share.ts';
 import { launchUrl } from '../../platform/url_launcher.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
-import type { NavigatorState } from '../../platform/ui/navigator_state.ts';
+import { showCopiedMessage } from '../../components/copied_message.tsx';
 import { Icon } from '../../components/icon.tsx';
-
-export const copiedMessage = 'لقد تم نسخ الى الحافظ';
-
-/** The bottom message bar of a finished copy. */
-export function showCopiedMessage(navigator: NavigatorState): void {
-  navigator.showSnackBar(<div style={{ textAlign: 'right' }}>{copiedMessage}</div>);
-}
 
 /** One link row: its text, then its icon or picture, the whole aligned to the right. */
 function _RowItem({ text, leading, onTap, testId }: { text: ReactNode; leading: ReactNode; onTap: () => void; testId: string }) {

@@ -6,5 +6,3 @@ export const listTitle = 'الأربعون النوويَّة';
 export const indexHeading = 'فهرس الأربعون النوويَّة';
 /** Bar shown after a copy. */
 export const copiedMessage = 'تم النسخ';
-/** Preference holding the reading size. */
-export const fontSizeKey = 'arba3on_nawawiya_font_size';

@@ -1,6 +1,6 @@
 // The juz index: 30 rows, each opening the reader where its juz starts.
 import { partes } from '../../utils/juz_table.ts';
-import { PartList } from './part_list.tsx';
+import { PartList } from '../../components/part_list.tsx';
 
 export function PartesPage() {
   return <PartList records={partes} scrollKey="partes_page_scroll" listName="partes" />;

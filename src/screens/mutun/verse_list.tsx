@@ -38,7 +38,7 @@ function rowKey(row: ListRow): string {
 }
 
 // Rows are drawn again only when their own props change, not on every scroll step.
-const _Verse = memo(function _Verse({ verse, fontSize, width, onLongPress }: { verse: MotounModel; fontSize: number; width: number; onLongPress: (verse: MotounModel) => void }) {
+const _Verse = memo(function VerseRow({ verse, fontSize, width, onLongPress }: { verse: MotounModel; fontSize: number; width: number; onLongPress: (verse: MotounModel) => void }) {
   const { line, row } = verseMetrics(fontSize);
   const press = useLongPress(() => onLongPress(verse));
   const numberWidth = Math.round(fontSize * 2.8);

@@ -6,8 +6,9 @@ import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SavesProvider } from '../../provider/saves_provider.ts';
 import { FloatingActionButtonBack } from '../../components/back_button.tsx';
 import { _findSoura } from '../../utils/surah_table.ts';
-import { openReaderAt } from '../reader/open_reader.tsx';
-import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from '../surah_index/list_parts.tsx';
+import { openReaderAt } from '../../routes/navigation.ts';
+import { watchWrite } from '../../services/watch_write.tsx';
+import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from '../../components/index_list_parts.tsx';
 
 const pageCount = 604;
 const pageIndexes = Array.from({ length: pageCount }, (_, i) => i);
@@ -34,7 +35,7 @@ export function PagesPage() {
   const controller = useKeptScroll('Pages_page_scroll');
 
   const open = (pageIndex: number) => {
-    void saves.preferences.setInt('counter', pageIndex);
+    void watchWrite(saves.preferences.setInt('counter', pageIndex));
     openReaderAt(navigator, pageIndex);
   };
 

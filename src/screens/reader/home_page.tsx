@@ -6,6 +6,7 @@ import { useListenable, useReadProvider } from '../../app/providers.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
 import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
+import { PreferenceTypeError } from '../../platform/preferences.ts';
 import { isLandscape } from '../../platform/orientation.ts';
 import { rootNavigator, useNavigator, useRoute } from '../../platform/ui/navigator.tsx';
 import type { Route } from '../../platform/ui/navigator_state.ts';
@@ -16,6 +17,7 @@ import { SnacksProvider } from '../../provider/snacks_provider.ts';
 import { ZoomNotifier } from '../../provider/zoom_notifier.ts';
 import { DarkMode, useNightMode } from '../../services/dark_mode.ts';
 import { DataBaseService } from '../../services/content_database.ts';
+import { watchWrite } from '../../services/watch_write.tsx';
 import { BottomMenu } from './menus/bottom_menu.tsx';
 import { showBrightnessSlider } from './menus/brightness_slider.tsx';
 import { DoublePage } from './page/double_page.tsx';
@@ -98,6 +100,16 @@ interface ReaderIndex {
   lastOrientation: Orientation;
 }
 
+/** The stored "counter"; null when absent or of another type (then it is overwritten). */
+function storedCounter(saves: SavesProvider): number | null {
+  try {
+    return saves.preferences.getInt('counter');
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return null;
+    throw error;
+  }
+}
+
 /** The running reader and the state objects it uses, for the browser tests and benchmarks. */
 export interface ReaderHandle {
   controller: PageController;
@@ -169,10 +181,13 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   useLayoutEffect(() => {
     const offPosition = pageController.addListener(() => snacks.showSnackFunction(pageController.page));
     const detach = readerState.attachReader(hide);
+    // A change of the night mode hides the menus.
+    const offNight = DarkMode.subscribe(hide);
     hide();
     currentReader = { controller: pageController, zoomNotifier, saves, snacks, brightness, autoScroll };
     return () => {
       offPosition();
+      offNight();
       detach();
       if (currentReader?.controller === pageController) currentReader = null;
     };
@@ -195,7 +210,10 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
 
   // _changePage, on every draw: "counter" always holds a single-page index.
   useEffect(() => {
-    void saves.preferences.setInt('counter', counterOf(currentIndex, doubleDisplay));
+    // Written when it changed: an unchanged page costs no storage write (and a storage that
+    // refuses writes is reported once, not on every draw).
+    const counter = counterOf(currentIndex, doubleDisplay);
+    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt('counter', counter));
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 
@@ -208,8 +226,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   const switchDoublePage = useCallback(() => {
     const on = !readerState.isDoublePage;
     readerState.set({ isDoublePage: on });
-    void saves.preferences.setBool('multiDisplay', on);
-    void saves.preferences.setString('multiDisplayMode', readerState.doublePageMode);
+    void watchWrite(saves.preferences.setBool('multiDisplay', on));
+    void watchWrite(saves.preferences.setString('multiDisplayMode', readerState.doublePageMode));
     setIndex((old) => ({ ...old, currentIndex: on ? pairIndexOf(old.currentIndex) : pageIndexOfPair(old.currentIndex) }));
   }, [saves]);
 
@@ -281,14 +299,15 @@ export function readerRoute(startIndex?: number): Route {
 }
 
 // A handle for the browser tests and benchmarks, beside the root's __quranApp.
-if (typeof window !== 'undefined') {
-  (window as unknown as { __quranReader?: unknown }).__quranReader = {
-    readerState,
-    DarkMode,
-    get current() {
-      return currentReader;
-    },
-    openReaderAt: (pageIndex: number) => rootNavigator().replaceAll(readerRoute(pageIndex)),
-    showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
-  };
-}
+const readerHandle = {
+  readerState,
+  DarkMode,
+  get current() {
+    return currentReader;
+  },
+  openReaderAt: (pageIndex: number) => rootNavigator().replaceAll(readerRoute(pageIndex)),
+  showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
+};
+/** `window.__quranReader`: the open reader's state and operations. */
+export type ReaderDebugHandle = typeof readerHandle;
+if (typeof window !== 'undefined') (globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;

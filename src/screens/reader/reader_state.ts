@@ -24,7 +24,7 @@
  *
  * Beside these: the night-mode flag is `DarkMode.isNightMode` (services/dark_mode.ts; redraw
  * with `useNightMode()`), the screen-settings dialog is `showBrightnessSlider(navigator)`
- * (brightness_slider.tsx), and `openReaderAt(navigator, pageIndex)` (open_reader.tsx)
+ * (brightness_slider.tsx), and `openReaderAt(navigator, pageIndex)` (src/routes/navigation.ts)
  * replaces the stack with a reader at a page.
  */
 import { useListenable } from '../../app/providers.tsx';
@@ -85,13 +85,6 @@ export function hideMenu(): void {
   readerState.hideMenu();
 }
 
-export function toggleMainDrawer(): void {
-  readerState.toggleMainDrawer();
-}
-
-export function toggleSecondDrawer(): void {
-  readerState.toggleSecondDrawer();
-}
 
 /** The reader-wide values; the calling component redraws on every change. */
 export function useReaderState(): typeof readerState {

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticE
 import { hitsOf, queryOf, SearchModel, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SerachServices } from '../../services/quran_search.ts';
-import { openReaderAt } from '../reader/open_reader.tsx';
+import { openReaderAt } from '../../routes/navigation.ts';
 import { listSowar } from '../../utils/surah_table.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
 import { lastSearch } from './last_search.ts';
@@ -50,6 +50,8 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     return () => {
       for (const t of timers) clearTimeout(t);
       timers.clear();
+      // A counter, not an element: bumping it drops the answer of a search still running.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       newest.current++;
     };
   }, []);

@@ -6,15 +6,13 @@ import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SavesProvider } from '../../provider/saves_provider.ts';
 import { FloatingActionButtonBack } from '../../components/back_button.tsx';
 import { ayats, sowar } from '../../utils/surah_table.ts';
-import { openReaderAt } from '../reader/open_reader.tsx';
-import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from './list_parts.tsx';
-
-let selectedSurahIndexValue: number | null = null;
+import { openReaderAt } from '../../routes/navigation.ts';
+import { watchWrite } from '../../services/watch_write.tsx';
+import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from '../../components/index_list_parts.tsx';
 
 /** The surah whose row was tapped last in this run; none at start, never stored. */
-export function selectedSurahIndex(): number | null {
-  return selectedSurahIndexValue;
-}
+let selectedSurahIndexValue: number | null = null;
+
 
 /** The surah whose name glyph sits this far beyond the right edge of its row (surah 101). */
 const shiftedNameIndex = 100;
@@ -59,7 +57,7 @@ export function IndexPage() {
   const open = (surahIndex: number) => {
     selectedSurahIndexValue = surahIndex;
     const pageIndex = sowar[surahIndex].begin - 1;
-    void saves.preferences.setInt('counter', pageIndex);
+    void watchWrite(saves.preferences.setInt('counter', pageIndex));
     openReaderAt(navigator, pageIndex);
   };
 

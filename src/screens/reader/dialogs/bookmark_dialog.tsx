@@ -10,7 +10,8 @@ import type { NavigatorState } from '../../../platform/ui/navigator_state.ts';
 import { SavesProvider } from '../../../provider/saves_provider.ts';
 import { marks, SaveService, slotCount } from '../../../services/bookmark_store.ts';
 import { Icon } from '../../../components/icon.tsx';
-import { openReaderAt } from '../open_reader.tsx';
+import { openReaderAt } from '../../../routes/navigation.ts';
+import { watchWrite } from '../../../services/watch_write.tsx';
 
 export const emptySlotMessage = 'لا توجد علامة محفوظة هنا';
 
@@ -69,7 +70,7 @@ function renameDialog(navigator: NavigatorState, saves: SavesProvider, slot: num
   return navigator.showDialog((close) => <RenameBox initial={initial} theme={theme} onAccept={(text) => {
     const name = `- ${text}`;
     marks[slot] = name;
-    saves.renameMark(String(slot), name).catch(reportError);
+    void watchWrite(saves.renameMark(String(slot), name));
     close();
   }} />);
 }
@@ -114,7 +115,7 @@ function confirmDeleteDialog(navigator: NavigatorState, saves: SavesProvider, sl
           <TextAction
             data="yes"
             onClick={() => {
-              saves.deleteMark(String(slot)).catch(reportError);
+              void watchWrite(saves.deleteMark(String(slot)));
               close();
             }}
           >
@@ -138,7 +139,7 @@ export async function _markSave(navigator: NavigatorState, saves: SavesProvider,
   const c = saves.preferences.getInt('counter') ?? 1;
   const slotKey = String(slot);
   if (saveMode) {
-    saves.addMarks(slotKey, c + 1).catch(reportError);
+    void watchWrite(saves.addMarks(slotKey, c + 1));
     close();
     return;
   }
@@ -153,7 +154,7 @@ export async function _markSave(navigator: NavigatorState, saves: SavesProvider,
     return;
   }
   const startIndex = Math.min(lastPageIndex, Math.max(0, p - 1));
-  void saves.preferences.setInt('counter', startIndex);
+  void watchWrite(saves.preferences.setInt('counter', startIndex));
   close();
   openReaderAt(navigator, startIndex);
 }

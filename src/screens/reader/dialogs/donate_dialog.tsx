@@ -8,7 +8,7 @@ import { copyText } from '../../../platform/clipboard.ts';
 import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import type { Route } from '../../../platform/ui/navigator_state.ts';
 import { Icon } from '../../../components/icon.tsx';
-import { showCopiedMessage } from '../../about/about_app.tsx';
+import { showCopiedMessage } from '../../../components/copied_message.tsx';
 
 interface InfoRow {
   value: string;

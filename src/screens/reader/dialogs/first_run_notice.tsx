@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import type { SharedPreferences } from '../../../platform/preferences.ts';
 import type { NavigatorState } from '../../../platform/ui/navigator_state.ts';
+import { watchWrite } from '../../../services/watch_write.tsx';
 import { useScreenSize } from '../screen_size.ts';
 
 export const firstRunKey = 'isFirstIn';
@@ -62,7 +63,7 @@ function FirstRunNotice({ preferences, close }: { preferences: SharedPreferences
 
   const enabled = countdown < 1;
   const _dismissDialog = () => {
-    void preferences.setString(firstRunKey, firstRunKey);
+    void watchWrite(preferences.setString(firstRunKey, firstRunKey));
     close();
   };
   return (

@@ -6,7 +6,7 @@ import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { showHDDialog } from '../../../components/hd_dialog.tsx';
 import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import { AutoScrollProvider } from '../../../provider/auto_scroll.ts';
-import { openSearchScreen } from '../../search/open_search.tsx';
+import { openSearch } from '../../../routes/navigation.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { hideMenu, useReaderState } from '../reader_state.ts';
 import { useIsLandscape } from '../screen_size.ts';
@@ -61,7 +61,7 @@ export function TopMenu({ onMainMenu, onDoublePage }: { onMainMenu: () => void; 
                 showHDDialog(navigator);
               }}
             />
-            <IconButton icon="search" label="بحث" testId="search" onPress={() => openSearchScreen(navigator)} />
+            <IconButton icon="search" label="بحث" testId="search" onPress={() => openSearch(navigator)} />
             {landscape && (!isDoublePage || doublePageMode === 'normal') && <AutoScrollButton />}
             {landscape && <IconButton icon="book" label="صفحتان" testId="double-page" color={isDoublePage ? blueAccent : lightGrey} onPress={onDoublePage} />}
             <div style={{ flex: 1 }} />

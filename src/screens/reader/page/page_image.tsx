@@ -53,6 +53,15 @@ export function preloadPage(pageNumber: number): void {
 
 // ---- HD lookup -------------------------------------------------------------------------
 
+/** Pages whose failed lookup was reported already: every draw looks up again. */
+const reportedLookups = new Set<number>();
+
+function reportLookupFailure(pageNumber: number, error: unknown): void {
+  if (reportedLookups.has(pageNumber)) return;
+  reportedLookups.add(pageNumber);
+  reportError(new Error(`looking up the downloaded page ${pageNumber} failed`, { cause: error }));
+}
+
 function sameFile(a: File | null, b: File | null): boolean {
   if (a === b) return true;
   if (a === null || b === null) return false;
@@ -80,8 +89,9 @@ export function useHdFileOfSinglePage(pageNumber: number): File | null {
         if (!sameFile(hdFile.current, file)) hdFile.current = file;
         redraw();
       },
-      () => {
+      (error: unknown) => {
         // A failed lookup leaves the asset image on screen.
+        reportLookupFailure(pageNumber, error);
       },
     );
     return () => {
@@ -95,8 +105,9 @@ export function useHdFileOfSinglePage(pageNumber: number): File | null {
       (file) => {
         if (alive.current && !sameFile(hdFile.current, file)) hdFile.current = file;
       },
-      () => {
+      (error: unknown) => {
         // As above: the image at hand stays.
+        reportLookupFailure(pageNumber, error);
       },
     );
   });
@@ -120,8 +131,9 @@ export function useHdFileOfDoublePage(pageNumber: number): File | null {
       (answer) => {
         if (alive.current) setFile((old) => (sameFile(old, answer) ? old : answer));
       },
-      () => {
+      (error: unknown) => {
         // The asset stays on screen.
+        reportLookupFailure(pageNumber, error);
       },
     );
   });

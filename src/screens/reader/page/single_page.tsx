@@ -12,9 +12,6 @@ import { PagePosition } from '../menus/page_position.tsx';
 import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
 import { useScreenSize } from '../screen_size.ts';
 
-export { DoubleTapDetails } from './double_tap_details.tsx';
-export { isZoomed, zoomMatrix } from './zoom.ts';
-
 export interface SinglePageProps extends PageCallbacks {
   pageNumber: number;
   isCurrent: boolean;

@@ -33,10 +33,6 @@ export function isZoomed(m: Matrix4): boolean {
   return m[0] !== 1 || m[5] !== 1 || m[10] !== 1 || m[15] !== 1;
 }
 
-export function getScale(m: Matrix4): number {
-  return m[0];
-}
-
 export function toCss(m: Matrix4): string {
   return `matrix3d(${Array.from(m).join(',')})`;
 }

@@ -1,11 +1,11 @@
 // The list shared by the juz and hizb indexes: per record its start page, its opening words
 // and its number. A tap replaces the whole stack with a reader at the record's page; the
 // reader then stores "counter" itself.
-import { CustomScaffold } from '../../components/custom_scaffold.tsx';
-import { useNavigator } from '../../platform/ui/navigator.tsx';
-import { FloatingActionButtonBack } from '../../components/back_button.tsx';
-import { openReaderAt } from '../reader/open_reader.tsx';
-import { Divider, listStyle, TapRow, useKeptScroll } from '../surah_index/list_parts.tsx';
+import { CustomScaffold } from './custom_scaffold.tsx';
+import { useNavigator } from '../platform/ui/navigator.tsx';
+import { FloatingActionButtonBack } from './back_button.tsx';
+import { openReaderAt } from '../routes/navigation.ts';
+import { Divider, listStyle, TapRow, useKeptScroll } from './index_list_parts.tsx';
 
 export interface PartRecord {
   readonly name: string;

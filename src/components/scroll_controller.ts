@@ -1,7 +1,7 @@
 // A vertical scroll controller over a scrolling element: offset, jump and a linear animation
 // driven by animation frames. The index lists use it with KeepScrollValue; the landscape page
 // views use it for auto-scroll.
-import type { ScrollControllerLike } from '../../../services/keep_scroll_value.ts';
+import type { ScrollControllerLike } from '../services/keep_scroll_value.ts';
 
 export class ScrollController implements ScrollControllerLike {
   private element: HTMLElement | null = null;

@@ -1,12 +1,12 @@
 // Pieces shared by the four index lists: the kept scroll offset, the grey divider, the black
 // number boxes, the Makki/Madani picture, the calligraphic surah name and the tappable row.
 import { useEffect, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
-import { whiteText } from '../../app/constants.ts';
-import { assetUrl } from '../../platform/assets.ts';
-import { KeepScrollValue } from '../../services/keep_scroll_value.ts';
-import { fahrasFontOf, listSowarCode } from '../../utils/surah_name_codes.ts';
-import { isMadania } from '../../utils/surah_table.ts';
-import { ScrollController } from '../reader/pager/scroll_controller.ts';
+import { whiteText } from '../app/constants.ts';
+import { assetUrl } from '../platform/assets.ts';
+import { KeepScrollValue } from '../services/keep_scroll_value.ts';
+import { fahrasFontOf, listSowarCode } from '../utils/surah_name_codes.ts';
+import { isMadania } from '../utils/surah_table.ts';
+import { ScrollController } from './scroll_controller.ts';
 
 /**
  * A list's scroll controller whose offset is kept under `key`: restored after the first

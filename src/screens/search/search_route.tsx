@@ -1,12 +1,12 @@
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
-import type { NavigatorState } from '../../platform/ui/navigator_state.ts';
+import type { Route } from '../../platform/ui/navigator_state.ts';
 import { lastSearch } from './last_search.ts';
 import { SearchScreen } from './search_screen.tsx';
 
-/** Pushes the search screen directly (it has no route name), filled with the last search text. */
-export function openSearchScreen(navigator: NavigatorState): void {
+/** The search screen as a directly pushed route (it has no name), filled with the last search text. */
+export function searchRoute(): Route {
   const text = lastSearch.text;
-  void navigator.push({
+  return {
     settings: { name: 'search' },
     kind: 'standard',
     build: () => (
@@ -14,5 +14,5 @@ export function openSearchScreen(navigator: NavigatorState): void {
         <SearchScreen text={text} />
       </TextScaleOne>
     ),
-  });
+  };
 }

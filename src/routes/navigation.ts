@@ -1,0 +1,32 @@
+// How one screen opens another without importing it: the reader and the search are reached
+// through these two calls. The route table supplies the two routes when it loads
+// (src/routes/router.tsx), so the screens that call them stay free of import cycles.
+import type { NavigatorState, Route } from '../platform/ui/navigator_state.ts';
+
+export interface Destinations {
+  /** The reader opened at a page index (page number − 1), or at the stored page. */
+  reader(startIndex?: number): Route;
+  /** The search screen (it has no route name). */
+  search(): Route;
+}
+
+let destinations: Destinations | null = null;
+
+export function provideDestinations(routes: Destinations): void {
+  destinations = routes;
+}
+
+function routes(): Destinations {
+  if (destinations === null) throw new Error('the route table has not been loaded');
+  return destinations;
+}
+
+/** Replaces the navigation stack with a reader opened at `pageIndex` (page number − 1). */
+export function openReaderAt(navigator: NavigatorState, pageIndex: number): void {
+  navigator.replaceAll(routes().reader(pageIndex));
+}
+
+/** Pushes the search screen, filled with the last search text. */
+export function openSearch(navigator: NavigatorState): void {
+  void navigator.push(routes().search());
+}

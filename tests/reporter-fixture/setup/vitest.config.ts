@@ -1,0 +1,3 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({ test: { include: ['**/*.fixture.ts'], root: import.meta.dirname, globalSetup: ['global_setup.ts'] } });
