@@ -5,6 +5,7 @@
 // additions) at 10 or more, the largest keeps one word of a card within a phone's width. A
 // stored size outside them (an older version had none, or the store was edited) is brought
 // inside when it is read.
+import { watchWrite } from './watch_write.tsx';
 import { PreferenceTypeError, SharedPreferences } from '../platform/preferences.ts';
 
 export interface SizeBounds {
@@ -50,20 +51,12 @@ export function readDark(prefs: SharedPreferences): boolean {
   }
 }
 
-export class PreferenceWriteError extends Error {}
-
-/** A write the screen does not wait for: a failed one is reported, never dropped silently. */
+/** A write the screen does not wait for: a failed one is logged and the user is told. */
 export function reportFailedWrite(key: string, write: Promise<boolean>): Promise<boolean> {
-  return write.then(
-    (ok) => {
-      if (!ok) reportError(new PreferenceWriteError(`the preference "${key}" could not be saved`));
-      return ok;
-    },
-    (error: unknown) => {
-      reportError(error);
-      return false;
-    },
-  );
+  return watchWrite(write).then((ok) => {
+    if (!ok) console.error(`the preference "${key}" could not be saved`);
+    return ok;
+  });
 }
 
 /** Stores the adhkar and ruqyah base text size. */

@@ -108,13 +108,15 @@ describe('preference writes that are not waited for', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('report a write that did not reach storage, and pass a good one through', async () => {
-    const reported: unknown[] = [];
-    vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+    const logged: unknown[][] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args));
     expect(await reportFailedWrite('sizeText', Promise.resolve(true))).toBe(true);
-    expect(reported).toEqual([]);
+    expect(logged).toEqual([]);
     expect(await reportFailedWrite('sizeText', Promise.resolve(false))).toBe(false);
     expect(await reportFailedWrite('dark', Promise.reject(new Error('gone')))).toBe(false);
-    expect(reported.map((e) => (e as Error).message)).toEqual(['the preference "sizeText" could not be saved', 'gone']);
-    vi.unstubAllGlobals();
+    const text = logged.map((args) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')).join('\n');
+    expect(text).toContain('the preference "sizeText" could not be saved');
+    expect(text).toContain('gone');
+    expect(text).toContain('the preference "dark" could not be saved');
   });
 });

@@ -1,6 +1,7 @@
 // The reading screen of one hadith: chain, body, source and any second narration, with the
 // size and copy actions in the title bar and previous/next buttons floating at the bottom.
 // A hadith stays on screen while the next one (or the same one at a new size) loads.
+import { watchWrite } from '../../services/watch_write.tsx';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import zoomInIcon from '@iconify-icons/ic/baseline-zoom-in.js';
 import zoomOutIcon from '@iconify-icons/ic/baseline-zoom-out.js';
@@ -39,13 +40,11 @@ interface Shown {
   fontSize: number;
 }
 
-/** Logs a size that did not reach storage (it still holds for this run). */
+/** A size that did not reach storage (it still holds for this run): the user is told. */
 function _reportUnsaved(written: Promise<boolean>): void {
-  written
-    .then((ok) => {
-      if (!ok) reportError(new Error('the reading size of the forty hadith was not saved'));
-    })
-    .catch(reportError);
+  void watchWrite(written).then((ok) => {
+    if (!ok) console.error('the reading size of the forty hadith was not saved');
+  });
 }
 
 function _showBar(navigator: NavigatorState, text: string): void {
