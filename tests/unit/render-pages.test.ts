@@ -69,7 +69,9 @@ describe('composed pages', () => {
     }
   });
 
-  it('sets the opening pages as one centred block: every line but a short last one justified to one width', () => {
+  it('sets the opening pages as one centred block: every line but a short last one justified to one width', (ctx) => {
+    // The printed line table ends both pages with a short line; balanced breaking may not.
+    needsPack(ctx);
     for (const page of [1, 2]) {
       const { lines } = composer.render(plans[page - 1]).record;
       const last = lines[lines.length - 1];
