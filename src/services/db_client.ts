@@ -143,7 +143,7 @@ function openRequest(mode: OpenRequest['mode']): OpenRequest {
   const base = document.baseURI;
   return {
     mode,
-    assetUrl: new URL('assets/database/quran.db', base).href,
+    assetUrl: new URL('assets/database/quran.db.gz', base).href,
     manifestUrl: new URL('assets/database/quran.db.json', base).href,
     requiredVersion: requiredContentVersion,
   };

@@ -3,11 +3,11 @@
 //
 // The working copy lives in one of two pool files, SLOTS[0] or SLOTS[1]. An install streams the
 // asset into the slot that is not in use and makes it the working copy only once it is whole:
-//   1. import the asset into the free slot. The pool names a file only when the import has
+//   1. import the asset (quran.db.gz, decompressed as it streams) into the free slot. The pool names a file only when the import has
 //      ended, so a tab closed mid-import leaves an unnamed pool entry that reads as nothing;
 //      the header's user_version is also zeroed in the stream, so the new file reads as 0 until
 //      step 4;
-//   2. verify it (size and sha256 against quran.db.json) and copy the user's `tasbih` rows over from the old copy;
+//   2. verify it (decompressed size and sha256 against quran.db.json) and copy the user's `tasbih` rows over from the old copy;
 //   3. close and delete the old slot;
 //   4. set user_version = 4 on the new one.
 // A start that finds both slots (an install was cut off between 1 and 3) keeps the one with
@@ -34,7 +34,7 @@ export interface OpenRequest {
   /** "check-version": repair when user_version < requiredVersion; "if-absent": only install a missing copy. */
   mode: 'check-version' | 'if-absent';
   assetUrl: string;
-  /** quran.db.json: {bytes, sha256, userVersion}; gives the size when Content-Length is missing. */
+  /** quran.db.json: {bytes, sha256, userVersion, gzipBytes}: the sizes for the progress bar and the checks. */
   manifestUrl: string;
   requiredVersion: number;
 }
@@ -62,6 +62,8 @@ export interface OpenReport {
   tasbihError: string | null;
   /** Bytes written by the install, 0 when nothing was copied. */
   bytes: number;
+  /** Bytes downloaded for it (the compressed asset), 0 when nothing was copied. */
+  downloaded: number;
   /** Time spent installing (download + import + verify + carry), ms. */
   installMs: number;
   /** Parts of installMs: streaming the asset into the pool, quick_check, copying `tasbih`. */
@@ -188,21 +190,25 @@ function chooseCurrent(pool: SAHPoolUtil): Slot | null {
 }
 
 interface Manifest {
+  /** Size and sha256 of the decompressed database. */
   bytes: number | null;
   sha256: string | null;
+  /** Size of the compressed download, when the asset is served compressed. */
+  gzipBytes: number | null;
   error: string | null;
 }
 
 async function readManifest(url: string): Promise<Manifest> {
   try {
     const response = await fetch(url);
-    if (!response.ok) return { bytes: null, sha256: null, error: `${url} answered ${response.status}` };
-    const json = (await response.json()) as { bytes?: unknown; sha256?: unknown };
-    const bytes = typeof json.bytes === 'number' && Number.isInteger(json.bytes) ? json.bytes : null;
+    if (!response.ok) return { bytes: null, sha256: null, gzipBytes: null, error: `${url} answered ${response.status}` };
+    const json = (await response.json()) as { bytes?: unknown; sha256?: unknown; gzipBytes?: unknown };
+    const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null);
+    const bytes = count(json.bytes);
     const hash = typeof json.sha256 === 'string' && /^[0-9a-f]{64}$/.test(json.sha256) ? json.sha256 : null;
-    return { bytes, sha256: hash, error: bytes === null || hash === null ? `${url} lacks the byte count or the sha256` : null };
+    return { bytes, sha256: hash, gzipBytes: count(json.gzipBytes), error: bytes === null || hash === null ? `${url} lacks the byte count or the sha256` : null };
   } catch (cause) {
-    return { bytes: null, sha256: null, error: describe(cause) };
+    return { bytes: null, sha256: null, gzipBytes: null, error: describe(cause) };
   }
 }
 
@@ -222,9 +228,17 @@ function concat(parts: readonly Uint8Array[], bytes: number): Uint8Array {
   return joined;
 }
 
+/** gzip's two magic bytes. */
+function isGzip(chunk: Uint8Array): boolean {
+  return chunk.byteLength >= 2 && chunk[0] === 0x1f && chunk[1] === 0x8b;
+}
+
 /**
- * Streams the asset into the pool under `slot`. The first chunk handed to the pool holds the
- * whole 100-byte header with user_version zeroed.
+ * Streams the asset into the pool under `slot`, decompressing it on the way when it arrives
+ * gzipped (the normal case: the asset is the .gz file, served as it is). A host that declared a
+ * content encoding has had the browser decode it already; the first bytes tell which. Progress
+ * counts the bytes off the network; size and sha256 are checked on the decompressed file. The
+ * first chunk handed to the pool holds the whole 100-byte header with user_version zeroed.
  */
 async function importAsset(
   pool: SAHPoolUtil,
@@ -232,16 +246,19 @@ async function importAsset(
   request: OpenRequest,
   manifest: Manifest,
   onProgress: ((p: InstallProgress) => void) | undefined,
-): Promise<number> {
-  const expectedBytes = manifest.bytes;
+): Promise<{ written: number; downloaded: number }> {
   const hash = manifest.sha256 === null ? null : sha256.create();
   const response = await fetch(request.assetUrl);
   if (!response.ok || response.body === null) throw new Error(`${request.assetUrl} answered ${response.status}`);
   // Content-Length counts encoded bytes; with a content encoding only the manifest knows the size.
   const length = response.headers.get('content-length');
   const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-  const total = expectedBytes ?? (length !== null && !encoded && /^\d+$/.test(length) ? Number(length) : -1);
-  const reader = response.body.getReader();
+  const announced = length !== null && !encoded && /^\d+$/.test(length) ? Number(length) : null;
+  const network = response.body.getReader();
+  const first = await network.read();
+  if (first.done) throw new Error(`${request.assetUrl} is empty`);
+  const compressed = isGzip(first.value);
+  const total = (compressed ? manifest.gzipBytes : manifest.bytes) ?? announced ?? -1;
   let received = 0;
   let lastReported = -1;
   const report = (force: boolean) => {
@@ -250,6 +267,36 @@ async function importAsset(
     if (!force && step === lastReported) return;
     lastReported = step;
     void onProgress?.({ phase: 'download', received, total });
+  };
+  // The network bytes, counted for the progress bar as the decompressor (or the import) pulls them.
+  const counted = new ReadableStream<Uint8Array>({
+    start(controller) {
+      received += first.value.byteLength;
+      controller.enqueue(first.value);
+    },
+    async pull(controller) {
+      const { done, value } = await network.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      received += value.byteLength;
+      report(false);
+      controller.enqueue(value);
+    },
+    cancel(reason) {
+      return network.cancel(reason);
+    },
+  });
+  // The stream typings take BufferSource in and give Uint8Array out; chunks here are Uint8Array both ways.
+  const gunzip = (): TransformStream<Uint8Array, Uint8Array> => new DecompressionStream('gzip') as unknown as TransformStream<Uint8Array, Uint8Array>;
+  const reader = (compressed ? counted.pipeThrough(gunzip()) : counted).getReader();
+  const next = async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
+    try {
+      return await reader.read();
+    } catch (cause) {
+      throw new Error(`the database download is damaged: ${describe(cause)}`, { cause });
+    }
   };
   let head: Uint8Array[] | null = [];
   let headBytes = 0;
@@ -270,32 +317,37 @@ async function importAsset(
     batchBytes = 0;
     return joined;
   };
-  const written = await pool.importDb(slot, async () => {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return head !== null && headBytes > 0 ? takeHead() : takeBatch();
-      received += value.byteLength;
-      // Hashed as received, before the header is touched.
-      hash?.update(value);
-      report(false);
-      if (head === null) {
-        batch.push(value);
-        batchBytes += value.byteLength;
-        if (batchBytes >= WRITE_BLOCK) return takeBatch();
-        continue;
+  let written: number;
+  try {
+    written = await pool.importDb(slot, async () => {
+      for (;;) {
+        const { done, value } = await next();
+        if (done) return head !== null && headBytes > 0 ? takeHead() : takeBatch();
+        // Hashed as decompressed, before the header is touched.
+        hash?.update(value);
+        if (head === null) {
+          batch.push(value);
+          batchBytes += value.byteLength;
+          if (batchBytes >= WRITE_BLOCK) return takeBatch();
+          continue;
+        }
+        head.push(value);
+        headBytes += value.byteLength;
+        if (headBytes >= HEADER_BYTES) return takeHead();
       }
-      head.push(value);
-      headBytes += value.byteLength;
-      if (headBytes >= HEADER_BYTES) return takeHead();
-    }
-  });
+    });
+  } catch (error) {
+    // Stop the download too (the pool has already dropped the partial file).
+    reader.cancel(error).catch(() => undefined);
+    throw error;
+  }
   report(true);
-  if (total > 0 && written !== total) throw new Error(`the database asset is ${written} bytes, expected ${total}`);
+  if (manifest.bytes !== null && written !== manifest.bytes) throw new Error(`the database asset is ${written} bytes, expected ${manifest.bytes}`);
   if (hash !== null) {
     const digest = bytesToHex(hash.digest());
     if (digest !== manifest.sha256) throw new Error(`the database asset does not match its manifest (sha256 ${digest})`);
   }
-  return written;
+  return { written, downloaded: received };
 }
 
 /**
@@ -349,7 +401,7 @@ async function install(
   let fresh: OpfsSAHPoolDatabase | null = null;
   let oldRemoved = false;
   try {
-    const bytes = await importAsset(pool, slot, request, manifest, onProgress);
+    const { written: bytes, downloaded } = await importAsset(pool, slot, request, manifest, onProgress);
     const imported = performance.now();
     void onProgress?.({ phase: 'verify', received: bytes, total: bytes });
     fresh = openSlot(pool, slot);
@@ -378,6 +430,7 @@ async function install(
       tasbihCarried: carry.carried,
       tasbihError: carry.error,
       bytes,
+      downloaded,
       installMs: done - started,
       phaseMs: { import: imported - started, verify: verified - imported, carry: done - verified },
       manifestError: manifest.error,
@@ -392,7 +445,7 @@ async function install(
 }
 
 function notInstalled(version: number): OpenReport {
-  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, installMs: 0, phaseMs: null, manifestError: null };
+  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, downloaded: 0, installMs: 0, phaseMs: null, manifestError: null };
 }
 
 function requireDb(): OpfsSAHPoolDatabase {
