@@ -32,7 +32,7 @@ export default defineConfig({
         // it: the app installs its own working copy (OPFS), which is the offline copy. The 604
         // page images are copied by the app after the shell (src/services/offline_pages.ts)
         // into their own cache, nearest the reader's page first; the route below serves them.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg,pdf,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg,pdf,json}'],
         globIgnores: ['assets/quran/**', 'assets/database/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -1,9 +1,9 @@
 // Entry point: runs the start sequence, then shows the root.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
+import { startOfflineSupport } from './offline_support.ts';
 import { runStart, type StartProgress, type StartResult } from './start.ts';
 import { StartScreen } from './start_screen.tsx';
 import './global.css';
@@ -31,9 +31,9 @@ function Main() {
   }, []);
 
   useEffect(() => {
-    // The offline copy of the app (page images, database, code) is fetched only after the
+    // The offline copy of the app (the shell, then the page images) is fetched only after the
     // start, so that a first run's database install does not share the line with it.
-    if (ready !== null && 'serviceWorker' in navigator) registerSW({ immediate: true });
+    if (ready !== null) startOfflineSupport(ready.preferences);
   }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;
