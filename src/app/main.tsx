@@ -1,6 +1,7 @@
 // Entry point: runs the start sequence, then shows the root.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { prewarm } from '../services/db_client.ts';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
 import { startOfflineSupport } from './offline_support.ts';
@@ -40,6 +41,8 @@ function Main() {
   return <StartScreen progress={progress} error={error} onRetry={retry} />;
 }
 
+// The database worker and its SQLite module start loading before the first render.
+prewarm();
 registerFonts();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -18,6 +18,7 @@ import sqlite3InitModule, { type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sql
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import * as Comlink from 'comlink';
+import { selectColumnar, transferables, type ColumnarResult } from './columnar_rows.ts';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -76,6 +77,16 @@ const SLOTS = ['/quran.0.db', '/quran.1.db'] as const;
 type Slot = (typeof SLOTS)[number];
 
 let sqlite3: Sqlite3Static | null = null;
+let sqliteLoading: Promise<Sqlite3Static> | null = null;
+
+/** The SQLite module, loaded once (by the early prewarm or by the first open). */
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqliteLoading ??= sqlite3InitModule().then((module) => (sqlite3 = module));
+  sqliteLoading.catch(() => {
+    sqliteLoading = null;
+  });
+  return sqliteLoading;
+}
 let poolPromise: Promise<SAHPoolUtil> | null = null;
 let lockHeld: Promise<void> | null = null;
 let db: OpfsSAHPoolDatabase | null = null;
@@ -107,7 +118,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function ensurePool(onProgress?: (p: InstallProgress) => void): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
-    sqlite3 ??= await sqlite3InitModule();
+    const sqlite3 = await loadSqlite();
     // The pool's access handles are exclusive: a second tab waits here until the first closes.
     // The lock is taken once per worker (it is not re-entrant) and kept after a failed start.
     lockHeld ??= holdLock(() => void onProgress?.({ phase: 'waiting', received: 0, total: -1 }));
@@ -529,12 +540,21 @@ function serial<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): (..
 }
 
 const api = {
+  /** Loads the SQLite module only (no lock, no file): done early so that the first open is quicker. */
+  prewarm: async (): Promise<void> => {
+    await loadSqlite();
+  },
   open: serial(open),
   replace: serial(replace),
   exists: serial(exists),
   query: serial((sql: string, params: SqlValue[]): Row[] => {
     const handle = requireDb();
     return handle.exec(params.length > 0 ? { sql, bind: params, rowMode: 'object', returnValue: 'resultRows' } : { sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+  }),
+  /** A SELECT whose rows come back in columns, the buffers transferred (columnar_rows.ts). */
+  queryColumnar: serial((sql: string, params: SqlValue[]): ColumnarResult => {
+    const result = selectColumnar(sqlite3!, requireDb(), sql, params);
+    return Comlink.transfer(result, transferables(result));
   }),
   execute: serial((sql: string, params: SqlValue[]): ExecResult => runOne(requireDb(), sql, params)),
   transaction: serial((statements: Statement[]): ExecResult[] => {
