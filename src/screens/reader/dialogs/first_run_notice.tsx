@@ -71,7 +71,7 @@ function FirstRunNotice({ preferences, close }: { preferences: SharedPreferences
         child={
           <div style={{ background: 'rgba(0,0,0,0.8)', borderRadius: 15, padding: '20px 10px', overflowY: 'auto', width: '100%', boxSizing: 'border-box' }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div style={{ color: '#fff', fontWeight: 700, fontFamily: 'Kufi', fontSize: width * 0.05 }}>{noticeTitle}</div>
+              <div data-dialog-title style={{ color: '#fff', fontWeight: 700, fontFamily: 'Kufi', fontSize: width * 0.05 }}>{noticeTitle}</div>
               <div style={{ height: 1, width: width * 0.3, background: '#fff', marginTop: 4 }} />
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 16 }}>{noticeTexts.map((t) => textAttantion(t, width * 0.043))}</div>
