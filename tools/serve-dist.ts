@@ -17,6 +17,8 @@ import { repoRoot } from './lib/paths.ts';
 export interface DistServer {
   server: http.Server;
   url: string;
+  /** Bytes sent on every connection so far (headers and bodies as they went out). */
+  bytesSent(): number;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,15 @@ export function distHandler(dir: string): http.RequestListener {
 /** Starts a server for `dir` (port 0: any free port). */
 export function serveDist(dir: string, port = 0, host = '127.0.0.1'): Promise<DistServer> {
   const server = http.createServer(distHandler(dir));
+  const sockets = new Set<import('node:net').Socket>();
+  let closedBytes = 0;
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      closedBytes += socket.bytesWritten;
+    });
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -54,6 +65,7 @@ export function serveDist(dir: string, port = 0, host = '127.0.0.1'): Promise<Di
       resolve({
         server,
         url: `http://localhost:${bound}/`,
+        bytesSent: () => closedBytes + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());
