@@ -128,6 +128,20 @@ async function firstVisit(profile: string): Promise<void> {
   const started = Date.now();
   await page.goto(baseURL);
   const painted = await firstPagePainted(page);
+  const breakdown = await page.evaluate((until) => {
+    const q = (globalThis as { __quranDb?: { timings: { databaseMs: number; tafsirMs: number }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } }).__quranDb;
+    const timings = q?.timings;
+    const install = q?.DbTafssirHelper.instance.lastOpen;
+    const resources = performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => e.startTime < until)
+      .sort((a, b) => b.transferSize - a.transferSize)
+      .slice(0, 6)
+      .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.transferSize / 1e3).toFixed(0)} kB ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms`);
+    return { timings, resources, install: install === undefined ? '' : `install ${install.installMs.toFixed(0)} ms (${Object.entries(install.phaseMs ?? {}).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})` };
+  }, painted);
+  console.log(`  start steps: database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}], tafsir ${breakdown.timings?.tafsirMs.toFixed(0)} ms; largest downloads before the page: ${breakdown.resources.join('; ')}`);
   console.log(`first visit, Fast 4G, CPU 4×: navigation → first page painted ${(painted / 1000).toFixed(1)} s (target ≤ 10 s: ${verdict(painted <= 10_000)}), ${mb(server.bytesSent() - sentBefore)} sent before it`);
   await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
   const ready = Date.now() - started;

@@ -134,10 +134,11 @@ let shared: Database | null = null;
 
 /**
  * Starts the worker and the SQLite module as early as possible, while the page is still
- * starting; the first open then finds them ready. Opens nothing.
+ * starting, and on a first run the database download; the first open then finds them under
+ * way. Opens nothing.
  */
 export function prewarm(): void {
-  void call('prewarm', (w) => w.prewarm()).catch((error: unknown) => {
+  void call('prewarm', (w) => w.prewarm(openRequest('check-version'))).catch((error: unknown) => {
     // The first open reports the same failure to the start sequence.
     console.warn('the database worker could not be started ahead', error);
   });

@@ -257,9 +257,10 @@ async function importAsset(
   request: OpenRequest,
   manifest: Manifest,
   onProgress: ((p: InstallProgress) => void) | undefined,
+  started: Promise<Response> | null,
 ): Promise<{ written: number; downloaded: number }> {
   const hash = manifest.sha256 === null ? null : sha256.create();
-  const response = await fetch(request.assetUrl);
+  const response = await (started ?? fetch(request.assetUrl));
   if (!response.ok || response.body === null) throw new Error(`${request.assetUrl} answered ${response.status}`);
   // Content-Length counts encoded bytes; with a content encoding only the manifest knows the size.
   const length = response.headers.get('content-length');
@@ -362,6 +363,81 @@ async function importAsset(
 }
 
 /**
+ * On a first run (no pool in the origin's storage yet) the download starts while the SQLite
+ * module and the storage are still being prepared, and is read into memory as it arrives, so
+ * that the network never waits for the install to begin.
+ */
+interface EarlyDownload {
+  request: OpenRequest;
+  manifest: Promise<Manifest>;
+  response: Promise<Response>;
+}
+let earlyDownload: EarlyDownload | null = null;
+
+/** Reads a body to the end as fast as it comes, handing the chunks on when asked for. */
+function readAhead(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+  const source = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let finished = false;
+  let failure: unknown = null;
+  const waiting: { wake: (() => void) | null } = { wake: null };
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await source.read();
+        if (done) break;
+        chunks.push(value);
+        waiting.wake?.();
+      }
+    } catch (error) {
+      failure = error ?? new Error('the download failed');
+    }
+    finished = true;
+    waiting.wake?.();
+  })();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      while (chunks.length === 0 && !finished) await new Promise<void>((resolve) => (waiting.wake = resolve));
+      waiting.wake = null;
+      if (chunks.length > 0) controller.enqueue(chunks.shift()!);
+      else if (failure !== null) controller.error(failure);
+      else controller.close();
+    },
+    cancel(reason) {
+      return source.cancel(reason);
+    },
+  });
+}
+
+async function startEarlyDownload(request: OpenRequest): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle('.opfs-sahpool');
+    return; // installed before: the open decides whether anything is needed
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) return;
+  }
+  const response = fetch(request.assetUrl).then((r) => (r.ok && r.body !== null ? new Response(readAhead(r.body), { status: r.status, headers: r.headers }) : r));
+  // Observed here; the install that takes it reports the failure.
+  response.catch(() => undefined);
+  earlyDownload = { request, manifest: readManifest(request.manifestUrl), response };
+}
+
+/** The early download for this request, once; a later install fetches afresh. */
+function takeEarlyDownload(request: OpenRequest): EarlyDownload | null {
+  const early = earlyDownload;
+  earlyDownload = null;
+  return early !== null && early.request.assetUrl === request.assetUrl && early.request.manifestUrl === request.manifestUrl ? early : null;
+}
+
+/** Drops an early download that no install needed (another tab had installed meanwhile). */
+function dropEarlyDownload(): void {
+  const early = earlyDownload;
+  earlyDownload = null;
+  void early?.response.then((r) => r.body?.cancel()).catch(() => undefined);
+}
+
+/**
  * Checks the new file opens as a database. When the stream matched the manifest's sha256 the
  * bytes are the built asset and reading the schema is enough; without a hash the whole file
  * is checked (quick_check reads every page: ~0.1 s on disk, several seconds on the in-memory
@@ -408,11 +484,12 @@ async function install(
   const started = performance.now();
   const slot: Slot = old?.slot === SLOTS[0] ? SLOTS[1] : SLOTS[0];
   unlinkSlot(pool, slot);
-  const manifest = await readManifest(request.manifestUrl);
+  const early = takeEarlyDownload(request);
+  const manifest = await (early?.manifest ?? readManifest(request.manifestUrl));
   let fresh: OpfsSAHPoolDatabase | null = null;
   let oldRemoved = false;
   try {
-    const { written: bytes, downloaded } = await importAsset(pool, slot, request, manifest, onProgress);
+    const { written: bytes, downloaded } = await importAsset(pool, slot, request, manifest, onProgress, early?.response ?? null);
     const imported = performance.now();
     void onProgress?.({ phase: 'verify', received: bytes, total: bytes });
     fresh = openSlot(pool, slot);
@@ -465,6 +542,12 @@ function requireDb(): OpfsSAHPoolDatabase {
 }
 
 async function open(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
+  const report = await openOrInstall(request, onProgress);
+  if (report.installed === null) dropEarlyDownload();
+  return report;
+}
+
+async function openOrInstall(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
   if (db !== null) return notInstalled(readVersion(db));
   const pool = await ensurePool(onProgress);
   current = chooseCurrent(pool);
@@ -541,8 +624,8 @@ function serial<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): (..
 
 const api = {
   /** Loads the SQLite module only (no lock, no file): done early so that the first open is quicker. */
-  prewarm: async (): Promise<void> => {
-    await loadSqlite();
+  prewarm: async (request: OpenRequest): Promise<void> => {
+    await Promise.all([loadSqlite(), startEarlyDownload(request)]);
   },
   open: serial(open),
   replace: serial(replace),
