@@ -71,10 +71,9 @@ describe('offline copy', () => {
     await shellInstalled(page);
     await page.waitForFunction(() => Number(document.querySelector('[data-offline-progress]')?.getAttribute('data-offline-progress') ?? 0) >= 12, null, { timeout: 120_000 });
     await addPhrase(page, 'لا إله إلا الله');
-    await page.evaluate(async () => {
-      await window.__quranApp.preferences.setInt('counter', 1);
-      await window.__quranApp.preferences.flush();
-    });
+    // The reader saves its own page on every redraw: the page to open at is seeded at load.
+    const openAt = (index: number) => context.addInitScript((i) => localStorage.setItem('pref:counter', JSON.stringify({ t: 'i', v: String(i) })), index);
+    await openAt(1);
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
@@ -85,10 +84,7 @@ describe('offline copy', () => {
     });
     expect(await phrases(page)).toContain('لا إله إلا الله');
     // Page 300 was not: its box says so instead of the browser's error page.
-    await page.evaluate(async () => {
-      await window.__quranApp.preferences.setInt('counter', 299);
-      await window.__quranApp.preferences.flush();
-    });
+    await openAt(299);
     await page.reload();
     await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
     const missing = await page.waitForSelector('[data-page-missing="300"]', { timeout: 30_000 });
