@@ -494,11 +494,12 @@ async function swipes(rate: number): Promise<void> {
       return e.ts >= from && e.ts <= to;
     });
   const dragFrames = frames.filter(inDrag).length || 1;
+  const droppedDragging = dropped.filter(inDrag).length;
   const per = (name: string) => (main.filter((e) => e.name === name && inDrag(e)).length / dragFrames).toFixed(2);
   const rest = [...settles].sort((a, b) => a - b);
   const pct = (dropped.length / Math.max(1, counted.length)) * 100;
   console.log(
-    `10 swipes, CPU ${rate}×: ${counted.length} frames, dropped ${dropped.length} (${pct.toFixed(1)} %${rate === 4 ? `, target ≤ 1 %: ${verdict(pct <= 1)}` : ''}), ` +
+    `10 swipes, CPU ${rate}×: ${counted.length} frames, dropped ${dropped.length} (${pct.toFixed(1)} %${rate === 4 ? `, target ≤ 1 %: ${verdict(pct <= 1)}` : ''}; ${droppedDragging} while dragging), ` +
       `frozen ${frozen} (longest run of drops ${longest}${rate === 4 ? `, target 0: ${verdict(frozen === 0)}` : ''}), pages turned ${index - 99}; ` +
       `release → rest p50 ${ms(rest[Math.floor(rest.length / 2)])} max ${ms(rest[rest.length - 1])} (target ≤ 600 ms: ${verdict(rest[rest.length - 1] <= 600)}); ` +
       `per frame while dragging: Layout ${per('Layout')}, Paint ${per('Paint')}, style ${per('UpdateLayoutTree')}, Layerize ${per('Layerize')}`,

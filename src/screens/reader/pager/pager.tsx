@@ -149,7 +149,9 @@ export class PagerEngine {
       this.reportedPage = page;
       this.props.current.onPageChanged(page);
     }
-    this.onRange(rangeAround(p, this.props.current.itemCount));
+    // While a settle runs the pages in reach stay as they are: mounting (and rastering) the
+    // next one would compete with the settle's frames; it is mounted when the page is at rest.
+    if (draw) this.onRange(rangeAround(p, this.props.current.itemCount));
   }
 
   private readonly onDown = (e: PointerEvent) => {
@@ -297,6 +299,7 @@ export class PagerEngine {
   private finishSettle(target: number): void {
     this.setPosition(target);
     this.writeTransform();
+    this.onRange(rangeAround(target, this.props.current.itemCount));
     this.container.dispatchEvent(new CustomEvent('pagersettle', { detail: target }));
   }
 
@@ -311,6 +314,7 @@ export class PagerEngine {
       this.setPosition(t >= s.duration ? s.target : this.clamp(s.sim.x(t)), false);
       this.writeTransform();
       s.animation.cancel();
+      this.onRange(rangeAround(this.position, this.props.current.itemCount));
     }
   }
 }
