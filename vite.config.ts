@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './tools/precompress.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user takes it from the message bar (src/app/main.tsx).
+      registerType: 'prompt',
       // Registered by the app once it has started (src/app/main.tsx).
       injectRegister: false,
       manifest: {
@@ -26,12 +28,25 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything ships with the app and works offline: pages, database, fonts, lessons.
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,jpg,svg,pdf,db,json}'],
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // The precache is the app shell: code, fonts, pictures, lessons. The database is not in
+        // it: the app installs its own working copy (OPFS), which is the offline copy. The 604
+        // page images are copied by the app after the shell (src/services/offline_pages.ts)
+        // into their own cache, nearest the reader's page first; the route below serves them.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,jpg,svg,pdf,json}'],
+        globIgnores: ['assets/quran/**', 'assets/database/**'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/quran\/\d+\.jpg$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'quran-pages', cacheableResponse: { statuses: [200] } },
+          },
+        ],
       },
     }),
+    // After the service worker is written, so that sw.js gets its compressed copies too.
+    precompress(),
   ],
   // The worker's imports are not found by the dependency scan; listed so dev does not reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['@noble/hashes/sha2.js', '@noble/hashes/utils.js'] },

@@ -1,31 +1,38 @@
-// Prints how the reader performs in Chromium with phone emulation: frame times during a
-// scripted 2-second swipe across 3 pages (day view, night view, landscape double display),
-// the time from a tap to the menus on screen, the time a page takes to settle after the
-// finger lets go, and the memory of the reader with 3 pages built.
+// Prints how the reader performs in Chromium as a phone (412×915 CSS px, DPR 2.625, touch),
+// each figure against its target where it has one:
+//   - first visit on "Fast 4G" (Network.emulateNetworkConditions: 165 ms, ~1 MB/s down) with
+//     the CPU slowed 4×: navigation → first mushaf page painted and the bytes before it, then
+//     until the app says it is ready offline, with every byte transferred (the page's and the
+//     service worker's); what is stored (Cache Storage, the database's pool);
+//   - warm start (same profile, service worker in place) → first page painted, at 1× and 4×;
+//   - 10 swipes at 1× and 4×, read from a performance trace: frames dropped by the compositor
+//     (PipelineReporter STATE_DROPPED), frozen frames (drops in runs of 3 or more, ≥ 50 ms
+//     with the page standing still), release → rest, and the main thread's Layout, Paint and
+//     style events per frame while the finger drags;
+//   - memory after turning 50 pages; frame times of a scripted swipe run in day, night and
+//     landscape double display; tap → menus;
+//   - Lighthouse 12 (mobile) on the build served compressed: the four category scores.
 //
-// Run: DIST_DIR=/tmp/some-build npx tsx bench/reader.ts      (a build made with
-//      `npx vite build --outDir /tmp/some-build`; without DIST_DIR one is made in the
-//      system's temporary folder). CHROMIUM_PATH picks the browser; GPU=1 leaves Chromium's
-//      GPU process on (the default is software compositing, as the tests run); THROTTLE=4
-//      slows the page's CPU fourfold, about a mid-range phone.
+// Run: npx vite build && npx tsx bench/reader.ts        (DIST_DIR=folder for another build;
+//      SECTIONS=first,warm,swipes,memory,frames,lighthouse picks some; CHROMIUM_PATH picks the
+//      browser; GPU=1 leaves the GPU process on). The pages are served by tools/serve-dist.ts,
+//      as `npm start` serves them. Worker figures at 4× are optimistic: the CPU throttling
+//      slows the page, not its workers.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { serveDist } from '../tools/serve-dist.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
 
-async function distDir(): Promise<string> {
-  const given = process.env.DIST_DIR;
-  if (given) return path.resolve(given);
-  const out = path.join(os.tmpdir(), 'reader-bench-dist');
-  console.log(`building into ${out} ...`);
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  return out;
+function distDir(): string {
+  return path.resolve(root, process.env.DIST_DIR ?? 'dist');
 }
 
 function chromiumPath(): string {
@@ -40,22 +47,146 @@ function chromiumPath(): string {
   throw new Error('Chromium not found (set CHROMIUM_PATH)');
 }
 
-const outDir = await distDir();
-if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${outDir} has no build`);
+const outDir = distDir();
+if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${outDir} has no build (npx vite build)`);
 if (!existsSync(path.join(outDir, 'assets/quran/100.jpg'))) console.log('note: the build has no page images; pages will show broken images');
-const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('no port');
-const baseURL = `http://127.0.0.1:${address.port}/`;
+const server = await serveDist(outDir);
+const baseURL = server.url;
 const gpu = process.env.GPU === '1';
-const throttle = Number(process.env.THROTTLE ?? 1);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  // The marker finds this browser's processes among others on the machine.
-  args: [...(gpu ? [] : ['--disable-gpu']), '--no-first-run', '--disable-background-networking', '--disable-component-update', `--reader-bench=${process.pid}`],
-});
-console.log(`Chromium ${browser.version()}, ${gpu ? 'GPU process on' : 'software compositing (--disable-gpu)'}, CPU throttling ${throttle}×, ${os.cpus().length} cores`);
+const sections = new Set((process.env.SECTIONS ?? 'first,warm,swipes,memory,frames,lighthouse').split(','));
+const DPR = 2.625;
+const launchArgs = [...(gpu ? [] : ['--disable-gpu']), '--no-first-run', '--disable-background-networking', '--disable-component-update', `--reader-bench=${process.pid}`];
+const profiles: string[] = [];
+const read = JSON.stringify({ t: 's', v: 'isFirstIn' });
+console.log(`${gpu ? 'GPU process on' : 'software compositing (--disable-gpu)'}, ${os.cpus().length} cores, DPR ${DPR}, served by tools/serve-dist.ts`);
+
+/** A phone on a persistent profile (on disk, as a phone's storage), service worker allowed. */
+async function launch(profile: string, viewport = PORTRAIT): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: launchArgs,
+    viewport,
+    deviceScaleFactor: DPR,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    serviceWorkers: 'allow',
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  return context;
+}
+
+function newProfile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'reader-bench-'));
+  profiles.push(dir);
+  return dir;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+
+/** Resolves with the time (ms since navigation) at which the reader's first page image was painted. */
+async function firstPagePainted(page: Page, timeout = 300_000): Promise<number> {
+  return page.evaluate(
+    (limit) =>
+      new Promise<number>((resolve, reject) => {
+        const stop = setTimeout(() => reject(new Error('no page painted')), limit);
+        const check = () => {
+          const img = document.querySelector<HTMLImageElement>('[data-pager-item] [data-page-image]');
+          if (img !== null && img.complete && img.naturalWidth > 0) {
+            // The frame after the image is complete is the one that shows it.
+            requestAnimationFrame(() => {
+              clearTimeout(stop);
+              resolve(performance.now());
+            });
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+    timeout,
+  );
+}
+
+/** The DevTools "Fast 4G" preset. */
+const fast4g = { offline: false, latency: 165, downloadThroughput: (9 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (1.5 * 1000 * 1000 * 0.9) / 8 };
+
+async function firstVisit(profile: string): Promise<void> {
+  const context = await launch(profile);
+  await context.addInitScript((v) => localStorage.getItem('pref:isFirstIn') ?? localStorage.setItem('pref:isFirstIn', v), read);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', fast4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Counted where they leave the server: the page's requests and the service worker's alike.
+  const sentBefore = server.bytesSent();
+  const started = Date.now();
+  await page.goto(baseURL);
+  const painted = await firstPagePainted(page);
+  const breakdown = await page.evaluate((until) => {
+    const q = (globalThis as { __quranDb?: { timings: { databaseMs: number; tafsirMs: number }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } }).__quranDb;
+    const timings = q?.timings;
+    const install = q?.DbTafssirHelper.instance.lastOpen;
+    const resources = performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => e.startTime < until)
+      .sort((a, b) => b.transferSize - a.transferSize)
+      .slice(0, 6)
+      .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.transferSize / 1e3).toFixed(0)} kB ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms`);
+    return { timings, resources, install: install === undefined ? '' : `install ${install.installMs.toFixed(0)} ms (${Object.entries(install.phaseMs ?? {}).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})` };
+  }, painted);
+  console.log(`  start steps: database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}], tafsir ${breakdown.timings?.tafsirMs.toFixed(0)} ms; largest downloads before the page: ${breakdown.resources.join('; ')}`);
+  console.log(`first visit, Fast 4G, CPU 4×: navigation → first page painted ${(painted / 1000).toFixed(1)} s (target ≤ 10 s: ${verdict(painted <= 10_000)}), ${mb(server.bytesSent() - sentBefore)} sent before it`);
+  await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
+  const ready = Date.now() - started;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const stored = await page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).length;
+    const estimate = await navigator.storage.estimate();
+    const dbCached = (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).filter((r) => r.url.includes('/assets/database/')).length))).reduce((a, b) => a + b, 0);
+    // The database's pool: its files and their sizes (the pool keeps spare, empty files).
+    const pool: number[] = [];
+    try {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) pool.push((await handle.getFile()).size);
+    } catch {
+      // no pool: nothing installed
+    }
+    return { caches: out, usage: estimate.usage ?? 0, details: (estimate as { usageDetails?: Record<string, number> }).usageDetails ?? {}, dbCached, pool };
+  });
+  const transferred = server.bytesSent() - sentBefore;
+  console.log(
+    `first visit, Fast 4G: offline-ready after ${(ready / 1000).toFixed(0)} s (target ≤ 120 s: ${verdict(ready <= 120_000)}), ${mb(transferred)} transferred (target ≤ 80 MB: ${verdict(transferred <= 80e6)})`,
+  );
+  console.log(
+    `storage after the first run: ${mb(stored.usage)} in all (${Object.entries(stored.details).map(([k, v]) => `${k} ${mb(v)}`).join(', ')}); caches ${Object.entries(stored.caches).map(([k, v]) => `${k}: ${v} entries`).join(', ')}; database copies in Cache Storage: ${stored.dbCached} (target 0: ${verdict(stored.dbCached === 0)}); database pool files ${stored.pool.map((b) => mb(b)).join(', ')}`,
+  );
+  await context.close();
+}
+
+async function warmStarts(profile: string): Promise<void> {
+  for (const rate of [1, 4]) {
+    const samples: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const context = await launch(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(baseURL);
+      samples.push(await firstPagePainted(page));
+      await context.close();
+    }
+    const target = rate === 1 ? 1000 : 1500;
+    console.log(`warm start → first page painted, CPU ${rate}×: median ${median(samples).toFixed(0)} ms [${samples.map((v) => v.toFixed(0)).join(', ')}] (target ≤ ${target} ms: ${verdict(median(samples) <= target)})`);
+  }
+}
 
 interface Session {
   context: BrowserContext;
@@ -63,16 +194,30 @@ interface Session {
   cdp: CDPSession;
 }
 
-async function open(viewport: { width: number; height: number }, counter: number, prefs: Record<string, string> = {}, withoutImages = false): Promise<Session> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'ar' });
+/** The app's profile once installed (database, shell, pages): set by the first visit. */
+let installedProfile: string | null = null;
+
+async function installed(): Promise<string> {
+  if (installedProfile !== null) return installedProfile;
+  const profile = newProfile();
+  const context = await launch(profile);
+  await context.addInitScript((v) => localStorage.getItem('pref:isFirstIn') ?? localStorage.setItem('pref:isFirstIn', v), read);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(baseURL);
+  await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
+  await context.close();
+  installedProfile = profile;
+  return profile;
+}
+
+async function open(viewport: { width: number; height: number }, counter: number, prefs: Record<string, string> = {}, withoutImages = false, throttle = 1): Promise<Session> {
+  const context = await launch(await installed(), viewport);
   if (withoutImages) await context.route('**/assets/quran/*.jpg', (route) => route.abort());
-  const seed = { 'pref:isFirstIn': JSON.stringify({ t: 's', v: 'isFirstIn' }), 'pref:counter': JSON.stringify({ t: 'i', v: String(counter) }), ...prefs };
+  const seed = { 'pref:isFirstIn': read, 'pref:counter': JSON.stringify({ t: 'i', v: String(counter) }), 'pref:darkMode': JSON.stringify({ t: 'b', v: false }), ...prefs };
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, seed);
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('window.__name = (f) => f;');
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(baseURL);
   await page.waitForSelector('[data-reader]', { timeout: 120_000 });
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image]')].every((i) => i.complete));
@@ -273,29 +418,179 @@ async function memory(s: Session, label: string) {
   );
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { frame_reporter?: { state: string; has_compositor_animation?: boolean } };
+}
+
+async function trace<T>(s: Session, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as unknown as TraceEvent[]));
+  s.cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => s.cdp.once('Tracing.tracingComplete', resolve));
+  await s.cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark', 'cc'] },
+    transferMode: 'ReportEvents',
+  });
+  const result = await run();
+  await s.cdp.send('Tracing.end');
+  await complete;
+  s.cdp.off('Tracing.dataCollected', collect);
+  return { result, events };
+}
+
+/** 10 forward swipes read from a trace: drops, freezes, release → rest, main-thread work while dragging. */
+async function swipes(rate: number): Promise<void> {
+  const s = await open(PORTRAIT, 99, {}, false, rate);
+  const windows: { down: number; up: number }[] = [];
+  const settles: number[] = [];
+  const { events } = await trace(s, async () => {
+    for (let i = 0; i < 10; i++) {
+      await s.page.evaluate(() => {
+        const w = window as unknown as { __settle: { up: number; done: number } };
+        w.__settle = { up: 0, done: 0 };
+        addEventListener('pointerup', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true });
+        document.querySelector('[data-pager]')!.addEventListener('pagersettle', () => (w.__settle.done = performance.now()), { once: true });
+      });
+      const down = await s.page.evaluate(() => performance.timeOrigin + performance.now());
+      await swipe(s, 0.45, 250);
+      const up = await s.page.evaluate(() => performance.timeOrigin + performance.now());
+      windows.push({ down, up });
+      await s.page.waitForFunction(() => (window as unknown as { __settle: { done: number } }).__settle.done > 0, null, { timeout: 10_000 });
+      const t = await s.page.evaluate(() => (window as unknown as { __settle: { up: number; done: number } }).__settle);
+      settles.push(t.done - t.up);
+      await s.page.waitForTimeout(300);
+    }
+  });
+  const index = await s.page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex));
+  const frames = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter !== undefined);
+  const counted = frames.filter((e) => e.args!.frame_reporter!.state !== 'STATE_NO_UPDATE_DESIRED');
+  const dropped = counted.filter((e) => e.args!.frame_reporter!.state === 'STATE_DROPPED');
+  let frozen = 0;
+  let run = 0;
+  let longest = 0;
+  for (const e of counted) {
+    if (e.args!.frame_reporter!.state === 'STATE_DROPPED') run++;
+    else {
+      if (run >= 3) frozen += run;
+      run = 0;
+    }
+    longest = Math.max(longest, run);
+  }
+  if (run >= 3) frozen += run;
+  // Main-thread work of the page while a finger drags (between touchstart and touchend).
+  const renderer = events.find((e) => e.name === 'EventDispatch')?.pid;
+  const main = events.filter((e) => e.pid === renderer);
+  const toTrace = (() => {
+    // Trace clock (µs) against wall clock (ms): anchored on the first and last input events.
+    const inputs = main.filter((e) => e.name === 'EventDispatch').map((e) => e.ts);
+    return { first: Math.min(...inputs), last: Math.max(...inputs) };
+  })();
+  const span = windows[windows.length - 1].up - windows[0].down;
+  const inDrag = (e: TraceEvent) =>
+    windows.some((w) => {
+      const from = toTrace.first + ((w.down - windows[0].down) / span) * (toTrace.last - toTrace.first);
+      const to = toTrace.first + ((w.up - windows[0].down) / span) * (toTrace.last - toTrace.first);
+      return e.ts >= from && e.ts <= to;
+    });
+  const dragFrames = frames.filter(inDrag).length || 1;
+  const droppedDragging = dropped.filter(inDrag).length;
+  const per = (name: string) => (main.filter((e) => e.name === name && inDrag(e)).length / dragFrames).toFixed(2);
+  const rest = [...settles].sort((a, b) => a - b);
+  const pct = (dropped.length / Math.max(1, counted.length)) * 100;
+  console.log(
+    `10 swipes, CPU ${rate}×: ${counted.length} frames, dropped ${dropped.length} (${pct.toFixed(1)} %${rate === 4 ? `, target ≤ 1 %: ${verdict(pct <= 1)}` : ''}; ${droppedDragging} while dragging), ` +
+      `frozen ${frozen} (longest run of drops ${longest}${rate === 4 ? `, target 0: ${verdict(frozen === 0)}` : ''}), pages turned ${index - 99}; ` +
+      `release → rest p50 ${ms(rest[Math.floor(rest.length / 2)])} max ${ms(rest[rest.length - 1])} (target ≤ 600 ms: ${verdict(rest[rest.length - 1] <= 600)}); ` +
+      `per frame while dragging: Layout ${per('Layout')}, Paint ${per('Paint')}, style ${per('UpdateLayoutTree')}, Layerize ${per('Layerize')}`,
+  );
+  await s.context.close();
+}
+
+async function memoryAfter50(): Promise<void> {
+  const s = await open(PORTRAIT, 99);
+  await memory(s, 'after opening at page 100');
+  for (let i = 0; i < 50; i++) {
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __settled: boolean };
+      w.__settled = false;
+      document.querySelector('[data-pager]')!.addEventListener('pagersettle', () => (w.__settled = true), { once: true });
+    });
+    await swipe(s, 0.5, 200);
+    await s.page.waitForFunction(() => (window as unknown as { __settled: boolean }).__settled, null, { timeout: 10_000 });
+  }
+  const index = await s.page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex));
+  await memory(s, `after turning ${index - 99} pages`);
+  await s.context.close();
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function lighthouseScores(): Promise<void> {
+  const port = await freePort();
+  const profile = newProfile();
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: [...launchArgs, `--remote-debugging-port=${port}`] });
+  try {
+    const result = await lighthouse(baseURL, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
+    const categories = result?.lhr.categories ?? {};
+    const score = (k: string) => Math.round((categories[k]?.score ?? 0) * 100);
+    const targets: [string, string, number][] = [
+      ['performance', 'Performance', 90],
+      ['accessibility', 'Accessibility', 95],
+      ['best-practices', 'Best Practices', 95],
+      ['seo', 'SEO', 95],
+    ];
+    console.log(`Lighthouse ${result?.lhr.lighthouseVersion} (mobile): ` + targets.map(([k, label, t]) => `${label} ${score(k)} (≥ ${t}: ${verdict(score(k) >= t)})`).join(', '));
+    const failing = Object.values(result?.lhr.audits ?? {}).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary');
+    if (failing.length > 0) console.log(`  audits not passed: ${failing.map((a) => a.id).join(', ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
 try {
-  const bare = await open(PORTRAIT, 99, {}, true);
-  await memory(bare, 'page images blocked');
-  await bare.context.close();
-  const day = await open(PORTRAIT, 99);
-  await memory(day, 'portrait day');
-  await frameRun('portrait, day view', day);
-  await tapToMenus(day);
-  await settleTimes(day);
-  await day.context.close();
+  if (sections.has('first')) await firstVisit(newProfile());
+  if (sections.has('warm')) await warmStarts(await installed());
+  if (sections.has('swipes')) for (const rate of [1, 4]) await swipes(rate);
+  if (sections.has('memory')) {
+    const bare = await open(PORTRAIT, 99, {}, true);
+    await memory(bare, 'page image requests of the page blocked (the service worker still has them)');
+    await bare.context.close();
+    await memoryAfter50();
+  }
+  if (sections.has('frames')) {
+    const day = await open(PORTRAIT, 99);
+    await frameRun('portrait, day view', day);
+    await tapToMenus(day);
+    await settleTimes(day);
+    await day.context.close();
 
-  const night = await open(PORTRAIT, 199, { 'pref:darkMode': JSON.stringify({ t: 'b', v: true }) });
-  await frameRun('portrait, night view', night);
-  await night.context.close();
+    const night = await open(PORTRAIT, 199, { 'pref:darkMode': JSON.stringify({ t: 'b', v: true }) });
+    await frameRun('portrait, night view', night);
+    await night.context.close();
 
-  const double = await open(LANDSCAPE, 299);
-  await double.page.touchscreen.tap(450, 200);
-  await double.page.click('[data-top-menu-button="double-page"]');
-  await double.page.touchscreen.tap(450, 300);
-  await double.page.waitForTimeout(2500);
-  await frameRun('landscape double, day', double);
-  await double.context.close();
+    const double = await open(LANDSCAPE, 299);
+    await double.page.touchscreen.tap(450, 200);
+    await double.page.click('[data-top-menu-button="double-page"]');
+    await double.page.touchscreen.tap(450, 300);
+    await double.page.waitForTimeout(2500);
+    await frameRun('landscape double, day', double);
+    await double.context.close();
+  }
+  if (sections.has('lighthouse')) await lighthouseScores();
 } finally {
-  await browser.close();
   await server.close();
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
 }

@@ -1,9 +1,10 @@
 // Entry point: runs the start sequence, then shows the root.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerServiceWorker } from '../platform/service_worker.ts';
+import { prewarm } from '../services/db_client.ts';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
+import { startOfflineSupport } from './offline_support.ts';
 import { runStart, type StartProgress, type StartResult } from './start.ts';
 import { logStartFailure } from './start_failure.ts';
 import { StartScreen } from './start_screen.tsx';
@@ -36,15 +37,17 @@ function Main() {
   }, []);
 
   useEffect(() => {
-    // The offline copy of the app (page images, database, code) is fetched only after the
+    // The offline copy of the app (the shell, then the page images) is fetched only after the
     // start, so that a first run's database install does not share the line with it.
-    if (ready !== null) registerServiceWorker();
+    if (ready !== null) startOfflineSupport(ready.preferences);
   }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;
   return <StartScreen progress={progress} error={error} onRetry={retry} />;
 }
 
+// The database worker and its SQLite module start loading before the first render.
+prewarm();
 registerFonts();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -12,6 +12,7 @@ import type { SharedPreferences } from '../platform/preferences.ts';
 import { NavigatorView } from '../platform/ui/navigator.tsx';
 import { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Router } from '../routes/router.tsx';
+import { OfflineStatus } from '../components/offline_status.tsx';
 import { provide, ProviderRegistry, ProviderScope, type ProviderEntry } from './providers.tsx';
 
 export const appTitle = 'القرآن الكريم';
@@ -67,6 +68,7 @@ export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
     <ProviderScope registry={registry}>
       <div className="app-root" data-app-root style={{ fontFamily: 'Kufi, sans-serif' }}>
         <NavigatorView navigator={navigator} />
+        <OfflineStatus navigator={navigator} />
       </div>
     </ProviderScope>
   );

@@ -4,6 +4,7 @@ import { SharedPreferences } from '../platform/preferences.ts';
 import { DataBaseService, DbTafssirHelper } from '../services/content_database.ts';
 import * as dbClient from '../services/db_client.ts';
 import { dataTafssir, GetDataTafssir, setDataTafssir } from '../services/tafsir_data.ts';
+import { preloadPage } from '../screens/reader/page/page_image.tsx';
 import { enableBottomOverlayOnly, installRehideCallback, setSystemBarColours } from '../platform/system_bars.ts';
 
 export interface StartProgress {
@@ -48,6 +49,9 @@ export const startSteps: StartStep[] = [
     label: 'تحميل الإعدادات',
     async run(_report, result) {
       result.preferences = await SharedPreferences.getInstance();
+      // The reader opens at the saved page: its image is fetched and decoded while the
+      // database opens and the tafsir loads, so it is ready when the reader is first drawn.
+      preloadPage((result.preferences.getInt('counter') ?? 0) + 1);
     },
   },
   {

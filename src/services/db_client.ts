@@ -4,6 +4,7 @@
 // asks for read-write or read-only: the connection keeps the mode of the first open
 // (read-write), which the tasbih writes rely on.
 import * as Comlink from 'comlink';
+import { ColumnarRows } from './columnar_rows.ts';
 import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement } from './db_worker.ts';
 
 export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement };
@@ -86,6 +87,14 @@ export class Database {
     return call('query', (w) => w.query(sql, [...params]));
   }
 
+  /**
+   * Runs a SELECT whose rows come back in columns, texts decoded only when read: for large
+   * results read once (the tafsir load), much cheaper than row objects.
+   */
+  async rawQueryColumnar(sql: string, params: readonly SqlValue[] = []): Promise<ColumnarRows> {
+    return new ColumnarRows(await call('query', (w) => w.queryColumnar(sql, [...params])));
+  }
+
   /** Runs one statement that returns no rows (INSERT, UPDATE, DELETE, PRAGMA …). */
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
     return call('execute', (w) => w.execute(sql, [...params]));
@@ -123,6 +132,18 @@ export class Database {
 
 let shared: Database | null = null;
 
+/**
+ * Starts the worker and the SQLite module as early as possible, while the page is still
+ * starting, and on a first run the database download; the first open then finds them under
+ * way. Opens nothing.
+ */
+export function prewarm(): void {
+  void call('prewarm', (w) => w.prewarm(openRequest('check-version'))).catch((error: unknown) => {
+    // The first open reports the same failure to the start sequence.
+    console.warn('the database worker could not be started ahead', error);
+  });
+}
+
 function checkPath(path: string): void {
   if (path !== workingCopyPath) throw new DatabaseException(`only ${workingCopyPath} can be opened, not ${path}`);
 }
@@ -143,7 +164,7 @@ function openRequest(mode: OpenRequest['mode']): OpenRequest {
   const base = document.baseURI;
   return {
     mode,
-    assetUrl: new URL('assets/database/quran.db', base).href,
+    assetUrl: new URL('assets/database/quran.db.gz', base).href,
     manifestUrl: new URL('assets/database/quran.db.json', base).href,
     requiredVersion: requiredContentVersion,
   };

@@ -3,11 +3,11 @@
 //
 // The working copy lives in one of two pool files, SLOTS[0] or SLOTS[1]. An install streams the
 // asset into the slot that is not in use and makes it the working copy only once it is whole:
-//   1. import the asset into the free slot. The pool names a file only when the import has
+//   1. import the asset (quran.db.gz, decompressed as it streams) into the free slot. The pool names a file only when the import has
 //      ended, so a tab closed mid-import leaves an unnamed pool entry that reads as nothing;
 //      the header's user_version is also zeroed in the stream, so the new file reads as 0 until
 //      step 4;
-//   2. verify it (size and sha256 against quran.db.json) and copy the user's `tasbih` rows over from the old copy;
+//   2. verify it (decompressed size and sha256 against quran.db.json) and copy the user's `tasbih` rows over from the old copy;
 //   3. close and delete the old slot;
 //   4. set user_version = 4 on the new one.
 // A start that finds both slots (an install was cut off between 1 and 3) keeps the one with
@@ -18,6 +18,7 @@ import sqlite3InitModule, { type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sql
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import * as Comlink from 'comlink';
+import { selectColumnar, transferables, type ColumnarResult } from './columnar_rows.ts';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -34,7 +35,7 @@ export interface OpenRequest {
   /** "check-version": repair when user_version < requiredVersion; "if-absent": only install a missing copy. */
   mode: 'check-version' | 'if-absent';
   assetUrl: string;
-  /** quran.db.json: {bytes, sha256, userVersion}; gives the size when Content-Length is missing. */
+  /** quran.db.json: {bytes, sha256, userVersion, gzipBytes}: the sizes for the progress bar and the checks. */
   manifestUrl: string;
   requiredVersion: number;
 }
@@ -62,6 +63,8 @@ export interface OpenReport {
   tasbihError: string | null;
   /** Bytes written by the install, 0 when nothing was copied. */
   bytes: number;
+  /** Bytes downloaded for it (the compressed asset), 0 when nothing was copied. */
+  downloaded: number;
   /** Time spent installing (download + import + verify + carry), ms. */
   installMs: number;
   /** Parts of installMs: streaming the asset into the pool, quick_check, copying `tasbih`. */
@@ -74,6 +77,16 @@ const SLOTS = ['/quran.0.db', '/quran.1.db'] as const;
 type Slot = (typeof SLOTS)[number];
 
 let sqlite3: Sqlite3Static | null = null;
+let sqliteLoading: Promise<Sqlite3Static> | null = null;
+
+/** The SQLite module, loaded once (by the early prewarm or by the first open). */
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqliteLoading ??= sqlite3InitModule().then((module) => (sqlite3 = module));
+  sqliteLoading.catch(() => {
+    sqliteLoading = null;
+  });
+  return sqliteLoading;
+}
 let poolPromise: Promise<SAHPoolUtil> | null = null;
 let lockHeld: Promise<void> | null = null;
 let db: OpfsSAHPoolDatabase | null = null;
@@ -105,7 +118,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function ensurePool(onProgress?: (p: InstallProgress) => void): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
-    sqlite3 ??= await sqlite3InitModule();
+    const sqlite3 = await loadSqlite();
     // The pool's access handles are exclusive: a second tab waits here until the first closes.
     // The lock is taken once per worker (it is not re-entrant) and kept after a failed start.
     lockHeld ??= holdLock(() => void onProgress?.({ phase: 'waiting', received: 0, total: -1 }));
@@ -188,21 +201,25 @@ function chooseCurrent(pool: SAHPoolUtil): Slot | null {
 }
 
 interface Manifest {
+  /** Size and sha256 of the decompressed database. */
   bytes: number | null;
   sha256: string | null;
+  /** Size of the compressed download, when the asset is served compressed. */
+  gzipBytes: number | null;
   error: string | null;
 }
 
 async function readManifest(url: string): Promise<Manifest> {
   try {
     const response = await fetch(url);
-    if (!response.ok) return { bytes: null, sha256: null, error: `${url} answered ${response.status}` };
-    const json = (await response.json()) as { bytes?: unknown; sha256?: unknown };
-    const bytes = typeof json.bytes === 'number' && Number.isInteger(json.bytes) ? json.bytes : null;
+    if (!response.ok) return { bytes: null, sha256: null, gzipBytes: null, error: `${url} answered ${response.status}` };
+    const json = (await response.json()) as { bytes?: unknown; sha256?: unknown; gzipBytes?: unknown };
+    const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null);
+    const bytes = count(json.bytes);
     const hash = typeof json.sha256 === 'string' && /^[0-9a-f]{64}$/.test(json.sha256) ? json.sha256 : null;
-    return { bytes, sha256: hash, error: bytes === null || hash === null ? `${url} lacks the byte count or the sha256` : null };
+    return { bytes, sha256: hash, gzipBytes: count(json.gzipBytes), error: bytes === null || hash === null ? `${url} lacks the byte count or the sha256` : null };
   } catch (cause) {
-    return { bytes: null, sha256: null, error: describe(cause) };
+    return { bytes: null, sha256: null, gzipBytes: null, error: describe(cause) };
   }
 }
 
@@ -222,9 +239,17 @@ function concat(parts: readonly Uint8Array[], bytes: number): Uint8Array {
   return joined;
 }
 
+/** gzip's two magic bytes. */
+function isGzip(chunk: Uint8Array): boolean {
+  return chunk.byteLength >= 2 && chunk[0] === 0x1f && chunk[1] === 0x8b;
+}
+
 /**
- * Streams the asset into the pool under `slot`. The first chunk handed to the pool holds the
- * whole 100-byte header with user_version zeroed.
+ * Streams the asset into the pool under `slot`, decompressing it on the way when it arrives
+ * gzipped (the normal case: the asset is the .gz file, served as it is). A host that declared a
+ * content encoding has had the browser decode it already; the first bytes tell which. Progress
+ * counts the bytes off the network; size and sha256 are checked on the decompressed file. The
+ * first chunk handed to the pool holds the whole 100-byte header with user_version zeroed.
  */
 async function importAsset(
   pool: SAHPoolUtil,
@@ -232,16 +257,20 @@ async function importAsset(
   request: OpenRequest,
   manifest: Manifest,
   onProgress: ((p: InstallProgress) => void) | undefined,
-): Promise<number> {
-  const expectedBytes = manifest.bytes;
+  started: Promise<Response> | null,
+): Promise<{ written: number; downloaded: number }> {
   const hash = manifest.sha256 === null ? null : sha256.create();
-  const response = await fetch(request.assetUrl);
+  const response = await (started ?? fetch(request.assetUrl));
   if (!response.ok || response.body === null) throw new Error(`${request.assetUrl} answered ${response.status}`);
   // Content-Length counts encoded bytes; with a content encoding only the manifest knows the size.
   const length = response.headers.get('content-length');
   const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-  const total = expectedBytes ?? (length !== null && !encoded && /^\d+$/.test(length) ? Number(length) : -1);
-  const reader = response.body.getReader();
+  const announced = length !== null && !encoded && /^\d+$/.test(length) ? Number(length) : null;
+  const network = response.body.getReader();
+  const first = await network.read();
+  if (first.done) throw new Error(`${request.assetUrl} is empty`);
+  const compressed = isGzip(first.value);
+  const total = (compressed ? manifest.gzipBytes : manifest.bytes) ?? announced ?? -1;
   let received = 0;
   let lastReported = -1;
   const report = (force: boolean) => {
@@ -250,6 +279,36 @@ async function importAsset(
     if (!force && step === lastReported) return;
     lastReported = step;
     void onProgress?.({ phase: 'download', received, total });
+  };
+  // The network bytes, counted for the progress bar as the decompressor (or the import) pulls them.
+  const counted = new ReadableStream<Uint8Array>({
+    start(controller) {
+      received += first.value.byteLength;
+      controller.enqueue(first.value);
+    },
+    async pull(controller) {
+      const { done, value } = await network.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      received += value.byteLength;
+      report(false);
+      controller.enqueue(value);
+    },
+    cancel(reason) {
+      return network.cancel(reason);
+    },
+  });
+  // The stream typings take BufferSource in and give Uint8Array out; chunks here are Uint8Array both ways.
+  const gunzip = (): TransformStream<Uint8Array, Uint8Array> => new DecompressionStream('gzip') as unknown as TransformStream<Uint8Array, Uint8Array>;
+  const reader = (compressed ? counted.pipeThrough(gunzip()) : counted).getReader();
+  const next = async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
+    try {
+      return await reader.read();
+    } catch (cause) {
+      throw new Error(`the database download is damaged: ${describe(cause)}`, { cause });
+    }
   };
   let head: Uint8Array[] | null = [];
   let headBytes = 0;
@@ -270,32 +329,112 @@ async function importAsset(
     batchBytes = 0;
     return joined;
   };
-  const written = await pool.importDb(slot, async () => {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return head !== null && headBytes > 0 ? takeHead() : takeBatch();
-      received += value.byteLength;
-      // Hashed as received, before the header is touched.
-      hash?.update(value);
-      report(false);
-      if (head === null) {
-        batch.push(value);
-        batchBytes += value.byteLength;
-        if (batchBytes >= WRITE_BLOCK) return takeBatch();
-        continue;
+  let written: number;
+  try {
+    written = await pool.importDb(slot, async () => {
+      for (;;) {
+        const { done, value } = await next();
+        if (done) return head !== null && headBytes > 0 ? takeHead() : takeBatch();
+        // Hashed as decompressed, before the header is touched.
+        hash?.update(value);
+        if (head === null) {
+          batch.push(value);
+          batchBytes += value.byteLength;
+          if (batchBytes >= WRITE_BLOCK) return takeBatch();
+          continue;
+        }
+        head.push(value);
+        headBytes += value.byteLength;
+        if (headBytes >= HEADER_BYTES) return takeHead();
       }
-      head.push(value);
-      headBytes += value.byteLength;
-      if (headBytes >= HEADER_BYTES) return takeHead();
-    }
-  });
+    });
+  } catch (error) {
+    // Stop the download too (the pool has already dropped the partial file).
+    reader.cancel(error).catch(() => undefined);
+    throw error;
+  }
   report(true);
-  if (total > 0 && written !== total) throw new Error(`the database asset is ${written} bytes, expected ${total}`);
+  if (manifest.bytes !== null && written !== manifest.bytes) throw new Error(`the database asset is ${written} bytes, expected ${manifest.bytes}`);
   if (hash !== null) {
     const digest = bytesToHex(hash.digest());
     if (digest !== manifest.sha256) throw new Error(`the database asset does not match its manifest (sha256 ${digest})`);
   }
-  return written;
+  return { written, downloaded: received };
+}
+
+/**
+ * On a first run (no pool in the origin's storage yet) the download starts while the SQLite
+ * module and the storage are still being prepared, and is read into memory as it arrives, so
+ * that the network never waits for the install to begin.
+ */
+interface EarlyDownload {
+  request: OpenRequest;
+  manifest: Promise<Manifest>;
+  response: Promise<Response>;
+}
+let earlyDownload: EarlyDownload | null = null;
+
+/** Reads a body to the end as fast as it comes, handing the chunks on when asked for. */
+function readAhead(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+  const source = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let finished = false;
+  let failure: unknown = null;
+  const waiting: { wake: (() => void) | null } = { wake: null };
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await source.read();
+        if (done) break;
+        chunks.push(value);
+        waiting.wake?.();
+      }
+    } catch (error) {
+      failure = error ?? new Error('the download failed');
+    }
+    finished = true;
+    waiting.wake?.();
+  })();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      while (chunks.length === 0 && !finished) await new Promise<void>((resolve) => (waiting.wake = resolve));
+      waiting.wake = null;
+      if (chunks.length > 0) controller.enqueue(chunks.shift()!);
+      else if (failure !== null) controller.error(failure);
+      else controller.close();
+    },
+    cancel(reason) {
+      return source.cancel(reason);
+    },
+  });
+}
+
+async function startEarlyDownload(request: OpenRequest): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle('.opfs-sahpool');
+    return; // installed before: the open decides whether anything is needed
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) return;
+  }
+  const response = fetch(request.assetUrl).then((r) => (r.ok && r.body !== null ? new Response(readAhead(r.body), { status: r.status, headers: r.headers }) : r));
+  // Observed here; the install that takes it reports the failure.
+  response.catch(() => undefined);
+  earlyDownload = { request, manifest: readManifest(request.manifestUrl), response };
+}
+
+/** The early download for this request, once; a later install fetches afresh. */
+function takeEarlyDownload(request: OpenRequest): EarlyDownload | null {
+  const early = earlyDownload;
+  earlyDownload = null;
+  return early !== null && early.request.assetUrl === request.assetUrl && early.request.manifestUrl === request.manifestUrl ? early : null;
+}
+
+/** Drops an early download that no install needed (another tab had installed meanwhile). */
+function dropEarlyDownload(): void {
+  const early = earlyDownload;
+  earlyDownload = null;
+  void early?.response.then((r) => r.body?.cancel()).catch(() => undefined);
 }
 
 /**
@@ -345,11 +484,12 @@ async function install(
   const started = performance.now();
   const slot: Slot = old?.slot === SLOTS[0] ? SLOTS[1] : SLOTS[0];
   unlinkSlot(pool, slot);
-  const manifest = await readManifest(request.manifestUrl);
+  const early = takeEarlyDownload(request);
+  const manifest = await (early?.manifest ?? readManifest(request.manifestUrl));
   let fresh: OpfsSAHPoolDatabase | null = null;
   let oldRemoved = false;
   try {
-    const bytes = await importAsset(pool, slot, request, manifest, onProgress);
+    const { written: bytes, downloaded } = await importAsset(pool, slot, request, manifest, onProgress, early?.response ?? null);
     const imported = performance.now();
     void onProgress?.({ phase: 'verify', received: bytes, total: bytes });
     fresh = openSlot(pool, slot);
@@ -378,6 +518,7 @@ async function install(
       tasbihCarried: carry.carried,
       tasbihError: carry.error,
       bytes,
+      downloaded,
       installMs: done - started,
       phaseMs: { import: imported - started, verify: verified - imported, carry: done - verified },
       manifestError: manifest.error,
@@ -392,7 +533,7 @@ async function install(
 }
 
 function notInstalled(version: number): OpenReport {
-  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, installMs: 0, phaseMs: null, manifestError: null };
+  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, downloaded: 0, installMs: 0, phaseMs: null, manifestError: null };
 }
 
 function requireDb(): OpfsSAHPoolDatabase {
@@ -401,6 +542,12 @@ function requireDb(): OpfsSAHPoolDatabase {
 }
 
 async function open(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
+  const report = await openOrInstall(request, onProgress);
+  if (report.installed === null) dropEarlyDownload();
+  return report;
+}
+
+async function openOrInstall(request: OpenRequest, onProgress?: (p: InstallProgress) => void): Promise<OpenReport> {
   if (db !== null) return notInstalled(readVersion(db));
   const pool = await ensurePool(onProgress);
   current = chooseCurrent(pool);
@@ -476,12 +623,21 @@ function serial<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): (..
 }
 
 const api = {
+  /** Loads the SQLite module only (no lock, no file): done early so that the first open is quicker. */
+  prewarm: async (request: OpenRequest): Promise<void> => {
+    await Promise.all([loadSqlite(), startEarlyDownload(request)]);
+  },
   open: serial(open),
   replace: serial(replace),
   exists: serial(exists),
   query: serial((sql: string, params: SqlValue[]): Row[] => {
     const handle = requireDb();
     return handle.exec(params.length > 0 ? { sql, bind: params, rowMode: 'object', returnValue: 'resultRows' } : { sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+  }),
+  /** A SELECT whose rows come back in columns, the buffers transferred (columnar_rows.ts). */
+  queryColumnar: serial((sql: string, params: SqlValue[]): ColumnarResult => {
+    const result = selectColumnar(sqlite3!, requireDb(), sql, params);
+    return Comlink.transfer(result, transferables(result));
   }),
   execute: serial((sql: string, params: SqlValue[]): ExecResult => runOne(requireDb(), sql, params)),
   transaction: serial((statements: Statement[]): ExecResult[] => {

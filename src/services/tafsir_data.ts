@@ -1,6 +1,7 @@
 // The tafsir data service: the whole `quran` table read once at startup and held in memory,
 // the lookup from a mushaf page to the reader's start position, and the page-text search.
-import { ListTafsirModel, TafsirModel } from '../model/tafsir.ts';
+import { ListTafsirModel, tafsirModelsFromColumns } from '../model/tafsir.ts';
+import type { ColumnarRows } from './columnar_rows.ts';
 import { getDatabasesPath, join, openDatabase, type Row } from './db_client.ts';
 import { DataBaseService, DbTafssirHelper } from './content_database.ts';
 
@@ -28,12 +29,13 @@ export class GetDataTafssir {
    * Runs the full load on the shared connection. On failure the working copy is replaced from
    * the assets (started without waiting, for later use) and nothing is returned.
    */
-  async getTafsiirDate(): Promise<Row[] | null> {
+  async getTafsiirDate(): Promise<ColumnarRows | null> {
     await DbTafssirHelper.db;
     const path = join(await getDatabasesPath(), 'quran' + '.db');
     try {
       const database = await openDatabase(path, { readOnly: true });
-      return await database.rawQuery(fullLoadSql);
+      // In columns: the texts are decoded only when the tafsir reader shows them.
+      return await database.rawQueryColumnar(fullLoadSql);
     } catch (error) {
       this.lastLoadError = error;
       // Rejections are kept on DataBaseService (recoveryError) for the start sequence to report.
@@ -69,8 +71,7 @@ export class ServicescTafsirGetData {
   async getTafsir(): Promise<ListTafsirModel> {
     const rows = await dataTafssir.getTafsiirDate();
     if (rows === null) throw new TafsirLoadError('the tafsir could not be read from the content database', { cause: dataTafssir.lastLoadError });
-    const list = rows.map((row) => TafsirModel.fromJson(row));
-    return ListTafsirModel.fromJson({ tafsirList: list });
+    return ListTafsirModel.fromJson({ tafsirList: tafsirModelsFromColumns(rows) });
   }
 }
 

@@ -37,7 +37,7 @@ async function restart(context: BrowserContext): Promise<Page> {
 }
 
 interface State {
-  lastOpen: { version: number; installed: string | null; previousVersion: number | null; tasbihCarried: number | null; tasbihError: string | null; bytes: number };
+  lastOpen: { version: number; installed: string | null; previousVersion: number | null; tasbihCarried: number | null; tasbihError: string | null; bytes: number; downloaded: number };
   version: number;
   files: string[];
   ayat: number | null;
@@ -107,6 +107,10 @@ describe('install and version check', () => {
     const first = await state(page);
     expect(first.lastOpen).toMatchObject({ installed: 'absent', version: 4 });
     expect(first.lastOpen.bytes).toBeGreaterThan(1_000_000);
+    // What came over the network is the gzip file; what was written is the database.
+    const manifest = (await (await fetch(root() + 'assets/database/quran.db.json')).json()) as { bytes: number; gzipBytes: number };
+    expect(first.lastOpen).toMatchObject({ bytes: manifest.bytes, downloaded: manifest.gzipBytes });
+    expect(manifest.gzipBytes).toBeLessThan(manifest.bytes / 3);
     expect(first.version).toBe(4);
     expect(first.files).toHaveLength(1);
     expect(first.ayat).toBe(6236);
@@ -190,6 +194,27 @@ describe('install and version check', () => {
     expect(after.lastOpen).toMatchObject({ installed: 'unreadable', previousVersion: -1, tasbihCarried: null });
     expect(after.lastOpen.tasbihError).toBeTruthy();
     expect(after.version).toBe(4);
+    expect(after.files).toHaveLength(1);
+    expect(after.ayat).toBe(6236);
+  });
+
+  test.each(['flipped', 'cut'])('a damaged compressed download (%s) is refused and the retry installs a sound copy', async (damage) => {
+    const context = await profile();
+    const good = new Uint8Array(await (await fetch(root() + 'assets/database/quran.db.gz')).arrayBuffer());
+    // Bytes flipped inside the deflate data (an inflate or CRC failure), or the stream cut
+    // short (the decompressor never reaches the end of the data).
+    const body = damage === 'flipped' ? good.slice() : good.slice(0, Math.floor(good.length * 0.7));
+    if (damage === 'flipped') for (let at = Math.floor(good.length / 2); at < good.length / 2 + 64; at++) body[at] ^= 0xa5;
+    await context.route('**/assets/database/quran.db.gz', (route) => route.fulfill({ status: 200, contentType: 'application/gzip', body: Buffer.from(body) }));
+    const page = await context.newPage();
+    await page.goto(root());
+    await page.waitForSelector('[data-start-error]', { timeout: 60_000 });
+    await context.unrouteAll();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    const after = await state(page);
+    // "absent": the damaged download left no working copy behind.
+    expect(after.lastOpen).toMatchObject({ installed: 'absent', version: 4 });
     expect(after.files).toHaveLength(1);
     expect(after.ayat).toBe(6236);
   });

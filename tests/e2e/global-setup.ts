@@ -1,8 +1,9 @@
-// Serves the built app (dist/) on a free localhost port for the browser tests.
+// Serves the built app (dist/) on a free localhost port for the browser tests, with the same
+// server as `npm start` (precompressed files, the database download sent as it is).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { serveDist } from '../../tools/serve-dist.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,11 +18,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`${outDir} has no build: run \`npm run build\` first (npm test does it for you)`);
   }
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('baseURL', `http://localhost:${address.port}/`);
-  return async () => {
-    await server.close();
-  };
+  const server = await serveDist(outDir);
+  project.provide('baseURL', server.url);
+  return () => server.close();
 }

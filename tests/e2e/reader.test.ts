@@ -130,6 +130,8 @@ describe('portrait page gestures', () => {
     expect(v.zoomed).toBe(true);
     expect(v.matrix[0]).toBeCloseTo(2.5, 5);
     expect(v.menus).toBe(false);
+    // The pinch was ours: the page allows the browser's zoom, which did not take it.
+    expect(await r.page.evaluate(() => window.visualViewport?.scale)).toBe(1);
     await touchPinch(r.cdp, [{ x: 60, y: 450 }, { x: 340, y: 450 }], [{ x: 150, y: 450 }, { x: 250, y: 450 }]);
     await tick(50);
     v = await view(r);
@@ -306,6 +308,8 @@ describe('first-run notice', () => {
     ]) {
       expect(text).toContain(t);
     }
+    // The dialog is named after its title for assistive technology.
+    await expect(r.page.getByRole('dialog', { name: 'إقرأ هذا' }).count()).resolves.toBe(1);
     const button = '[data-notice-button]';
     const label = async () => (await r.page.textContent(button))!.trim();
     // The page's clock stood still from before the start: the countdown moves only when

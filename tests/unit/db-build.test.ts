@@ -2,6 +2,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foldArabic } from '../../src/utils/arabic_folding.ts';
@@ -231,12 +232,16 @@ describe('incremental build', () => {
 
     expect((await buildDbTo(target)).built).toBe(true);
     const bytes = await readFile(dbFile);
+    const gzipped = await readFile(path.join(target.outDir, 'quran.db.gz'));
     const manifest = JSON.parse(await readFile(path.join(target.outDir, 'quran.db.json'), 'utf8'));
     expect(manifest).toEqual({
       bytes: bytes.byteLength,
       sha256: createHash('sha256').update(bytes).digest('hex'),
       userVersion: 4,
+      gzipBytes: gzipped.byteLength,
     });
+    // The download is the same database, byte for byte.
+    expect(gunzipSync(gzipped).equals(bytes)).toBe(true);
     expect((await buildDbTo(target)).built).toBe(false);
 
     const hadithFile = path.join(target.contentDir, 'hadith', 'nawawi.json');
@@ -248,6 +253,8 @@ describe('incremental build', () => {
     db.close();
 
     await rm(dbFile);
+    expect((await buildDbTo(target)).built).toBe(true);
+    await rm(path.join(target.outDir, 'quran.db.gz'));
     expect((await buildDbTo(target)).built).toBe(true);
   });
 });

@@ -79,7 +79,8 @@ describe('page settling', () => {
       expect(Math.sign(x - target) * side).toBeGreaterThanOrEqual(0);
       expect(Math.abs(x - target)).toBeLessThanOrEqual(Math.max(Math.abs(position - target), 0.5));
     }
-    expect(t).toBeLessThan(1.6);
+    // At rest (within half a pixel, nearly still) by 0.6 s after the release.
+    expect(t).toBeLessThan(0.6);
   });
 
   it('turns at most one page and only forward or back as the finger went', () => {

@@ -1,12 +1,14 @@
 // The tafsir data service against a small in-memory `quran`/`page` fixture standing in for the
 // shared connection of the worker.
-import sqlite3InitModule, { type Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database as SqliteDb, type OpfsSAHPoolDatabase, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { ColumnarRows, selectColumnar } from '../../src/services/columnar_rows.ts';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TafsirRowError } from '../../src/model/tafsir.ts';
+import { TafsirModel, TafsirRowError } from '../../src/model/tafsir.ts';
 import type { Row, SqlValue } from '../../src/services/db_client.ts';
 
 const h = vi.hoisted(() => ({
   sqlite: null as unknown as SqliteDb,
+  module: null as unknown as Sqlite3Static,
   opened: [] as { path: string; readOnly: boolean | undefined }[],
   statements: [] as { sql: string; params: readonly SqlValue[] }[],
   replace: vi.fn(() => Promise.resolve()),
@@ -16,6 +18,11 @@ const connection = {
   async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     h.statements.push({ sql, params });
     return h.sqlite.exec({ sql, bind: params.length > 0 ? [...params] : undefined, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+  },
+  // The worker's own columnar encoder, run here on the in-memory fixture.
+  async rawQueryColumnar(sql: string, params: readonly SqlValue[] = []): Promise<ColumnarRows> {
+    h.statements.push({ sql, params });
+    return new ColumnarRows(selectColumnar(h.module, h.sqlite as unknown as OpfsSAHPoolDatabase, sql, [...params]));
   },
 };
 
@@ -64,7 +71,8 @@ function createFixture(): void {
 }
 
 beforeAll(async () => {
-  h.sqlite = new (await sqlite3InitModule()).oo1.DB(':memory:');
+  h.module = await sqlite3InitModule();
+  h.sqlite = new h.module.oo1.DB(':memory:');
 });
 
 beforeEach(() => {
@@ -94,10 +102,25 @@ describe('init and the full load', () => {
     expect(service.dataTafssir.listTafsirModel).toBeNull();
   });
 
-  it('fails the whole load on a row of the wrong type', async () => {
-    h.sqlite.exec("UPDATE quran SET page_aya = 'two' WHERE id_quran_ayat = 9");
+  it.each([
+    ["page_aya = 'two'"],
+    ['page_aya = 2.5'],
+    ["aya_num = 'one'"],
+    ["juz = x'00'"],
+  ])('fails the whole load on a row of the wrong type (%s)', async (change) => {
+    h.sqlite.exec(`UPDATE quran SET ${change} WHERE id_quran_ayat = 9`);
     await expect(service.dataTafssir.init()).rejects.toThrow(TafsirRowError);
     expect(h.replace).not.toHaveBeenCalled();
+  });
+
+  it('reads absent values as absent and keeps every record equal to the one built from its row', async () => {
+    h.sqlite.exec("UPDATE quran SET ma3ny_aya = NULL, tafsir_baghawi = '' WHERE id_quran_ayat = 3");
+    await service.dataTafssir.init();
+    const list = service.dataTafssir.listTafsirModel?.tafsirList ?? [];
+    const rows = await connection.rawQuery('SELECT * FROM quran ORDER BY id_quran_ayat');
+    expect(list.map((m) => ({ ...m }))).toEqual(rows.map((r) => ({ ...TafsirModel.fromJson(r) })));
+    expect(list[2]).toMatchObject({ ma3nyAya: undefined, tafsirBaghawi: '' });
+    expect(list[2]).toBeInstanceOf(TafsirModel);
   });
 });
 

@@ -1,5 +1,7 @@
-// Build step: the content database public/assets/database/quran.db and its manifest
-// quran.db.json ({bytes, sha256, userVersion}; the app shows install progress from the size).
+// Build step: the content database public/assets/database/quran.db, the gzip copy quran.db.gz
+// that the app downloads, and the manifest quran.db.json ({bytes, sha256, userVersion,
+// gzipBytes}: bytes and sha256 are those of the decompressed file, which the install checks;
+// the app shows install progress on the compressed bytes).
 // Incremental: skipped when the hash of every input and of this step's own files matches the
 // one stored in .cache/ and the outputs are in place.
 import { createHash } from 'node:crypto';
@@ -7,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants, gzipSync } from 'node:zlib';
 import { assetsDir, cacheDir, contentDir, effectiveContentDir, hasContentPack, repoRoot } from '../lib/paths.ts';
 import { buildDatabase, CONTENT_VERSION } from './build.ts';
 import { npmInputs, packFiles } from './sources.ts';
@@ -17,7 +20,7 @@ export interface DbTarget {
   /** Content pack folder and whether it is the sample pack. */
   contentDir: string;
   sample: boolean;
-  /** Folder that receives quran.db and quran.db.json. */
+  /** Folder that receives quran.db, quran.db.gz and quran.db.json. */
   outDir: string;
   /** File that keeps the input hash of the last build. */
   hashFile: string;
@@ -27,6 +30,8 @@ export interface DbManifest {
   bytes: number;
   sha256: string;
   userVersion: number;
+  /** Size of quran.db.gz, the file the app downloads. */
+  gzipBytes: number;
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -77,11 +82,12 @@ async function writeAtomic(file: string, data: Uint8Array | string): Promise<voi
 
 async function upToDate(target: DbTarget, hash: string): Promise<boolean> {
   const dbFile = path.join(target.outDir, 'quran.db');
+  const gzipFile = path.join(target.outDir, 'quran.db.gz');
   const manifestFile = path.join(target.outDir, 'quran.db.json');
-  if (!existsSync(target.hashFile) || !existsSync(dbFile) || !existsSync(manifestFile)) return false;
+  if (!existsSync(target.hashFile) || !existsSync(dbFile) || !existsSync(gzipFile) || !existsSync(manifestFile)) return false;
   if ((await readFile(target.hashFile, 'utf8')).trim() !== hash) return false;
-  const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as DbManifest;
-  return (await stat(dbFile)).size === manifest.bytes;
+  const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as Partial<DbManifest>;
+  return (await stat(dbFile)).size === manifest.bytes && (await stat(gzipFile)).size === manifest.gzipBytes;
 }
 
 /** Builds the database into `target.outDir` unless it is up to date. */
@@ -92,14 +98,19 @@ export async function buildDbTo(target: DbTarget): Promise<{ built: boolean; man
   const { bytes, rows } = await buildDatabase(target);
   const userVersion = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(60);
   if (userVersion !== CONTENT_VERSION) throw new Error(`build-db: exported user_version is ${userVersion}`);
+  // Any static host serves this file as it is, ~5× smaller than the database; the app's
+  // worker decompresses it while it streams into storage.
+  const gzipped = gzipSync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION });
   const manifest: DbManifest = {
     bytes: bytes.byteLength,
     sha256: createHash('sha256').update(bytes).digest('hex'),
     userVersion,
+    gzipBytes: gzipped.byteLength,
   };
 
   await mkdir(target.outDir, { recursive: true });
   await writeAtomic(path.join(target.outDir, 'quran.db'), bytes);
+  await writeAtomic(path.join(target.outDir, 'quran.db.gz'), gzipped);
   await writeAtomic(path.join(target.outDir, 'quran.db.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   // The hash goes last: an interrupted build is redone on the next run.
   await mkdir(path.dirname(target.hashFile), { recursive: true });
@@ -123,5 +134,5 @@ export async function run(): Promise<void> {
   const rows = Object.entries(result.rows ?? {})
     .map(([table, n]) => `${table} ${n}`)
     .join(', ');
-  console.log(`[build-db] wrote quran.db: ${result.manifest?.bytes} bytes (${rows})`);
+  console.log(`[build-db] wrote quran.db: ${result.manifest?.bytes} bytes, ${result.manifest?.gzipBytes} gzipped (${rows})`);
 }

@@ -1,6 +1,6 @@
 // Draws the navigation stack: screens with their transitions, dialogs over their barrier,
 // and the bottom message bar.
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../provider/use_listenable.ts';
 import type { DialogEntry, Entry, NavigatorState, Route, RouteEntry } from './navigator_state.ts';
 import './navigator.css';
@@ -129,8 +129,28 @@ function RouteView({ entry, isCurrent, covered, onDismiss }: { entry: RouteEntry
   );
 }
 
+/**
+ * Names a dialog for assistive technology after its title: an element marked
+ * data-dialog-title, else a heading, else the first element that shows text.
+ */
+function useDialogName(box: RefObject<HTMLDivElement | null>, id: number): void {
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null || element.hasAttribute('aria-label')) return;
+    const title =
+      element.querySelector<HTMLElement>('[data-dialog-title], h1, h2, h3, [role="heading"]') ??
+      [...element.querySelectorAll<HTMLElement>('*')].find((e) => e.childElementCount === 0 && (e.textContent ?? '').trim().length > 0) ??
+      null;
+    if (title === null) return;
+    if (title.id === '') title.id = `dialog-${id}-title`;
+    element.setAttribute('aria-labelledby', title.id);
+  });
+}
+
 function DialogView({ entry, navigator, isTop }: { entry: DialogEntry; navigator: NavigatorState; isTop: boolean }) {
   const close = (result?: unknown) => navigator.closeDialog(entry.id, result);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogName(box, entry.id);
   return (
     <div className={`nav-dialog-layer ${entry.exiting ? 'nav-exit' : 'nav-enter'}`} data-dialog inert={!isTop || entry.exiting || undefined}>
       <div
@@ -141,7 +161,7 @@ function DialogView({ entry, navigator, isTop }: { entry: DialogEntry; navigator
           if (entry.options.barrierDismissible) close();
         }}
       />
-      <div className="nav-dialog-box" role="dialog" aria-modal="true">
+      <div ref={box} className="nav-dialog-box" role="dialog" aria-modal="true">
         {entry.build(close)}
       </div>
     </div>

@@ -81,7 +81,7 @@ function FirstRunNotice({ preferences, close }: { preferences: SharedPreferences
             style={{ background: 'rgba(0,0,0,0.8)', borderRadius: 15, padding: '20px 10px', width: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}
           >
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-              <div id="first-run-notice-title" style={{ color: '#fff', fontWeight: 700, fontFamily: 'Kufi', fontSize: unit * 0.05 }}>
+              <div id="first-run-notice-title" data-dialog-title style={{ color: '#fff', fontWeight: 700, fontFamily: 'Kufi', fontSize: unit * 0.05 }}>
                 {noticeTitle}
               </div>
               <div style={{ height: 1, width: width * 0.3, background: '#fff', marginTop: 4 }} />

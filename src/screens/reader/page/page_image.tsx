@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../../app/providers.tsx';
 import { assetUrl } from '../../../platform/assets.ts';
+import { onOnline } from '../../../platform/offline_storage.ts';
 import { BrightnessProvider } from '../../../provider/brightness_provider.ts';
 import { HDProvider } from '../../../provider/hd_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';
@@ -157,16 +158,48 @@ export function useObjectUrl(file: File | null): string | null {
 
 // ---- drawing ---------------------------------------------------------------------------
 
-/** The image stretched to fill its box exactly. */
+/** Shown in place of a page whose image could not be loaded (offline, not copied yet). */
+export const pageMissingText = 'هذه الصفحة لم تُحفظ بعد للقراءة دون اتصال، وستظهر عند عودة الاتصال';
+
+/**
+ * The image stretched to fill its box exactly. When it cannot be loaded (offline before the
+ * page was copied) the box says so, and the image is tried again when the connection is back.
+ */
 export function PageImage({ src, pageNumber }: { src: string; pageNumber: number }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const missing = failed === src;
+  useEffect(() => {
+    if (!missing) return;
+    return onOnline(() => {
+      setFailed(null);
+      setAttempt((n) => n + 1);
+    });
+  }, [missing]);
   return (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      data-page-image={pageNumber}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', pointerEvents: 'none', userSelect: 'none' }}
-    />
+    <>
+      <img
+        key={attempt}
+        src={src}
+        alt=""
+        draggable={false}
+        data-page-image={pageNumber}
+        onError={() => {
+          console.warn(`page ${pageNumber}: the image ${src} could not be loaded`);
+          setFailed(src);
+        }}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', pointerEvents: 'none', userSelect: 'none', visibility: missing ? 'hidden' : undefined }}
+      />
+      {missing && (
+        <div
+          data-page-missing={pageNumber}
+          dir="rtl"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', fontFamily: 'Kufi, sans-serif', fontSize: 16, lineHeight: 1.8, color: '#5b4a2f', pointerEvents: 'none' }}
+        >
+          {pageMissingText}
+        </div>
+      )}
+    </>
   );
 }
 

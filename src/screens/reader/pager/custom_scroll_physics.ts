@@ -6,9 +6,10 @@
 // 3.4 s, and its swing shrinks only by e^(−0.025·t), so it is still half a page wide after
 // 25 s. Each swing past a half page turns the page back and forth and rewrites "counter".
 //
-// The settle used instead keeps the mass of 30 and takes a stiffness of 1470 (ω = 7 rad/s)
-// with critical damping (c = 2·√(k·m) = 420, ratio 1): the page glides in over about 0.8 s
-// (within 2 % of the target) and never passes it. A critically damped spring can still pass
+// The settle used instead keeps the mass of 30 and takes a stiffness of 7680 (ω = 16 rad/s)
+// with critical damping (c = 2·√(k·m) = 960, ratio 1): released half a page away the page
+// glides in and is within half a pixel of its place after about 0.55 s, and it never passes
+// it. A critically damped spring can still pass
 // its target when the finger lets go faster towards it than ω times the distance left; then
 // the rate is raised to exactly velocity / distance, which makes the motion a pure
 // exponential approach that starts at the finger's speed. A slow release away from the target
@@ -93,7 +94,7 @@ export class CustomPageViewScrollPhysics {
 
   get spring(): SpringDescription {
     const mass = 30;
-    const stiffness = 1470;
+    const stiffness = 7680;
     return { mass, stiffness, damping: 2 * Math.sqrt(mass * stiffness) };
   }
 

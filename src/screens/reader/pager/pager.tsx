@@ -77,7 +77,7 @@ export class PagerEngine {
   /** Page width in px, read when a drag starts: reading it on every move could force a layout. */
   private width = 1;
   private held = false;
-  private simulation: { sim: Simulation; target: number; startedAt: number } | null = null;
+  private simulation: Settle | null = null;
   private frame = 0;
   private readonly fingers = new Set<number>();
   private readonly physics = new CustomPageViewScrollPhysics().applyTo(null);
@@ -135,20 +135,23 @@ export class PagerEngine {
   }
 
   private writeTransform(): void {
-    this.track.style.transform = `translate3d(${this.position * 100}%,0,0)`;
+    this.track.style.transform = transformAt(this.position);
   }
 
-  private setPosition(p: number): void {
+  /** `draw` false: the position is reported only (a settle animation moves the track). */
+  private setPosition(p: number, draw = true): void {
     if (p === this.position) return;
     this.position = p;
-    this.writeTransform();
+    if (draw) this.writeTransform();
     this.props.current.controller.setPosition(p);
     const page = Math.round(p);
     if (page !== this.reportedPage) {
       this.reportedPage = page;
       this.props.current.onPageChanged(page);
     }
-    this.onRange(rangeAround(p, this.props.current.itemCount));
+    // While a settle runs the pages in reach stay as they are: mounting (and rastering) the
+    // next one would compete with the settle's frames; it is mounted when the page is at rest.
+    if (draw) this.onRange(rangeAround(p, this.props.current.itemCount));
   }
 
   private readonly onDown = (e: PointerEvent) => {
@@ -249,33 +252,88 @@ export class PagerEngine {
       this.finishSettle(target);
       return;
     }
-    this.simulation = { sim, target, startedAt: performance.now() };
+    // The settle runs on the compositor: the curve of the simulation, sampled at 120 Hz, as
+    // a transform animation of the track, so a busy main thread cannot stall it. The frames
+    // of the main thread only report the position (the page-note banner, the page number).
+    const keyframes: { transform: string; offset: number }[] = [];
+    let duration: number;
+    for (let t = 0; ; t += 1 / settleSampleRate) {
+      const done = sim.isDone(t) || t >= maxSettleSeconds;
+      keyframes.push({ transform: transformAt(done ? target : this.clamp(sim.x(t))), offset: t });
+      if (done) {
+        duration = t;
+        break;
+      }
+    }
+    for (const k of keyframes) k.offset /= duration;
+    const animation = this.track.animate(keyframes, { duration: duration * 1000, easing: 'linear', fill: 'forwards' });
+    const settle = { sim, target, animation, duration };
+    this.simulation = settle;
+    animation.onfinish = () => {
+      if (this.simulation !== settle) return;
+      this.simulation = null;
+      if (this.frame !== 0) cancelAnimationFrame(this.frame);
+      this.frame = 0;
+      this.finishSettle(target);
+      // The inline transform holds the target now; the animation's fill can go.
+      animation.cancel();
+    };
     this.frame = requestAnimationFrame(this.tick);
   }
 
-  private readonly tick = (now: number) => {
+  /** Seconds into the running settle, as the compositor has it. */
+  private settleTime(settle: Settle): number {
+    const ms = settle.animation.currentTime;
+    return Math.min(settle.duration, Math.max(0, (typeof ms === 'number' ? ms : 0) / 1000));
+  }
+
+  private readonly tick = () => {
     const s = this.simulation;
     if (s === null) return;
-    const t = Math.max(0, (now - s.startedAt) / 1000);
-    if (s.sim.isDone(t)) {
-      this.simulation = null;
-      this.finishSettle(s.target);
-      return;
-    }
-    this.setPosition(this.clamp(s.sim.x(t)));
+    const t = this.settleTime(s);
+    // Reported only: the track is moved by the animation.
+    this.setPosition(t >= s.duration ? s.target : this.clamp(s.sim.x(t)), false);
     this.frame = requestAnimationFrame(this.tick);
   };
 
   private finishSettle(target: number): void {
     this.setPosition(target);
+    this.writeTransform();
+    this.onRange(rangeAround(target, this.props.current.itemCount));
     this.container.dispatchEvent(new CustomEvent('pagersettle', { detail: target }));
   }
 
+  /** Stops a running settle where the page is now (a finger caught it, or a jump). */
   private stopSettle(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    const s = this.simulation;
     this.simulation = null;
+    if (s !== null) {
+      const t = this.settleTime(s);
+      this.setPosition(t >= s.duration ? s.target : this.clamp(s.sim.x(t)), false);
+      this.writeTransform();
+      s.animation.cancel();
+      this.onRange(rangeAround(this.position, this.props.current.itemCount));
+    }
   }
+}
+
+/** Samples per second of the settle curve handed to the compositor. */
+const settleSampleRate = 120;
+/** A settle is cut at this length whatever the curve (it ends far sooner). */
+const maxSettleSeconds = 2;
+
+interface Settle {
+  sim: Simulation;
+  target: number;
+  animation: Animation;
+  /** Seconds. */
+  duration: number;
+}
+
+function transformAt(position: number): string {
+  return `translate3d(${position * 100}%,0,0)`;
 }
 
 /** Release velocity in px/s from the samples of the last 100 ms. */
