@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { listIemJazia, listIemTohfatAtfal } from '../../src/utils/motoun_tables.ts';
 import { wholePoem } from '../../src/utils/motoun_texts.ts';
-import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import { closeBrowser, openApp, phone, stackNames, transitionsDone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -39,6 +39,8 @@ async function openPoem(page: Page, poem: number): Promise<void> {
   await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/mouton', ''));
   await page.locator(`[data-list-mouton] [data-poem="${poem}"]`).click();
   await reader(page).locator('[data-verse]').first().waitFor();
+  // Boxes are measured once the reader has slid in.
+  await transitionsDone(page);
 }
 
 /** Chooses a position of the chapter menu; resolves when the menu has closed. */
