@@ -1,17 +1,16 @@
 // One adhkar category: title bar, menu bar (dark look, text size) and the cards of its items.
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { shareCardText, WhiteBackButton } from '../../components/book_card.tsx';
+import { useCallback } from 'react';
+import { WhiteBackButton } from '../../components/book_card.tsx';
+import { useBookDetail } from '../../components/book_detail.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { MenuAzkar } from '../../components/menu_azkar.tsx';
-import { keyed, SwipeCardList, type ListEntry } from '../../components/swipe_card_list.tsx';
-import { SlidableController, type SwipeRowHandle } from '../../components/swipe_row.tsx';
+import { SwipeCardList } from '../../components/swipe_card_list.tsx';
+import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { azkarIcon, azkarTitle, type AzkarModel } from '../../model/azkar.ts';
 import { assetUrl } from '../../platform/assets.ts';
-import { SharedPreferences } from '../../platform/preferences.ts';
-import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { ListAzker } from '../../services/adhkar_data.ts';
-import { azkarSizeBounds, clampSize, readDark, readSize, setDarkPref, setTextSizePref } from '../../services/reading_prefs.ts';
+import { azkarSizeBounds } from '../../services/reading_prefs.ts';
 import { azkarTextSize } from './azkar_text_size.ts';
 import { ContainerZekr, zekrTextSize } from './container_zekr.tsx';
 
@@ -28,14 +27,6 @@ export function HeaderAzkar({ icon, title, isDark }: { icon: string | undefined;
   );
 }
 
-/** The preference writes of the screen; neither is waited for. */
-function storeTextSize(size: number): void {
-  setTextSizePref(size).catch(reportError);
-}
-function storeDark(dark: boolean): void {
-  setDarkPref(dark).catch(reportError);
-}
-
 /** A rough card height before it is drawn. */
 function estimateCard(item: AzkarModel, width: number, base: number): number {
   const text = item.zekr ?? '';
@@ -46,52 +37,14 @@ function estimateCard(item: AzkarModel, width: number, base: number): number {
 }
 
 export function Azkar({ id }: { id: string | undefined }) {
-  const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // handleSlideIsOpenChanged and handleSlideAnimationChanged: both only redraw.
-  const controller = useMemo(() => new SlidableController(redraw, redraw), []);
-  const [listAzkar, setListAzkar] = useState<ListEntry<AzkarModel>[] | null>(null);
-  const [isDark, setIsDark] = useState(false);
-  const [textSize, setTextSize] = useState(azkarTextSize.value);
-  const [prefsRead, setPrefsRead] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    if (id === undefined) setListAzkar([]);
-    else
-      new ListAzker(id).getListAzkaz().then(
-        (list) => live && setListAzkar(keyed(list)),
-        // The list keeps its progress indicator; the cause goes to the log.
-        (error: unknown) => reportError(error),
-      );
-    SharedPreferences.getInstance()
-      .then((prefs) => {
-        if (!live) return;
-        setIsDark(readDark(prefs));
-        azkarTextSize.value = readSize(prefs, 'sizeText', 21, azkarSizeBounds);
-        setTextSize(azkarTextSize.value);
-        setPrefsRead(true);
-      })
-      .catch(reportError);
-    return () => {
-      live = false;
-    };
-  }, [id]);
-
-  const resize = (step: number) => {
-    const next = clampSize(textSize + step, azkarSizeBounds);
-    if (next === textSize) return;
-    azkarTextSize.value = next;
-    setTextSize(next);
-    storeTextSize(next);
-  };
-  const toggleDark = () => {
-    setIsDark(!isDark);
-    storeDark(!isDark);
-  };
-
-  const remove = useCallback((key: string) => setListAzkar((list) => list?.filter((e) => e.key !== key) ?? null), []);
-  const share = useCallback((text: string) => shareCardText(navigator, text), [navigator]);
+  const { controller, entries: listAzkar, remove, share, isDark, toggleDark, textSize, resize, prefsRead, canGrow, canShrink } = useBookDetail({
+    load: id === undefined ? undefined : () => new ListAzker(id).getListAzkaz(),
+    loadKey: id,
+    textSizeStore: azkarTextSize,
+    defaultSize: 21,
+    bounds: azkarSizeBounds,
+    step: 2,
+  });
   const renderCard = useCallback(
     (item: AzkarModel, row: SwipeRowHandle) => <ContainerZekr zekr={item.zekr ?? ''} isDark={isDark} onShare={share} textSize={textSize} itemContext={row} count={item.count} />,
     [isDark, textSize, share],
@@ -108,10 +61,10 @@ export function Azkar({ id }: { id: string | undefined }) {
           <MenuAzkar
             isDark={isDark}
             onDarkToggle={toggleDark}
-            onBigger={() => resize(2)}
-            onSmaller={() => resize(-2)}
-            canGrow={textSize < azkarSizeBounds.max}
-            canShrink={textSize > azkarSizeBounds.min}
+            onBigger={() => resize(1)}
+            onSmaller={() => resize(-1)}
+            canGrow={canGrow}
+            canShrink={canShrink}
           />
           <div style={{ position: 'relative', flex: 1, minHeight: 0, background }}>
             {listAzkar === null ? (

@@ -1,16 +1,15 @@
 // One ruqyah category: title bar, menu bar (dark look, text size) and the cards of its items.
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { shareCardText, WhiteBackButton } from '../../components/book_card.tsx';
+import { useCallback } from 'react';
+import { WhiteBackButton } from '../../components/book_card.tsx';
+import { useBookDetail } from '../../components/book_detail.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { MenuAzkar } from '../../components/menu_azkar.tsx';
-import { keyed, SwipeCardList, type ListEntry } from '../../components/swipe_card_list.tsx';
-import { SlidableController, type SwipeRowHandle } from '../../components/swipe_row.tsx';
+import { SwipeCardList } from '../../components/swipe_card_list.tsx';
+import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '../../model/rokia.ts';
-import { SharedPreferences } from '../../platform/preferences.ts';
-import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { ListRokiaModel } from '../../services/ruqyah_data.ts';
-import { clampSize, readDark, readSize, rokiaSizeBounds, setDarkPref, setTextSizePref } from '../../services/reading_prefs.ts';
+import { rokiaSizeBounds } from '../../services/reading_prefs.ts';
 import { ContainerRokia } from './container_rokia.tsx';
 import { rokiaTextSize } from './rokia_text_size.ts';
 
@@ -23,14 +22,6 @@ export function HeaderRokia({ title, isDark }: { title: string; isDark: boolean 
       </span>
     </div>
   );
-}
-
-/** The preference writes of the screen; neither is waited for. */
-function storeTextSize(size: number): void {
-  setTextSizePref(size).catch(reportError);
-}
-function storeDark(dark: boolean): void {
-  setDarkPref(dark).catch(reportError);
 }
 
 function estimateCard(item: ModelRokia, width: number, base: number): number {
@@ -47,51 +38,14 @@ function estimateCard(item: ModelRokia, width: number, base: number): number {
 const emptyAction = (row: SwipeRowHandle) => <div data-rokia-action onClick={() => row.dismiss()} style={{ width: '100%', height: '100%', background: 'transparent' }} />;
 
 export function DetailRokia({ id }: { id: number | undefined }) {
-  const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const controller = useMemo(() => new SlidableController(redraw, redraw), []);
-  const [lisrokia, setLisrokia] = useState<ListEntry<ModelRokia>[] | null>(null);
-  const [isDark, setIsDark] = useState(false);
-  const [textSize, setTextSize] = useState(rokiaTextSize.value);
-  const [prefsRead, setPrefsRead] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    if (id === undefined) setLisrokia([]);
-    else
-      new ListRokiaModel(String(id)).getListRokia().then(
-        (list) => live && setLisrokia(keyed(list)),
-        // The list keeps its progress indicator; the cause goes to the log.
-        (error: unknown) => reportError(error),
-      );
-    SharedPreferences.getInstance()
-      .then((prefs) => {
-        if (!live) return;
-        setIsDark(readDark(prefs));
-        rokiaTextSize.value = readSize(prefs, 'sizeText', 16, rokiaSizeBounds);
-        setTextSize(rokiaTextSize.value);
-        setPrefsRead(true);
-      })
-      .catch(reportError);
-    return () => {
-      live = false;
-    };
-  }, [id]);
-
-  const resize = (step: number) => {
-    const next = clampSize(textSize + step, rokiaSizeBounds);
-    if (next === textSize) return;
-    rokiaTextSize.value = next;
-    setTextSize(next);
-    storeTextSize(next);
-  };
-  const toggleDark = () => {
-    setIsDark(!isDark);
-    storeDark(!isDark);
-  };
-
-  const remove = useCallback((key: string) => setLisrokia((list) => list?.filter((e) => e.key !== key) ?? null), []);
-  const share = useCallback((text: string) => shareCardText(navigator, text), [navigator]);
+  const { controller, entries: lisrokia, remove, share, isDark, toggleDark, textSize, resize, prefsRead, canGrow, canShrink } = useBookDetail({
+    load: id === undefined ? undefined : () => new ListRokiaModel(String(id)).getListRokia(),
+    loadKey: id,
+    textSizeStore: rokiaTextSize,
+    defaultSize: 16,
+    bounds: rokiaSizeBounds,
+    step: 1,
+  });
   const renderCard = useCallback(
     (item: ModelRokia, row: SwipeRowHandle) => (
       <ContainerRokia
@@ -121,8 +75,8 @@ export function DetailRokia({ id }: { id: number | undefined }) {
             onDarkToggle={toggleDark}
             onBigger={() => resize(1)}
             onSmaller={() => resize(-1)}
-            canGrow={textSize < rokiaSizeBounds.max}
-            canShrink={textSize > rokiaSizeBounds.min}
+            canGrow={canGrow}
+            canShrink={canShrink}
           />
           <div style={{ position: 'relative', flex: 1, minHeight: 0, background }}>
             {lisrokia === null ? (
