@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { SqlValue } from '../../src/services/db_worker.ts';
 import { closeBrowser, phone } from './driver.ts';
+import { needsPack } from '../unit/content_pack.ts';
 
 /** A phone with its own profile on disk, closed after each test. */
 const profile = () => phone();
@@ -219,7 +220,9 @@ describe('install and version check', () => {
     expect(after.ayat).toBe(6236);
   });
 
-  test('a tab closed in the middle of a repair leaves the old copy, which the next start repairs', async () => {
+  test('a tab closed in the middle of a repair leaves the old copy, which the next start repairs', async (ctx) => {
+    // The sample database installs too quickly to be cut half way.
+    needsPack(ctx);
     const context = await profile();
     let page = await start(context);
     await addPhrases(page);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { arba3onNawawiya } from '../../src/utils/arba3on_nawawiya_table.ts';
 import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import { needsPack } from '../unit/content_pack.ts';
 
 afterAll(closeBrowser);
 
@@ -65,7 +66,8 @@ function watchProgress(page: Page) {
 const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { __progressSeen: boolean }).__progressSeen);
 
 describe('forty hadith', () => {
-  it('lists 42 cards in order, the 14th with its plain question mark, and a card opens its hadith', async () => {
+  it('lists 42 cards in order, the 14th with its plain question mark, and a card opens its hadith', async (ctx) => {
+    needsPack(ctx);
     await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
     await app.evaluate(() => void window.__quranApp.navigator.pushNamed('/ListAhadith', 'not_use'));
     const cards = app.locator('[data-list-ahadith] [data-hadith-card]');
@@ -84,7 +86,8 @@ describe('forty hadith', () => {
     expect(await shown(app)).toMatchObject({ index: 4, title: 'الحديث 5', id: 5 });
   });
 
-  it('shows chain, body and source, and a second narration only where the row has one', async () => {
+  it('shows chain, body and source, and a second narration only where the row has one', async (ctx) => {
+    needsPack(ctx);
     for (const index of [0, 4]) {
       await openHadith(app, index);
       const row = rows[index];
@@ -103,7 +106,8 @@ describe('forty hadith', () => {
     }
   });
 
-  it('does nothing on previous at hadith 1 and on next at hadith 42, and steps in between', async () => {
+  it('does nothing on previous at hadith 1 and on next at hadith 42, and steps in between', async (ctx) => {
+    needsPack(ctx);
     await openHadith(app, 0);
     await app.locator('[data-hero="previous"]').click();
     await nextFrame(app);
@@ -121,7 +125,8 @@ describe('forty hadith', () => {
     expect(await stackNames(app)).toEqual(['/', '/DetailAhadith']);
   });
 
-  it('copies exactly chain, body and source of hadith 5 (not its second narration) and says so for a second', async () => {
+  it('copies exactly chain, body and source of hadith 5 (not its second narration) and says so for a second', async (ctx) => {
+    needsPack(ctx);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHadith(app, 4);
     expect(rows[4]['2nd riwaya']).not.toBeNull();
@@ -133,7 +138,8 @@ describe('forty hadith', () => {
     await bar.waitFor({ state: 'detached', timeout: 3000 });
   });
 
-  it('shows a message with a retry when the hadith cannot be read', async () => {
+  it('shows a message with a retry when the hadith cannot be read', async (ctx) => {
+    needsPack(ctx);
     await openHadith(app, 2);
     await app.evaluate(async () => {
       const db = (await (window as unknown as { __quranDb: { DbTafssirHelper: { db: Promise<{ rawQuery: unknown }> } } }).__quranDb.DbTafssirHelper.db) as { rawQuery: (...a: unknown[]) => Promise<unknown>; __original?: unknown };
@@ -153,7 +159,8 @@ describe('forty hadith', () => {
 });
 
 describe('forty hadith text size', () => {
-  it('starts at 22 on a fresh install; one press of larger stores 23 and the next hadith opens at 23, without a progress flash', async () => {
+  it('starts at 22 on a fresh install; one press of larger stores 23 and the next hadith opens at 23, without a progress flash', async (ctx) => {
+    needsPack(ctx);
     const fresh = await phone();
     const page = await openApp(fresh);
     await openHadith(page, 0);

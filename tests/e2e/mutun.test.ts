@@ -8,6 +8,7 @@ import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { listIemJazia, listIemTohfatAtfal } from '../../src/utils/motoun_tables.ts';
 import { wholePoem } from '../../src/utils/motoun_texts.ts';
 import { closeBrowser, openApp, phone, stackNames, transitionsDone } from './driver.ts';
+import { needsPack } from '../unit/content_pack.ts';
 
 afterAll(closeBrowser);
 
@@ -104,7 +105,8 @@ async function readAll(page: Page): Promise<SeenRow[]> {
 const verseText = (v: Verse) => `${v.num_bayt} - |${v.section1}|${v.section2}`;
 
 describe('mutun reader', () => {
-  it('opens the Tuhfa with the heading and its ten chapters, every verse under its chapter', async () => {
+  it('opens the Tuhfa with the heading and its ten chapters, every verse under its chapter', async (ctx) => {
+    needsPack(ctx);
     await openPoem(app, 1);
     expect(await stackNames(app)).toEqual(['/', '/mouton', '/DeaildMotoun']);
     expect(await app.evaluate(() => ((e) => (e.type === 'route' ? e.route.settings.arguments : undefined))(window.__quranApp.navigator.stack[2]))).toBe(1);
@@ -120,7 +122,8 @@ describe('mutun reader', () => {
     rows.forEach((row, i) => expect(row, `row ${i}`).toMatchObject(expected[i]));
   });
 
-  it('shows one chapter from the menu without the heading, and all chapters again from its first entry', async () => {
+  it('shows one chapter from the menu without the heading, and all chapters again from its first entry', async (ctx) => {
+    needsPack(ctx);
     await openPoem(app, 1);
     await chooseChapter(app, 3);
     const list = reader(app).locator('[data-verse-list][data-tiles="1"]');
@@ -207,7 +210,8 @@ describe('mutun reader', () => {
     await fresh.close();
   });
 
-  it('never lets a slow earlier load overwrite a later one', async () => {
+  it('never lets a slow earlier load overwrite a later one', async (ctx) => {
+    needsPack(ctx);
     // The first poem read (the whole Tuhfa, from the list) is held back until released.
     await app.evaluate(async () => {
       type Db = { rawQuery: (sql: string, params?: unknown[]) => Promise<unknown> };

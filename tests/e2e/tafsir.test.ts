@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { listSowar } from '../../src/utils/surah_table.ts';
 import { closeBrowser, openApp, phone, stackNames, nextFrames, transitionsDone } from './driver.ts';
+import { needsPack } from '../unit/content_pack.ts';
 
 afterAll(closeBrowser);
 
@@ -144,7 +145,8 @@ describe('tafsir reader', () => {
     }
   });
 
-  it('says so where an ayah has no word meanings', async () => {
+  it('says so where an ayah has no word meanings', async (ctx) => {
+    needsPack(ctx);
     const page = await openTafsir(1, { ma3aniKalimat: true });
     expect(await page.locator('[data-kind-label]').textContent()).toBe('معاني الكلمات');
     await expectCommentary(page, 'ma3ny_aya');

@@ -11,10 +11,14 @@ import { ModelMotounGet, MotounModel, MotunLitTile, poemCopyText, ServicesMouton
 import { MotounProvider } from '../../src/provider/mouton.ts';
 import { FontSizeController } from '../../src/services/font_size_controller.ts';
 import { MemoryBackend, SharedPreferences, type PreferencesBackend } from '../../src/platform/preferences.ts';
+import { contentDir, hasContentPack } from '../../tools/lib/paths.ts';
+import { needsPack } from './content_pack.ts';
 
-const contentDir = path.resolve(process.env.CONTENT_DIR ?? path.join(import.meta.dirname, '..', '..', '..', 'shared', 'content'));
 const poemFiles = ['jazariyya', 'tuhfa', 'shatibiyya'];
-const poemVerses = poemFiles.map((name) => JSON.parse(readFileSync(path.join(contentDir, 'mutun', `${name}.json`), 'utf8')) as { num_bayt: number; section1: string; section2: string }[]);
+// The verses of the three poems come from the content pack; without it the tests on them skip.
+const poemVerses: { num_bayt: number; section1: string; section2: string }[][] = hasContentPack()
+  ? poemFiles.map((name) => JSON.parse(readFileSync(path.join(contentDir(), 'mutun', `${name}.json`), 'utf8')))
+  : [[], [], []];
 
 describe('forty-hadith index', () => {
   it('lists 42 hadith titled by number, each passing its list index', () => {
@@ -61,7 +65,8 @@ describe('mutun chapter tables', () => {
     expect(tables.map((t) => t.length)).toEqual([18, 11, 82]);
   });
 
-  it.each([0, 1, 2])('poem %i: position 0 is the whole poem and the chapters follow on, ending at its last verse', (poem) => {
+  it.for([0, 1, 2])('poem %i: position 0 is the whole poem and the chapters follow on, ending at its last verse', (poem, ctx) => {
+    needsPack(ctx);
     const table = tables[poem];
     const last = poemVerses[poem].length;
     expect(last).toBe([109, 61, 1173][poem]);
@@ -181,7 +186,8 @@ function deferredRead(): { promise: Promise<ModelMotounGet>; resolve: (v: ModelM
 const tuhfa = new ModelMotounGet(poemVerses[1].map((v) => new MotounModel(v.section1, v.section2, v.num_bayt)));
 
 describe('mutun loads', () => {
-  it('cuts one read of the poem into its chapters, or into the one chosen', async () => {
+  it('cuts one read of the poem into its chapters, or into the one chosen', async (ctx) => {
+    needsPack(ctx);
     const read = vi.spyOn(ServicesMouton, 'getData').mockResolvedValue(tuhfa);
     const provider = new MotounProvider();
     const all = await provider.getMotoun(1, -1);
@@ -196,7 +202,8 @@ describe('mutun loads', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
-  it('shows only the latest request: an earlier load that ends later is dropped', async () => {
+  it('shows only the latest request: an earlier load that ends later is dropped', async (ctx) => {
+    needsPack(ctx);
     const first = deferredRead();
     const second = deferredRead();
     vi.spyOn(ServicesMouton, 'getData').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -216,7 +223,8 @@ describe('mutun loads', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps what was shown of the poem when a load fails, and says so when there was nothing', async () => {
+  it('keeps what was shown of the poem when a load fails, and says so when there was nothing', async (ctx) => {
+    needsPack(ctx);
     const read = vi.spyOn(ServicesMouton, 'getData').mockResolvedValueOnce(tuhfa).mockRejectedValueOnce(new Error('disk'));
     const provider = new MotounProvider();
     await provider.getMotoun(1, 3);
