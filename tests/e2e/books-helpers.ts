@@ -165,6 +165,8 @@ export async function centre(l: Locator): Promise<{ x: number; y: number }> {
 
 /** Taps an element once it has stopped moving (rows shift while a removed row collapses). */
 export async function tapOn(cdp: CDPSession, l: Locator): Promise<void> {
+  // A touch lands only on what is on screen.
+  await l.scrollIntoViewIfNeeded();
   let at = await centre(l);
   for (let i = 0; i < 50; i++) {
     await l.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
