@@ -4,7 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
+import { closeBrowser, LANDSCAPE, nextFrames, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -208,6 +208,8 @@ describe('the short landscape screen', () => {
       for (const which of ['main', 'second'] as const) {
         await r.page.evaluate((w) => (w === 'main' ? (window as unknown as W).__quranReader.readerState.toggleMainDrawer() : (window as unknown as W).__quranReader.readerState.toggleSecondDrawer()), which);
         await r.page.waitForSelector(`[data-drawer="${which}"]`);
+        await r.page.evaluate(() => document.fonts.ready);
+        await nextFrames(r.page);
         const result = await r.page.evaluate((w) => {
           const panel = document.querySelector(`[data-drawer="${w}"]`)!.getBoundingClientRect();
           const name = document.querySelector('[data-surah-name]')!.getBoundingClientRect();

@@ -97,25 +97,34 @@ export function DrawerPanel({ entries, position, name, padLastSides = false }: {
   const column = useRef<HTMLDivElement>(null);
   const [panelHeight, setPanelHeight] = useState(0);
   const [rowPad, setRowPad] = useState(rowPadding);
+  const padNow = useRef(rowPadding);
+  // Rows that do not fit at their full padding give up some of it, so that on a phone every
+  // entry shows whole without scrolling; below the least padding the column scrolls. Fitted
+  // again whenever the panel or the rows change size (a rotation, the label font arriving).
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element === null) return;
-    const observer = new ResizeObserver(() => setPanelHeight(element.clientHeight));
+    const rowsBox = column.current;
+    if (element === null || rowsBox === null) return;
+    const fit = () => {
+      const panel = element.clientHeight;
+      setPanelHeight(panel);
+      const rows = [...rowsBox.querySelectorAll<HTMLElement>('[data-drawer-item]')];
+      if (panel === 0 || rows.length === 0) return;
+      const natural = rows.reduce((sum, row) => sum + row.offsetHeight, 0) + (rows.length - 1) * 1.5;
+      const bare = natural - rows.length * 2 * padNow.current;
+      const fitting = Math.floor((panel - bare) / (2 * rows.length));
+      const next = Math.max(minRowPadding, Math.min(rowPadding, fitting));
+      if (next !== padNow.current) {
+        padNow.current = next;
+        setRowPad(next);
+      }
+    };
+    const observer = new ResizeObserver(fit);
     observer.observe(element);
-    setPanelHeight(element.clientHeight);
+    observer.observe(rowsBox);
+    fit();
     return () => observer.disconnect();
-  }, []);
-  // Rows that do not fit at their full padding give up some of it, so that on a phone every
-  // entry shows whole without scrolling; below the least padding the column scrolls.
-  useLayoutEffect(() => {
-    const element = column.current;
-    if (element === null || panelHeight === 0) return;
-    const rows = [...element.querySelectorAll<HTMLElement>('[data-drawer-item]')];
-    const natural = rows.reduce((sum, row) => sum + row.offsetHeight, 0) + (rows.length - 1) * 1.5;
-    const bare = natural - rows.length * 2 * rowPad;
-    const fitting = Math.floor((panelHeight - bare) / (2 * rows.length));
-    setRowPad(Math.max(minRowPadding, Math.min(rowPadding, fitting)));
-  }, [panelHeight, rowPad, entries.length]);
+  }, [entries.length]);
   return (
     <div data-drawer={name} dir="rtl" style={{ position: 'absolute', width: 250, zIndex: 20, ...position }}>
       <BlurWidget
