@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { SqlValue } from '../../src/services/db_worker.ts';
 import { closeBrowser, phone } from './driver.ts';
-import { needsPack } from '../unit/content_pack.ts';
+import { needsPack, packMissing } from '../unit/content_pack.ts';
 
 /** A phone with its own profile on disk, closed after each test. */
 const profile = () => phone();
@@ -117,8 +117,11 @@ describe('install and version check', () => {
     expect(first.ayat).toBe(6236);
     const seen = (await page.evaluate(() => window.__startSeen)) as { label: string; fraction: string }[];
     const installing = seen.filter((s) => s.label.includes('تثبيت قاعدة البيانات') && s.fraction !== '').map((s) => Number(s.fraction));
-    expect(installing.length).toBeGreaterThan(3);
-    expect(installing.some((f) => f > 0 && f < 1)).toBe(true);
+    // The pack's database downloads in many steps; the small sample one may come in one or two.
+    if (packMissing === null) {
+      expect(installing.length).toBeGreaterThan(3);
+      expect(installing.some((f) => f > 0 && f < 1)).toBe(true);
+    } else expect(installing.length).toBeGreaterThan(0);
     expect(installing).toEqual([...installing].sort((a, b) => a - b));
 
     await sql(page, [['CREATE TABLE marker (x)']]);
