@@ -8,12 +8,12 @@
 //      `npx vite build --outDir /tmp/some-build`; without DIST_DIR one is made in the system's
 //      temporary folder). CHROMIUM_PATH picks the browser; THROTTLE=1 or THROTTLE=4 runs one
 //      setting only.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { chromiumPath, ms, startFrames, stats, stopFrames } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
@@ -27,24 +27,7 @@ async function distDir(): Promise<string> {
   return out;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('Chromium not found (set CHROMIUM_PATH)');
-}
 
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * (sorted.length - 1) + 0.5))];
-  return { n: sorted.length, p50: q(0.5), p95: q(0.95), max: sorted[sorted.length - 1] };
-}
-const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 const outDir = await distDir();
 if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${outDir} has no build`);
@@ -127,31 +110,9 @@ async function openTimes(s: Session, label: string, route: string, arg: unknown)
 
 /** Records frame intervals and long animation frames while `drive` runs. */
 async function frames(s: Session, drive: () => Promise<void>): Promise<{ intervals: number[]; longFrames: number[] }> {
-  await s.page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __loaf: number[]; __stop: boolean };
-    w.__frames = [];
-    w.__loaf = [];
-    w.__stop = false;
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__loaf.push(e.duration);
-      }).observe({ type: 'long-animation-frame', buffered: false });
-    } catch {
-      // not supported: no long-frame figures
-    }
-    const loop = (t: number) => {
-      w.__frames.push(t);
-      if (!w.__stop) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  });
+  await startFrames(s.page);
   await drive();
-  return s.page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __loaf: number[]; __stop: boolean };
-    w.__stop = true;
-    const f = w.__frames;
-    return { intervals: f.slice(1).map((t, i) => t - f[i]), longFrames: w.__loaf };
-  });
+  return stopFrames(s.page);
 }
 
 function printFrames(label: string, r: { intervals: number[]; longFrames: number[] }, extra = '') {

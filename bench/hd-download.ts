@@ -6,7 +6,7 @@
 //
 // Options (environment): HD_BENCH_PAGES (default 604), HD_BENCH_SYNTH=1 to use made images
 // of about the real size even when build/hd exists.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './bench_kit.ts';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
@@ -18,10 +18,6 @@ const root = path.resolve(import.meta.dirname, '..');
 const pages = Number(process.env.HD_BENCH_PAGES ?? 604);
 const synth = process.env.HD_BENCH_SYNTH === '1' || defaultImageDir() !== path.join(root, 'build', 'hd');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], { encoding: 'utf8' }).trim();
-}
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 

@@ -18,14 +18,14 @@
 //      browser; GPU=1 leaves the GPU process on). The pages are served by tools/serve-dist.ts,
 //      as `npm start` serves them. Worker figures at 4× are optimistic: the CPU throttling
 //      slows the page, not its workers.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
+import { chromiumPath, ms, rendererRssMiB, startFrames, stats, stopFrames } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
@@ -35,17 +35,6 @@ function distDir(): string {
   return path.resolve(root, process.env.DIST_DIR ?? 'dist');
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('Chromium not found (set CHROMIUM_PATH)');
-}
 
 const outDir = distDir();
 if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${outDir} has no build (npx vite build)`);
@@ -246,12 +235,6 @@ async function swipe(s: Session, fraction: number, ms: number) {
   await touch(s, 'touchEnd', []);
 }
 
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * (sorted.length - 1) + 0.5))];
-  return { n: sorted.length, p50: q(0.5), p95: q(0.95), max: sorted[sorted.length - 1] };
-}
-const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 /** Frame intervals and main-thread frame work while three swipes turn three pages in 2 s. */
 async function metrics(s: Session): Promise<Record<string, number>> {
@@ -263,24 +246,7 @@ async function metrics(s: Session): Promise<Record<string, number>> {
 async function frameRun(label: string, s: Session) {
   const before = await metrics(s);
   const startIndex = await s.page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex));
-  await s.page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __loaf: number[]; __stop: boolean };
-    w.__frames = [];
-    w.__loaf = [];
-    w.__stop = false;
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__loaf.push(e.duration);
-      }).observe({ type: 'long-animation-frame', buffered: false });
-    } catch {
-      // not supported: no long-frame figures
-    }
-    const loop = (t: number) => {
-      w.__frames.push(t);
-      if (!w.__stop) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  });
+  await startFrames(s.page);
   const began = Date.now();
   for (let k = 0; k < 3; k++) {
     await swipe(s, 0.55, 220);
@@ -292,12 +258,8 @@ async function frameRun(label: string, s: Session) {
     const h = (window as unknown as { __quranReader: { current: { controller: { page: number } } } }).__quranReader.current;
     return Number.isInteger(h.controller.page);
   });
-  const result = await s.page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __loaf: number[]; __stop: boolean };
-    w.__stop = true;
-    const f = w.__frames;
-    return { intervals: f.slice(1).map((t, i) => t - f[i]), loaf: w.__loaf, index: Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex) };
-  });
+  const frames = await stopFrames(s.page);
+  const result = { intervals: frames.intervals, loaf: frames.longFrames, index: await s.page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex)) };
   const after = await metrics(s);
   const st = stats(result.intervals);
   // A frame interval past 1.5 vsyncs is a frame missed.
@@ -371,36 +333,6 @@ async function settleTimes(s: Session) {
   }
 }
 
-/** Resident memory of this browser's renderer processes (Linux), in MiB. */
-function rendererRssMiB(): number | null {
-  if (process.platform !== 'linux') return null;
-  const procs = new Map<number, { ppid: number; cmd: string; rssKb: number }>();
-  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
-    try {
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      const ppid = Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0);
-      const rssKb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
-      procs.set(Number(pid), { ppid, rssKb, cmd: readFileSync(`/proc/${pid}/cmdline`, 'utf8') });
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  const root = [...procs].find(([, p]) => p.cmd.includes(`--reader-bench=${process.pid}`) && !p.cmd.includes('--type='));
-  if (root === undefined) return null;
-  const mine = new Set([root[0]]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, p] of procs) {
-      if (!mine.has(pid) && mine.has(p.ppid)) {
-        mine.add(pid);
-        grew = true;
-      }
-    }
-  }
-  let kb = 0;
-  for (const pid of mine) if (procs.get(pid)!.cmd.includes('--type=renderer')) kb += procs.get(pid)!.rssKb;
-  return kb / 1024;
-}
 
 async function memory(s: Session, label: string) {
   await s.cdp.send('HeapProfiler.collectGarbage');
@@ -410,7 +342,7 @@ async function memory(s: Session, label: string) {
     const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-page-image]')];
     return imgs.reduce((sum, i) => sum + i.naturalWidth * i.naturalHeight * 4, 0);
   });
-  const rss = rendererRssMiB();
+  const rss = rendererRssMiB(`--reader-bench=${process.pid}`);
   console.log(
     `memory, ${label}, ${built} pages built: JS heap ${(m.JSHeapUsedSize / 1048576).toFixed(1)} MiB, DOM nodes ${m.Nodes}, ` +
       `decoded page bitmaps ${(decoded / 1048576).toFixed(1)} MiB` +

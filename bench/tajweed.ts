@@ -6,13 +6,13 @@
 // Run: DIST_DIR=/tmp/some-build npx tsx bench/tajweed.ts   (a build made with
 //      `npx vite build --outDir /tmp/some-build` after `npm run content`; without DIST_DIR
 //      one is made in the system's temporary folder). CHROMIUM_PATH picks the browser.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { buildLessons } from '../tools/tajweed/index.ts';
+import { chromiumPath, rendererRssMiB } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' as const, locale: 'ar' };
@@ -34,17 +34,6 @@ console.log(
 rmSync(tmp, { recursive: true, force: true });
 
 // --- the app ---
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('Chromium not found (set CHROMIUM_PATH)');
-}
 
 async function distDir(): Promise<string> {
   if (process.env.DIST_DIR) return path.resolve(process.env.DIST_DIR);
@@ -63,34 +52,6 @@ const baseURL = `http://127.0.0.1:${address.port}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--tajweed-bench=${process.pid}`] });
 console.log(`Chromium ${browser.version()}, phone ${PHONE.viewport.width}×${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}`);
 
-/** Resident memory of this browser's renderer processes (Linux), in MiB. */
-function rendererRssMiB(): number | null {
-  if (process.platform !== 'linux') return null;
-  const procs = new Map<number, { ppid: number; cmd: string; rssKb: number }>();
-  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
-    try {
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      procs.set(Number(pid), { ppid: Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0), rssKb: Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0), cmd: readFileSync(`/proc/${pid}/cmdline`, 'utf8') });
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  const top = [...procs].find(([, p]) => p.cmd.includes(`--tajweed-bench=${process.pid}`) && !p.cmd.includes('--type='));
-  if (top === undefined) return null;
-  const mine = new Set([top[0]]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, p] of procs) {
-      if (!mine.has(pid) && mine.has(p.ppid)) {
-        mine.add(pid);
-        grew = true;
-      }
-    }
-  }
-  let kb = 0;
-  for (const pid of mine) if (procs.get(pid)!.cmd.includes('--type=renderer')) kb += procs.get(pid)!.rssKb;
-  return kb / 1024;
-}
 
 async function session(throttle: number) {
   const context = await browser.newContext(PHONE);
@@ -143,7 +104,7 @@ for (const throttle of [1, 4]) {
     const { metrics } = await s.cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')!.value / 1048576;
     const canvases = await s.page.evaluate(() => [...document.querySelectorAll('canvas')].reduce((sum, c) => sum + c.width * c.height * 4, 0) / 1048576);
-    const rss = rendererRssMiB();
+    const rss = rendererRssMiB(`--tajweed-bench=${process.pid}`);
     console.log(`memory after scrolling lesson 6 (${pages} pages): JS heap ${heap.toFixed(1)} MiB, canvas bitmaps held ${canvases.toFixed(1)} MiB` + (rss === null ? '' : `, renderer RSS ${rss.toFixed(0)} MiB`));
   }
   await s.context.close();

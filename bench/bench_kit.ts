@@ -1,0 +1,93 @@
+// Pieces the browser benchmarks share: where Chromium is, order statistics, a frame recorder
+// in the page, and the resident memory of one browser's renderer processes.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('Chromium not found (set CHROMIUM_PATH)');
+}
+
+export function stats(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * (sorted.length - 1) + 0.5))];
+  return { n: sorted.length, p50: q(0.5), p95: q(0.95), max: sorted[sorted.length - 1] };
+}
+
+export const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+type FrameWindow = { __frames: number[]; __loaf: number[]; __stop: boolean };
+
+/** Starts recording animation-frame times and long animation frames in the page. */
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    w.__frames = [];
+    w.__loaf = [];
+    w.__stop = false;
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__loaf.push(e.duration);
+      }).observe({ type: 'long-animation-frame', buffered: false });
+    } catch {
+      // not supported: no long-frame figures
+    }
+    const loop = (t: number) => {
+      w.__frames.push(t);
+      if (!w.__stop) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+}
+
+/** Stops the recorder: the intervals between frames and the long frames' durations. */
+export function stopFrames(page: Page): Promise<{ intervals: number[]; longFrames: number[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    w.__stop = true;
+    const f = w.__frames;
+    return { intervals: f.slice(1).map((t, i) => t - f[i]), longFrames: w.__loaf };
+  });
+}
+
+/**
+ * Resident memory, in MiB, of the renderer processes of the browser started with `marker` on
+ * its command line (Linux only).
+ */
+export function rendererRssMiB(marker: string): number | null {
+  if (process.platform !== 'linux') return null;
+  const procs = new Map<number, { ppid: number; cmd: string; rssKb: number }>();
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      const ppid = Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      const rssKb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
+      procs.set(Number(pid), { ppid, rssKb, cmd: readFileSync(`/proc/${pid}/cmdline`, 'utf8') });
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const root = [...procs].find(([, p]) => p.cmd.includes(marker) && !p.cmd.includes('--type='));
+  if (root === undefined) return null;
+  const mine = new Set([root[0]]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, p] of procs) {
+      if (!mine.has(pid) && mine.has(p.ppid)) {
+        mine.add(pid);
+        grew = true;
+      }
+    }
+  }
+  let kb = 0;
+  for (const pid of mine) if (procs.get(pid)!.cmd.includes('--type=renderer')) kb += procs.get(pid)!.rssKb;
+  return kb / 1024;
+}
