@@ -4,7 +4,7 @@
 // renderer's code and settings) hash differently from the last build.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { packageVersion } from '../lib/package_version.ts';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,6 @@ import { verifyPage } from './verify.ts';
 import { bandText } from './band_names.ts';
 import type { Job, WorkerReply } from './worker.ts';
 
-const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export const standardDir = path.join(assetsDir, 'quran');
@@ -41,16 +40,6 @@ export function buildPlans(q: QuranText, contentDir = effectiveContentDir(), com
   return { plans, source: 'balanced breaking' };
 }
 
-/** A dependency's version, from the package.json above its entry point (some packages do not export it). */
-function packageVersion(name: string): string {
-  for (let dir = path.dirname(require.resolve(name)); dir !== path.dirname(dir); dir = path.dirname(dir)) {
-    const file = path.join(dir, 'package.json');
-    if (!existsSync(file)) continue;
-    const pkg = JSON.parse(readFileSync(file, 'utf8')) as { name?: string; version: string };
-    if (pkg.name === name) return pkg.version;
-  }
-  throw new Error(`no package.json found for ${name}`);
-}
 
 /** Everything besides the page's own lines that decides how a page looks. */
 export function rendererFingerprint(): string {

@@ -5,7 +5,7 @@
 // decides how it looks (this code, the fonts, the Quran text, the libraries) has changed.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { packageVersion } from '../lib/package_version.ts';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ahkamTajwidModel } from '../../src/model/ahkam_tajwid.ts';
@@ -16,7 +16,6 @@ import { lessonFiles, lessonsDir, loadLessons, referencesOf, type Lesson } from 
 import { writePdf } from './pdf_file.ts';
 import { fontSources, loadFonts, Typesetter } from './typeset.ts';
 
-const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export const outputDir = path.join(assetsDir, 'ahkamTajwid');
@@ -41,15 +40,6 @@ function writeAtomic(file: string, data: Uint8Array | string): void {
   renameSync(tmp, file);
 }
 
-function packageVersion(name: string): string {
-  for (let dir = path.dirname(require.resolve(name)); dir !== path.dirname(dir); dir = path.dirname(dir)) {
-    const file = path.join(dir, 'package.json');
-    if (!existsSync(file)) continue;
-    const pkg = JSON.parse(readFileSync(file, 'utf8')) as { name?: string; version: string };
-    if (pkg.name === name) return pkg.version;
-  }
-  throw new Error(`no package.json found for ${name}`);
-}
 
 /** Everything besides a lesson's own source that decides its PDF. */
 export function toolFingerprint(): string {
