@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { effectiveContentDir } from '../../tools/lib/paths.ts';
-import { openApp, phone, PORTRAIT, touchDrag, touchTap } from './driver.ts';
+import { openApp, phone, PORTRAIT, touchTap } from './driver.ts';
 
 declare global {
   interface Window {
@@ -177,10 +177,26 @@ export async function tapOn(cdp: CDPSession, l: Locator): Promise<void> {
   await touchTap(cdp, at);
 }
 
-/** A finger drag across a row's text, `dx` CSS pixels (negative: to the left). */
+/**
+ * A finger drag across a row's text, `dx` CSS pixels (negative: to the left), held still a
+ * few frames before it is lifted. Lifted while moving, the browser would start a fling, and
+ * the next tap, however much later the test makes it, could be taken as the tap that stops the
+ * fling and never reach the page. The rows decide by distance here, so the hold changes nothing
+ * for them.
+ */
 export async function dragRow(cdp: CDPSession, l: Locator, dx: number): Promise<void> {
   const from = await centre(l.locator('[data-card-text-area]'));
-  await touchDrag(cdp, from, { x: from.x + dx, y: from.y }, 10, 16);
+  const to = { x: from.x + dx, y: from.y };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / 10, y: from.y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+    await l.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The items of one category of the content pack (or the sample pack the build used). */
