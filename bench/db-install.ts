@@ -21,7 +21,7 @@ if (!outDir) {
   ownBuild = true;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
-if (!existsSync(path.join(outDir, 'assets/database/quran.db'))) throw new Error(`${outDir} has no assets/database/quran.db: run npx tsx tools/build-all.ts first`);
+if (!existsSync(path.join(outDir, 'assets/database/quran.db.gz'))) throw new Error(`${outDir} has no assets/database/quran.db.gz: run npx tsx tools/build-all.ts first`);
 
 const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
 const address = server.httpServer.address();

@@ -1,13 +1,11 @@
 // The forty hadith: the index cards, the reading screen's buttons, its text size and copy,
 // over the real content database of the build under test.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { arba3onNawawiya } from '../../src/utils/arba3on_nawawiya_table.ts';
 import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
 import { needsPack } from '../unit/content_pack.ts';
+import { openShippedDatabase } from './shipped_database.ts';
 
 afterAll(closeBrowser);
 
@@ -15,8 +13,7 @@ type HadithRow = { id: number; '3an': string; hadith: string; source: string; '2
 let rows: HadithRow[] = [];
 
 beforeAll(async () => {
-  const dist = path.resolve(import.meta.dirname, '..', '..', process.env.DIST_DIR ?? 'dist');
-  const db = await openDatabaseBytes(new Uint8Array(await readFile(path.join(dist, 'assets', 'database', 'quran.db'))));
+  const db = await openShippedDatabase();
   rows = db.selectObjects('SELECT * FROM arba3on_nawawia ORDER BY id') as HadithRow[];
   db.close();
 });

@@ -1,14 +1,12 @@
 // The mutun: the poem list, the reader with all chapters or one, the chapter menu, text size,
 // copies, dark mode and overlapping loads, over the real content database of the build.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { listIemJazia, listIemTohfatAtfal } from '../../src/utils/motoun_tables.ts';
 import { wholePoem } from '../../src/utils/motoun_texts.ts';
 import { closeBrowser, openApp, phone, stackNames, transitionsDone } from './driver.ts';
 import { needsPack } from '../unit/content_pack.ts';
+import { openShippedDatabase } from './shipped_database.ts';
 
 afterAll(closeBrowser);
 
@@ -16,8 +14,7 @@ type Verse = { category: string; num_bayt: number; section1: string; section2: s
 let verses: Verse[][] = [];
 
 beforeAll(async () => {
-  const dist = path.resolve(import.meta.dirname, '..', '..', process.env.DIST_DIR ?? 'dist');
-  const db = await openDatabaseBytes(new Uint8Array(await readFile(path.join(dist, 'assets', 'database', 'quran.db'))));
+  const db = await openShippedDatabase();
   const all = db.selectObjects('SELECT * FROM motoun') as Verse[];
   db.close();
   verses = [0, 1, 2].map((poem) => all.filter((v) => v.category === String(poem)));

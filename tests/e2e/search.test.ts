@@ -6,8 +6,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listSowar } from '../../src/utils/surah_table.ts';
-import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { closeBrowser, openApp, phone, stackNames, pauseClock } from './driver.ts';
+import { openShippedDatabase } from './shipped_database.ts';
 
 afterAll(closeBrowser);
 
@@ -33,8 +33,7 @@ let app: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  const dist = path.resolve(import.meta.dirname, '..', '..', process.env.DIST_DIR ?? 'dist');
-  const db = await openDatabaseBytes(new Uint8Array(await readFile(path.join(dist, 'assets', 'database', 'quran.db'))));
+  const db = await openShippedDatabase();
   ayat = db.selectObjects('SELECT search_aya, page_aya, sura_num FROM quran ORDER BY id_quran_ayat') as unknown as Ayah[];
   const numbers = db.selectValues('SELECT aya_num FROM quran ORDER BY id_quran_ayat');
   db.close();

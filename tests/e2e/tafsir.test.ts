@@ -1,12 +1,10 @@
 // The tafsir reader over the real content database of the build under test.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabaseBytes } from '../../tools/build-db/build.ts';
 import { listSowar } from '../../src/utils/surah_table.ts';
 import { closeBrowser, openApp, phone, stackNames, nextFrames, transitionsDone } from './driver.ts';
 import { needsPack } from '../unit/content_pack.ts';
+import { openShippedDatabase } from './shipped_database.ts';
 
 afterAll(closeBrowser);
 
@@ -15,8 +13,7 @@ let ayat: Ayah[] = [];
 
 beforeAll(async () => {
   // The very file the app installs: the build's asset copy.
-  const dist = path.resolve(import.meta.dirname, '..', '..', process.env.DIST_DIR ?? 'dist');
-  const db = await openDatabaseBytes(new Uint8Array(await readFile(path.join(dist, 'assets', 'database', 'quran.db'))));
+  const db = await openShippedDatabase();
   ayat = db.selectObjects('SELECT aya, tafsir_moysar, tafsir_saadi, tafsir_baghawi, e3rab_quran, ma3ny_aya FROM quran ORDER BY id_quran_ayat') as Ayah[];
   db.close();
 });

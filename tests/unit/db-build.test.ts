@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -228,11 +228,13 @@ describe('incremental build', () => {
 
   it('skips an unchanged build and redoes it when an input or the output changes', async () => {
     const target = { contentDir: path.join(work, 'pack'), sample: true, outDir: path.join(work, 'out'), hashFile: path.join(work, 'hash') };
-    const dbFile = path.join(target.outDir, 'quran.db');
+    const gzipFile = path.join(target.outDir, 'quran.db.gz');
 
     expect((await buildDbTo(target)).built).toBe(true);
-    const bytes = await readFile(dbFile);
-    const gzipped = await readFile(path.join(target.outDir, 'quran.db.gz'));
+    // Only the download and its manifest are written: no plain copy to be deployed.
+    expect((await readdir(target.outDir)).sort()).toEqual(['quran.db.gz', 'quran.db.json']);
+    const gzipped = await readFile(gzipFile);
+    const bytes = gunzipSync(gzipped);
     const manifest = JSON.parse(await readFile(path.join(target.outDir, 'quran.db.json'), 'utf8'));
     expect(manifest).toEqual({
       bytes: bytes.byteLength,
@@ -240,21 +242,19 @@ describe('incremental build', () => {
       userVersion: 4,
       gzipBytes: gzipped.byteLength,
     });
-    // The download is the same database, byte for byte.
-    expect(gunzipSync(gzipped).equals(bytes)).toBe(true);
     expect((await buildDbTo(target)).built).toBe(false);
 
     const hadithFile = path.join(target.contentDir, 'hadith', 'nawawi.json');
     const hadith = JSON.parse(await readFile(hadithFile, 'utf8'));
     await writeFile(hadithFile, JSON.stringify(hadith.slice(0, 1)));
     expect((await buildDbTo(target)).built).toBe(true);
-    const db = await openDatabaseBytes(await readFile(dbFile));
+    const db = await openDatabaseBytes(gunzipSync(await readFile(gzipFile)));
     expect(db.selectValue('SELECT count(*) FROM arba3on_nawawia')).toBe(1);
     db.close();
 
-    await rm(dbFile);
+    await writeFile(path.join(target.outDir, 'quran.db.json'), '{}');
     expect((await buildDbTo(target)).built).toBe(true);
-    await rm(path.join(target.outDir, 'quran.db.gz'));
+    await rm(gzipFile);
     expect((await buildDbTo(target)).built).toBe(true);
   });
 });

@@ -20,7 +20,9 @@ export interface DbTarget {
   /** Content pack folder and whether it is the sample pack. */
   contentDir: string;
   sample: boolean;
-  /** Folder that receives quran.db, quran.db.gz and quran.db.json. */
+  /** Folder that receives the download quran.db.gz and its manifest quran.db.json. The plain
+   *  database is not written: the app never fetches it, and a deploy should not carry 35 MB
+   *  nobody downloads (tests read the compressed file, as the app does). */
   outDir: string;
   /** File that keeps the input hash of the last build. */
   hashFile: string;
@@ -81,17 +83,18 @@ async function writeAtomic(file: string, data: Uint8Array | string): Promise<voi
 }
 
 async function upToDate(target: DbTarget, hash: string): Promise<boolean> {
-  const dbFile = path.join(target.outDir, 'quran.db');
   const gzipFile = path.join(target.outDir, 'quran.db.gz');
   const manifestFile = path.join(target.outDir, 'quran.db.json');
-  if (!existsSync(target.hashFile) || !existsSync(dbFile) || !existsSync(gzipFile) || !existsSync(manifestFile)) return false;
+  if (!existsSync(target.hashFile) || !existsSync(gzipFile) || !existsSync(manifestFile)) return false;
   if ((await readFile(target.hashFile, 'utf8')).trim() !== hash) return false;
   const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as Partial<DbManifest>;
-  return (await stat(dbFile)).size === manifest.bytes && (await stat(gzipFile)).size === manifest.gzipBytes;
+  return (await stat(gzipFile)).size === manifest.gzipBytes;
 }
 
 /** Builds the database into `target.outDir` unless it is up to date. */
 export async function buildDbTo(target: DbTarget): Promise<{ built: boolean; manifest?: DbManifest; rows?: Record<string, number> }> {
+  // A plain copy left by an earlier build would still be deployed.
+  await rm(path.join(target.outDir, 'quran.db'), { force: true });
   const hash = await inputHash(target);
   if (await upToDate(target, hash)) return { built: false };
 
@@ -109,7 +112,6 @@ export async function buildDbTo(target: DbTarget): Promise<{ built: boolean; man
   };
 
   await mkdir(target.outDir, { recursive: true });
-  await writeAtomic(path.join(target.outDir, 'quran.db'), bytes);
   await writeAtomic(path.join(target.outDir, 'quran.db.gz'), gzipped);
   await writeAtomic(path.join(target.outDir, 'quran.db.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   // The hash goes last: an interrupted build is redone on the next run.
