@@ -31,16 +31,19 @@ export function NoteSnackbar({ pageNumber, onTap }: { pageNumber: number; onTap?
   useListenable(snacksProvider);
   const night = useNightMode();
   const note = notes[pageNumber] ?? '';
-  if (note === '' || !snacksProvider.isVisible) return null;
+  if (note === '') return null;
+  const shown = snacksProvider.isVisible;
+  // Laid out while hidden, so showing it on the first movement of a swipe is a change of
+  // visibility only, not new text to shape and lay out in the middle of the swipe's frames.
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 70, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 70, display: 'flex', justifyContent: 'center', pointerEvents: 'none', visibility: shown ? 'visible' : 'hidden' }}>
       <div
-        data-note-snackbar={pageNumber}
-        onClick={onTap}
-        style={{ pointerEvents: 'auto', borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+        data-note-snackbar={shown ? pageNumber : undefined}
+        onClick={shown ? onTap : undefined}
+        style={{ pointerEvents: shown ? 'auto' : 'none', borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
       >
         <BlurWidget
-          isBlurred={!night}
+          isBlurred={!night && shown}
           borderRadius={3}
           child={
             <div dir="rtl" style={{ ...whiteText, color: night ? '#000' : whiteText.color, padding: '5px 20px', whiteSpace: 'pre', textAlign: 'center' }}>

@@ -25,17 +25,18 @@ export function PagePosition({ pageNumber, onTap }: { pageNumber: number; onTap?
   const snacksProvider = useRef(lookedUp).current;
   useListenable(snacksProvider);
   const night = useNightMode();
-  if (!snacksProvider.isVisible) return null;
+  const shown = snacksProvider.isVisible;
   const position = positionOfPage(pageNumber);
+  // Kept laid out while hidden, like the page-note banner: showing it costs no layout.
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 120, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 120, display: 'flex', justifyContent: 'center', pointerEvents: 'none', visibility: shown ? 'visible' : 'hidden' }}>
       <div
-        data-page-position={position}
-        onClick={onTap}
-        style={{ pointerEvents: 'auto', width: 110, height: 60, borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+        data-page-position={shown ? position : undefined}
+        onClick={shown ? onTap : undefined}
+        style={{ pointerEvents: shown ? 'auto' : 'none', width: 110, height: 60, borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
       >
         <BlurWidget
-          isBlurred={!night}
+          isBlurred={!night && shown}
           borderRadius={3}
           style={{ width: '100%', height: '100%' }}
           child={

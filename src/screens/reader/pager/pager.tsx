@@ -81,6 +81,8 @@ export class PagerEngine {
   private frame = 0;
   private readonly fingers = new Set<number>();
   private readonly physics = new CustomPageViewScrollPhysics().applyTo(null);
+  /** The positions last asked to be mounted. */
+  private mounted: [number, number];
 
   constructor(
     private readonly container: HTMLElement,
@@ -91,6 +93,7 @@ export class PagerEngine {
   ) {
     this.position = props.current.index;
     this.reportedPage = props.current.index;
+    this.mounted = rangeAround(this.position, props.current.itemCount);
     this.writeTransform();
     container.addEventListener('pointerdown', this.onDown);
     container.addEventListener('pointermove', this.onMove);
@@ -149,9 +152,17 @@ export class PagerEngine {
       this.reportedPage = page;
       this.props.current.onPageChanged(page);
     }
-    // While a settle runs the pages in reach stay as they are: mounting (and rastering) the
-    // next one would compete with the settle's frames; it is mounted when the page is at rest.
-    if (draw) this.onRange(rangeAround(p, this.props.current.itemCount));
+    // While a finger drags or a settle runs, the pages mounted stay as they are as long as
+    // the two in view are among them: mounting (and rastering) the next one would compete
+    // with the swipe's frames; the pages one screen either way follow once it is at rest.
+    if (!draw) return;
+    if (this.drag?.dragging && Math.floor(p) >= this.mounted[0] && Math.ceil(p) <= this.mounted[1]) return;
+    this.requestRange(rangeAround(p, this.props.current.itemCount));
+  }
+
+  private requestRange(range: [number, number]): void {
+    this.mounted = range;
+    this.onRange(range);
   }
 
   private readonly onDown = (e: PointerEvent) => {
@@ -299,7 +310,7 @@ export class PagerEngine {
   private finishSettle(target: number): void {
     this.setPosition(target);
     this.writeTransform();
-    this.onRange(rangeAround(target, this.props.current.itemCount));
+    this.requestRange(rangeAround(target, this.props.current.itemCount));
     this.container.dispatchEvent(new CustomEvent('pagersettle', { detail: target }));
   }
 
@@ -314,7 +325,7 @@ export class PagerEngine {
       this.setPosition(t >= s.duration ? s.target : this.clamp(s.sim.x(t)), false);
       this.writeTransform();
       s.animation.cancel();
-      this.onRange(rangeAround(this.position, this.props.current.itemCount));
+      this.requestRange(rangeAround(this.position, this.props.current.itemCount));
     }
   }
 }
