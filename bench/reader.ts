@@ -15,10 +15,11 @@
 //
 // Run: npx vite build && npx tsx bench/reader.ts        (DIST_DIR=folder for another build;
 //      SECTIONS=first,warm,swipes,memory,frames,lighthouse picks some; CHROMIUM_PATH picks the
-//      browser; GPU=1 leaves the GPU process on). The pages are served by tools/serve-dist.ts,
+//      browser; GPU=1 leaves the GPU process on; TRACE_OUT=prefix writes the swipes' traces and
+//      JS profiles to prefix-1x.json, prefix-1x.cpuprofile and the 4× pair, for DevTools). The pages are served by tools/serve-dist.ts,
 //      as `npm start` serves them. Worker figures at 4× are optimistic: the CPU throttling
 //      slows the page, not its workers.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -379,8 +380,13 @@ async function trace<T>(s: Session, run: () => Promise<T>): Promise<{ result: T;
 /** 10 forward swipes read from a trace: drops, freezes, release → rest, main-thread work while dragging. */
 async function swipes(rate: number): Promise<void> {
   const s = await open(PORTRAIT, 99, {}, false, rate);
-  const windows: { down: number; up: number }[] = [];
+  const windows: { down: number; up: number; rest: number }[] = [];
   const settles: number[] = [];
+  if (process.env.TRACE_OUT) {
+    await s.cdp.send('Profiler.enable');
+    await s.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await s.cdp.send('Profiler.start');
+  }
   const { events } = await trace(s, async () => {
     for (let i = 0; i < 10; i++) {
       await s.page.evaluate(() => {
@@ -392,13 +398,21 @@ async function swipes(rate: number): Promise<void> {
       const down = await s.page.evaluate(() => performance.timeOrigin + performance.now());
       await swipe(s, 0.45, 250);
       const up = await s.page.evaluate(() => performance.timeOrigin + performance.now());
-      windows.push({ down, up });
       await s.page.waitForFunction(() => (window as unknown as { __settle: { done: number } }).__settle.done > 0, null, { timeout: 10_000 });
-      const t = await s.page.evaluate(() => (window as unknown as { __settle: { up: number; done: number } }).__settle);
+      const t = await s.page.evaluate(() => {
+        const settle = (window as unknown as { __settle: { up: number; done: number } }).__settle;
+        return { ...settle, origin: performance.timeOrigin };
+      });
+      windows.push({ down, up, rest: t.origin + t.done });
       settles.push(t.done - t.up);
       await s.page.waitForTimeout(300);
     }
   });
+  if (process.env.TRACE_OUT) {
+    writeFileSync(`${process.env.TRACE_OUT}-${rate}x.json`, JSON.stringify({ traceEvents: events }));
+    const { profile } = await s.cdp.send('Profiler.stop');
+    writeFileSync(`${process.env.TRACE_OUT}-${rate}x.cpuprofile`, JSON.stringify(profile));
+  }
   const index = await s.page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex));
   const frames = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter !== undefined);
   const counted = frames.filter((e) => e.args!.frame_reporter!.state !== 'STATE_NO_UPDATE_DESIRED');
@@ -424,19 +438,17 @@ async function swipes(rate: number): Promise<void> {
     return { first: Math.min(...inputs), last: Math.max(...inputs) };
   })();
   const span = windows[windows.length - 1].up - windows[0].down;
-  const inDrag = (e: TraceEvent) =>
-    windows.some((w) => {
-      const from = toTrace.first + ((w.down - windows[0].down) / span) * (toTrace.last - toTrace.first);
-      const to = toTrace.first + ((w.up - windows[0].down) / span) * (toTrace.last - toTrace.first);
-      return e.ts >= from && e.ts <= to;
-    });
+  const at = (wall: number) => toTrace.first + ((wall - windows[0].down) / span) * (toTrace.last - toTrace.first);
+  const inDrag = (e: TraceEvent) => windows.some((w) => e.ts >= at(w.down) && e.ts <= at(w.up));
+  const inSettle = (e: TraceEvent) => windows.some((w) => e.ts > at(w.up) && e.ts <= at(w.rest));
   const dragFrames = frames.filter(inDrag).length || 1;
   const droppedDragging = dropped.filter(inDrag).length;
+  const droppedSettling = dropped.filter(inSettle).length;
   const per = (name: string) => (main.filter((e) => e.name === name && inDrag(e)).length / dragFrames).toFixed(2);
   const rest = [...settles].sort((a, b) => a - b);
   const pct = (dropped.length / Math.max(1, counted.length)) * 100;
   console.log(
-    `10 swipes, CPU ${rate}×: ${counted.length} frames, dropped ${dropped.length} (${pct.toFixed(1)} %${rate === 4 ? `, target ≤ 1 %: ${verdict(pct <= 1)}` : ''}; ${droppedDragging} while dragging), ` +
+    `10 swipes, CPU ${rate}×: ${counted.length} frames, dropped ${dropped.length} (${pct.toFixed(1)} %${rate === 4 ? `, target ≤ 1 %: ${verdict(pct <= 1)}` : ''}; ${droppedDragging} while dragging, ${droppedSettling} settling, ${dropped.length - droppedDragging - droppedSettling} at rest), ` +
       `frozen ${frozen} (longest run of drops ${longest}${rate === 4 ? `, target 0: ${verdict(frozen === 0)}` : ''}), pages turned ${index - 99}; ` +
       `release → rest p50 ${ms(rest[Math.floor(rest.length / 2)])} max ${ms(rest[rest.length - 1])} (target ≤ 600 ms: ${verdict(rest[rest.length - 1] <= 600)}); ` +
       `per frame while dragging: Layout ${per('Layout')}, Paint ${per('Paint')}, style ${per('UpdateLayoutTree')}, Layerize ${per('Layerize')}`,
