@@ -9,7 +9,8 @@
 //     (PipelineReporter STATE_DROPPED), frozen frames (drops in runs of 3 or more, ≥ 50 ms
 //     with the page standing still), release → rest, and the main thread's Layout, Paint and
 //     style events per frame while the finger drags;
-//   - memory after turning 50 pages; frame times of a scripted swipe run in day, night and
+//   - memory after turning 50 pages (MEMORY_PAGES=n for another count), and what is left of it
+//     after a critical memory-pressure signal; frame times of a scripted swipe run in day, night and
 //     landscape double display; tap → menus;
 //   - Lighthouse 12 (mobile) on the build served compressed: the four category scores.
 //
@@ -459,7 +460,8 @@ async function swipes(rate: number): Promise<void> {
 async function memoryAfter50(): Promise<void> {
   const s = await open(PORTRAIT, 99);
   await memory(s, 'after opening at page 100');
-  for (let i = 0; i < 50; i++) {
+  const turns = Number(process.env.MEMORY_PAGES ?? 50);
+  for (let i = 0; i < turns; i++) {
     await s.page.evaluate(() => {
       const w = window as unknown as { __settled: boolean };
       w.__settled = false;
@@ -470,6 +472,11 @@ async function memoryAfter50(): Promise<void> {
   }
   const index = await s.page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex));
   await memory(s, `after turning ${index - 99} pages`);
+  // What of it is cache the renderer gives back when the phone runs short (decoded images,
+  // raster tiles, font caches), and what is held.
+  await s.cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await s.page.waitForTimeout(1000);
+  await memory(s, 'then after a critical memory-pressure signal');
   await s.context.close();
 }
 
