@@ -168,6 +168,30 @@ describe('portrait page gestures', () => {
   });
 });
 
+describe('pages mounted around a swipe', () => {
+  it('mounts no page while the finger drags between two mounted pages, and the next one once at rest', async () => {
+    const r = await openReader({ preferences: { counter: 99 } });
+    const mounted = () => r.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-pager-item]')].map((e) => Number(e.dataset.pagerItem)).sort((a, b) => a - b));
+    await r.page.waitForFunction(() => document.querySelectorAll('[data-pager-item]').length === 3);
+    expect(await mounted()).toEqual([98, 99, 100]);
+    const { width, height } = PORTRAIT;
+    const from = { x: width * 0.2, y: height / 2 };
+    await touch(r.cdp, 'touchStart', [from]);
+    for (let i = 1; i <= 8; i++) {
+      await touch(r.cdp, 'touchMove', [{ x: from.x + width * 0.075 * i, y: from.y }]);
+      await nextFrames(r.page);
+    }
+    // Held at 60 % of the way to page 101: pages 100 and 101 are in view, both mounted.
+    expect(await r.page.evaluate(() => window.__quranReader.current!.controller.page)).toBeGreaterThan(99.5);
+    expect(await mounted()).toEqual([98, 99, 100]);
+    await touch(r.cdp, 'touchEnd', []);
+    await waitSettled(r);
+    await r.page.waitForFunction(() => document.querySelector('[data-pager-item="101"]') !== null);
+    expect(await mounted()).toEqual([99, 100, 101]);
+    await r.context.close();
+  });
+});
+
 describe('where the reader opens', () => {
   it('resumes at the saved page and lets a start index win', async () => {
     const r = await openReader({ preferences: { counter: 49 } });
