@@ -446,6 +446,10 @@ async function swipes(rate: number): Promise<void> {
   const droppedDragging = dropped.filter(inDrag).length;
   const droppedSettling = dropped.filter(inSettle).length;
   const per = (name: string) => (main.filter((e) => e.name === name && inDrag(e)).length / dragFrames).toFixed(2);
+  // Time rather than counts, on the page's main thread only.
+  const mainTid = (events.find((e) => e.pid === renderer && e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain') ?? { tid: -1 }).tid;
+  const onMain = main.filter((e) => e.tid === mainTid && e.ph === 'X' && inDrag(e));
+  const msPer = (name: string) => (onMain.filter((e) => e.name === name).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / dragFrames).toFixed(2);
   const rest = [...settles].sort((a, b) => a - b);
   const pct = (dropped.length / Math.max(1, counted.length)) * 100;
   console.log(
@@ -453,6 +457,10 @@ async function swipes(rate: number): Promise<void> {
       `frozen ${frozen} (longest run of drops ${longest}${rate === 4 ? `, target 0: ${verdict(frozen === 0)}` : ''}), pages turned ${index - 99}; ` +
       `release → rest p50 ${ms(rest[Math.floor(rest.length / 2)])} max ${ms(rest[rest.length - 1])} (target ≤ 600 ms: ${verdict(rest[rest.length - 1] <= 600)}); ` +
       `per frame while dragging: Layout ${per('Layout')}, Paint ${per('Paint')}, style ${per('UpdateLayoutTree')}, Layerize ${per('Layerize')}`,
+  );
+  console.log(
+    `  main thread per frame while dragging, ms: all tasks ${msPer('RunTask')}, input ${msPer('EventDispatch')}, script ${msPer('FunctionCall')}, ` +
+      `style ${msPer('UpdateLayoutTree')}, layout ${msPer('Layout')}, pre-paint ${msPer('PrePaint')}, paint ${msPer('Paint')}, layerize ${msPer('Layerize')}, commit ${msPer('Commit')}`,
   );
   await s.context.close();
 }
