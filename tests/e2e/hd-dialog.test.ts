@@ -218,8 +218,8 @@ describe('HD delete dialog and page views', () => {
     await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 5_000 });
     const shown = await page.$eval('[data-page-image="1"]', async (img) => {
       const bytes = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer());
-      return [...bytes.subarray(0, 3)];
+      return [...bytes.subarray(0, 4)];
     });
-    expect(shown).toEqual([0xff, 0xd8, 0xff]);
+    expect(shown).toEqual([0x89, 0x50, 0x4e, 0x47]);
   }, 120_000);
 });
