@@ -38,7 +38,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         runtimeCaching: [
           {
-            urlPattern: /\/assets\/quran\/\d+\.jpg$/,
+            urlPattern: /\/assets\/quran\/\d+\.png$/,
             handler: 'CacheFirst',
             options: { cacheName: 'quran-pages', cacheableResponse: { statuses: [200] } },
           },

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const app = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
   const address = app.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  // Noise makes the made JPEGs about as large as real pages (a few hundred KB).
+  // Noise makes the made PNGs about as large as real pages (a few hundred KB).
   const server = await startHdServer(synth ? { synthesize: true, synthSize: { width: 560, height: 900, noise: true } } : {});
   const sizes = await Promise.all([1, 300, 604].map(async (n) => (await server.image(n)).length));
   console.log(`image set: ${server.source}, page sizes ${sizes.map(mb).join(', ')}; ${pages} pages`);

@@ -40,7 +40,7 @@ function distDir(): string {
 
 const outDir = distDir();
 if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${outDir} has no build (npx vite build)`);
-if (!existsSync(path.join(outDir, 'assets/quran/100.jpg'))) console.log('note: the build has no page images; pages will show broken images');
+if (!existsSync(path.join(outDir, 'assets/quran/100.png'))) console.log('note: the build has no page images; pages will show broken images');
 const server = await serveDist(outDir);
 const baseURL = server.url;
 const gpu = process.env.GPU === '1';
@@ -203,7 +203,7 @@ async function installed(): Promise<string> {
 
 async function open(viewport: { width: number; height: number }, counter: number, prefs: Record<string, string> = {}, withoutImages = false, throttle = 1): Promise<Session> {
   const context = await launch(await installed(), viewport);
-  if (withoutImages) await context.route('**/assets/quran/*.jpg', (route) => route.abort());
+  if (withoutImages) await context.route('**/assets/quran/*.png', (route) => route.abort());
   const seed = { 'pref:isFirstIn': read, 'pref:counter': JSON.stringify({ t: 'i', v: String(counter) }), 'pref:darkMode': JSON.stringify({ t: 'b', v: false }), ...prefs };
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

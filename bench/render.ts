@@ -11,7 +11,7 @@ import { uthmanicHafsFontPath } from '../tools/lib/fonts.ts';
 import { loadQuran, PAGE_COUNT } from '../tools/lib/quran-text.ts';
 import { PageComposer } from '../tools/render-pages/compose.ts';
 import { buildPlans, parsePageList, renderPages, type OutputPaths } from '../tools/render-pages/index.ts';
-import { HD_HEIGHT, HD_WIDTH, JPEG, STANDARD_HEIGHT, STANDARD_WIDTH } from '../tools/render-pages/raster.ts';
+import { HD_HEIGHT, HD_WIDTH, PNG, STANDARD_HEIGHT, STANDARD_WIDTH } from '../tools/render-pages/raster.ts';
 import { Shaper } from '../tools/render-pages/shaper.ts';
 
 const arg = (name: string) => {
@@ -30,33 +30,44 @@ const quantile = (xs: number[], f: number) => {
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /**
- * The page sets in other encodings, estimated from sample pages: the current JPEGs against palette
- * PNGs (a page has few colours: ink, paper, the bronze of the ornaments and their blends).
+ * JPEG settings the pages once shipped with (quantisation table 3 with deringing), kept to compare
+ * against: at these sizes they show halos and block noise around the strokes.
+ */
+const JPEG = {
+  standard: { quality: 56, quantisationTable: 3 },
+  hd: { quality: 50, quantisationTable: 3 },
+} as const;
+
+/**
+ * The page sets in other encodings, estimated from sample pages: the shipped palette PNGs against
+ * more palette entries, dithering, and JPEG.
  */
 async function compareFormats(pages: number[]): Promise<void> {
   const q = loadQuran();
   const composer = new PageComposer(new Shaper(uthmanicHafsFontPath), q);
   const { plans } = buildPlans(q, undefined, composer);
   const common = { mozjpeg: true, overshootDeringing: true, chromaSubsampling: '4:2:0' } as const;
-  const png = (colours: number) => ({ palette: true, colours, dither: 0, compressionLevel: 9, effort: 10 }) as const;
+  const png = (colours: number, dither = 0) => ({ ...PNG, colours, dither }) as const;
   const totals = new Map<string, number>();
   for (const page of pages) {
     const img = new Resvg(composer.render(plans[page - 1]).svg, { fitTo: { mode: 'width', value: HD_WIDTH } }).render();
     const hd = sharp(img.pixels, { raw: { width: img.width, height: img.height, channels: 4 } }).removeAlpha();
     const sd = sharp(await hd.clone().resize(STANDARD_WIDTH, STANDARD_HEIGHT, { kernel: 'lanczos3' }).png().toBuffer());
     const encoded: [string, Promise<Buffer>][] = [
-      [`standard JPEG q${JPEG.standard.quality}`, sd.clone().jpeg({ ...common, ...JPEG.standard }).toBuffer()],
-      ['standard PNG 16 colours', sd.clone().png(png(16)).toBuffer()],
+      [`standard PNG ${PNG.colours} colours (shipped)`, sd.clone().png(PNG).toBuffer()],
+      [`standard PNG ${PNG.colours} dithered`, sd.clone().png(png(PNG.colours, 1)).toBuffer()],
       ['standard PNG 32 colours', sd.clone().png(png(32)).toBuffer()],
-      [`HD JPEG q${JPEG.hd.quality}`, hd.clone().jpeg({ ...common, ...JPEG.hd }).toBuffer()],
-      ['HD PNG 16 colours', hd.clone().png(png(16)).toBuffer()],
+      [`standard JPEG q${JPEG.standard.quality}`, sd.clone().jpeg({ ...common, ...JPEG.standard }).toBuffer()],
+      [`HD PNG ${PNG.colours} colours (shipped)`, hd.clone().png(PNG).toBuffer()],
+      [`HD PNG ${PNG.colours} dithered`, hd.clone().png(png(PNG.colours, 1)).toBuffer()],
       ['HD PNG 32 colours', hd.clone().png(png(32)).toBuffer()],
+      [`HD JPEG q${JPEG.hd.quality}`, hd.clone().jpeg({ ...common, ...JPEG.hd }).toBuffer()],
     ];
     for (const [name, buffer] of encoded) totals.set(name, (totals.get(name) ?? 0) + (await buffer).length);
   }
   console.log(`image formats on ${pages.length} sample pages (${pages.join(', ')}), estimated for ${PAGE_COUNT} pages:`);
   for (const [name, bytes] of totals) {
-    console.log(`  ${name.padEnd(26)} ${(bytes / pages.length / 1024).toFixed(0).padStart(4)} KB a page, ${mb((bytes / pages.length) * PAGE_COUNT)} a set`);
+    console.log(`  ${name.padEnd(36)} ${(bytes / pages.length / 1024).toFixed(0).padStart(4)} KB a page, ${mb((bytes / pages.length) * PAGE_COUNT)} a set`);
   }
 }
 
@@ -74,9 +85,9 @@ try {
     `per page (compose + rasterise + encode both sizes, in one worker): mean ${(ms.reduce((a, b) => a + b, 0) / ms.length).toFixed(0)} ms, median ${quantile(ms, 0.5).toFixed(0)} ms, p95 ${quantile(ms, 0.95).toFixed(0)} ms, max ${Math.max(...ms).toFixed(0)} ms`,
   );
   console.log(
-    `standard set ${STANDARD_WIDTH}×${STANDARD_HEIGHT} q${JPEG.standard.quality}: ${mb(full.standardBytes)} (${(full.standardBytes / full.rendered / 1024).toFixed(0)} KB a page; goal ≤ 75 MB)`,
+    `standard set ${STANDARD_WIDTH}×${STANDARD_HEIGHT} PNG ${PNG.colours} colours: ${mb(full.standardBytes)} (${(full.standardBytes / full.rendered / 1024).toFixed(0)} KB a page; goal ≤ 75 MB)`,
   );
-  console.log(`HD set ${HD_WIDTH}×${HD_HEIGHT} q${JPEG.hd.quality}: ${mb(full.hdBytes)} (${(full.hdBytes / full.rendered / 1024).toFixed(0)} KB a page; goal ≤ 200 MB)`);
+  console.log(`HD set ${HD_WIDTH}×${HD_HEIGHT} PNG ${PNG.colours} colours: ${mb(full.hdBytes)} (${(full.hdBytes / full.rendered / 1024).toFixed(0)} KB a page; goal ≤ 200 MB)`);
   const again = await renderPages({ outputs, workers, log });
   console.log(`rebuild with nothing changed: ${again.rendered} rendered, ${again.skipped} unchanged, ${(again.ms / 1000).toFixed(2)} s`);
   if (process.argv.includes('--keep')) console.log(`images kept in ${dir}`);

@@ -1,5 +1,5 @@
 // A local image server for the high-resolution page set, for development and the browser
-// tests: page n at /<n>.jpg, sent as stored (image/jpeg, exact Content-Length, never
+// tests: page n at /<n>.png, sent as stored (image/png, exact Content-Length, never
 // compressed on the fly), readable from any origin (CORS). Faults can be injected per page
 // to show how the app copes with a bad network and a bad server.
 //
@@ -8,13 +8,14 @@
 //
 // The set comes from --dir (missing pages answer 404), else build/hd, else the standard pages
 // in public/assets/quran, whichever holds all 604 pages; when neither does (or with --synth)
-// it makes small valid JPEGs itself.
+// it makes small valid PNGs itself.
 import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { assetsDir, buildDir } from './lib/paths.ts';
 
@@ -28,7 +29,7 @@ export type Fault =
   | { kind: 'redirect' }
   /** 200 with an HTML page, as a captive portal or a misrouted CDN answers. */
   | { kind: 'html' }
-  /** 200 with an honest Content-Length, but the JPEG itself is cut in half. */
+  /** 200 with an honest Content-Length, but the PNG itself is cut in half. */
   | { kind: 'truncated' }
   /** Announces the full length, sends half of it and drops the connection. */
   | { kind: 'short' }
@@ -51,7 +52,7 @@ export interface RequestRecord {
 export interface HdServerOptions {
   port?: number;
   host?: string;
-  /** Folder with <n>.jpg files; default build/hd, then public/assets/quran. */
+  /** Folder with <n>.png files; default build/hd, then public/assets/quran. */
   dir?: string;
   /** Make the images instead of reading them (also used when no folder has pages). */
   synthesize?: boolean;
@@ -85,7 +86,7 @@ export interface HdServer {
 function hasAllPages(dir: string): boolean {
   if (!existsSync(dir)) return false;
   const names = new Set(readdirSync(dir));
-  for (let n = 1; n <= pageCount; n++) if (!names.has(`${n}.jpg`)) return false;
+  for (let n = 1; n <= pageCount; n++) if (!names.has(`${n}.png`)) return false;
   return true;
 }
 
@@ -95,7 +96,7 @@ export function defaultImageDir(): string | null {
   return null;
 }
 
-/** One plain JPEG per size; pages differ by a comment segment that names them. */
+/** One plain PNG per size; pages differ by a text chunk that names them. */
 async function baseImage(size: NonNullable<HdServerOptions['synthSize']>): Promise<Buffer> {
   const create = {
     width: size.width,
@@ -104,17 +105,19 @@ async function baseImage(size: NonNullable<HdServerOptions['synthSize']>): Promi
     background: { r: 236, g: 226, b: 200 },
     ...(size.noise ? { noise: { type: 'gaussian' as const, mean: 128, sigma: 40 } } : {}),
   };
-  return sharp({ create }).jpeg({ quality: 85 }).toBuffer();
+  return sharp({ create }).png({ palette: true, colours: 16 }).toBuffer();
 }
 
 function withPageComment(base: Buffer, page: number): Buffer {
-  // A COM segment (FF FE, big-endian length that counts itself) right after the SOI marker.
-  const text = Buffer.from(`HD page ${page}`, 'latin1');
-  const segment = Buffer.alloc(4 + text.length);
-  segment.writeUInt16BE(0xfffe, 0);
-  segment.writeUInt16BE(2 + text.length, 2);
-  text.copy(segment, 4);
-  return Buffer.concat([base.subarray(0, 2), segment, base.subarray(2)]);
+  // A tEXt chunk (big-endian data length, type, keyword NUL text, CRC of type and data) right
+  // after the IHDR chunk, which comes first after the 8-byte signature and is 25 bytes long.
+  const typeAndData = Buffer.from(`tEXtComment\0HD page ${page}`, 'latin1');
+  const chunk = Buffer.alloc(8 + typeAndData.length);
+  chunk.writeUInt32BE(typeAndData.length - 4, 0);
+  typeAndData.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(typeAndData), 4 + typeAndData.length);
+  const afterHeader = 8 + 25;
+  return Buffer.concat([base.subarray(0, afterHeader), chunk, base.subarray(afterHeader)]);
 }
 
 export async function startHdServer(options: HdServerOptions = {}): Promise<HdServer> {
@@ -130,7 +133,7 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
   let maxInFlight = 0;
 
   const image = async (page: number): Promise<Buffer> => {
-    if (dir !== null) return readFile(path.join(dir, `${page}.jpg`));
+    if (dir !== null) return readFile(path.join(dir, `${page}.png`));
     base ??= baseImage(synthSize);
     return withPageComment(await base, page);
   };
@@ -143,7 +146,7 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const match = /^\/([1-9]\d*)\.jpg$/.exec(url.pathname);
+    const match = /^\/([1-9]\d*)\.png$/.exec(url.pathname);
     const page = match !== null && Number(match[1]) <= pageCount ? Number(match[1]) : null;
     const fault = page === null ? undefined : faults.get(page);
     requests.push({ path: url.pathname, page, fault: fault?.kind ?? null });
@@ -172,13 +175,13 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
   });
 
   async function answer(req: http.IncomingMessage, res: http.ServerResponse, page: number, fault: Fault | undefined): Promise<void> {
-    const jpeg = { 'Content-Type': 'image/jpeg' };
+    const png = { 'Content-Type': 'image/png' };
     switch (fault?.kind) {
       case 'status':
         res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`status ${fault.status}\n`);
         return;
       case 'redirect':
-        res.writeHead(302, { Location: `/${(page % pageCount) + 1}.jpg`, 'Content-Length': '0' }).end();
+        res.writeHead(302, { Location: `/${(page % pageCount) + 1}.png`, 'Content-Length': '0' }).end();
         return;
       case 'html': {
         const body = Buffer.from('<!doctype html><html><body>Sign in to continue</body></html>\n');
@@ -202,29 +205,29 @@ export async function startHdServer(options: HdServerOptions = {}): Promise<HdSe
     const half = bytes.subarray(0, Math.floor(bytes.length / 2));
     switch (fault?.kind) {
       case 'truncated':
-        res.writeHead(200, { ...jpeg, 'Content-Length': half.length }).end(half);
+        res.writeHead(200, { ...png, 'Content-Length': half.length }).end(half);
         return;
       case 'short':
-        res.writeHead(200, { ...jpeg, 'Content-Length': bytes.length });
+        res.writeHead(200, { ...png, 'Content-Length': bytes.length });
         res.write(half, () => setTimeout(() => res.destroy(), 20));
         return;
       case 'stall':
-        res.writeHead(200, { ...jpeg, 'Content-Length': bytes.length });
+        res.writeHead(200, { ...png, 'Content-Length': bytes.length });
         res.write(half);
         return; // the connection stays open and silent
       case 'hold':
-        res.writeHead(200, { ...jpeg, 'Content-Length': bytes.length });
+        res.writeHead(200, { ...png, 'Content-Length': bytes.length });
         res.write(half);
         await holdUntilReleased(page);
         res.end(bytes.subarray(half.length));
         return;
       case 'chunked':
-        res.writeHead(200, jpeg);
+        res.writeHead(200, png);
         res.write(half);
         res.end(bytes.subarray(half.length));
         return;
       default:
-        res.writeHead(200, { ...jpeg, 'Content-Length': bytes.length });
+        res.writeHead(200, { ...png, 'Content-Length': bytes.length });
         res.end(req.method === 'HEAD' ? undefined : bytes);
     }
   }
@@ -302,7 +305,7 @@ async function main(): Promise<void> {
     synthesize: values.synth,
     faults: Object.fromEntries(values.fault.map(parseFault)),
   });
-  console.log(`HD pages (${server.source}) at ${server.url}/<n>.jpg`);
+  console.log(`HD pages (${server.source}) at ${server.url}/<n>.png`);
   if (server.url === `http://127.0.0.1:${defaultPort}`) console.log('The dev server (npx vite) fetches from here when VITE_IMAGE_SERVER_URL is unset.');
   const stop = () => {
     void server.close().then(() => process.exit(0));

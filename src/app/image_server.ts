@@ -1,5 +1,5 @@
 // The address of the image server that holds the high-resolution page images, page n at
-// <base>/<n>.jpg. It is a build setting: VITE_IMAGE_SERVER_URL. Only https is accepted,
+// <base>/<n>.png. It is a build setting: VITE_IMAGE_SERVER_URL. Only https is accepted,
 // except plain http to this machine (localhost, 127.0.0.1, [::1]) for development and tests.
 //
 // Browser tests point a build at their own local server without rebuilding: an init script

@@ -1,7 +1,7 @@
 // The asset bundle: files shipped with the app under "assets/...", served beside index.html
 // and kept offline by the service worker.
 
-/** The URL of an asset for images, fonts and PDFs ("assets/quran/1.jpg"). */
+/** The URL of an asset for images, fonts and PDFs ("assets/quran/1.png"). */
 export function assetUrl(path: string): string {
   return new URL(path.replace(/^\/+/, ''), document.baseURI).href;
 }

@@ -1,5 +1,5 @@
 // The application documents directory, kept in the origin private file system (OPFS).
-// Paths are "/"-separated and relative to the documents root ("hd/1.jpg").
+// Paths are "/"-separated and relative to the documents root ("hd/1.png").
 
 export interface DocumentsDirectory {
   exists(path: string): Promise<boolean>;

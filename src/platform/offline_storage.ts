@@ -19,6 +19,12 @@ export async function storeInCache(cacheName: string, url: string): Promise<void
   await cache.put(url, response);
 }
 
+/** Drops these addresses from the cache (absent ones are fine). */
+export async function removeFromCache(cacheName: string, urls: string[]): Promise<void> {
+  const cache = await caches.open(cacheName);
+  await Promise.all(urls.map((url) => cache.delete(url)));
+}
+
 export function isOnline(): boolean {
   return navigator.onLine;
 }

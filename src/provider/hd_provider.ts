@@ -1,11 +1,14 @@
-// The store of high-resolution page images: one JPEG per page in the documents directory,
+// The store of high-resolution page images: one PNG per page in the documents directory,
 // downloaded from the image server one page after another, looked up by every page view.
 //
 // A file at a page's path only ever holds that page's complete image: a response is
-// written only when it is a 2xx answer whose body is a whole JPEG of the announced length;
+// written only when it is a 2xx answer whose body is a whole PNG of the announced length;
 // it goes to a temporary name first and is renamed into place once written. Leftover
-// temporary files are removed, and a page file that does not end like a JPEG is dropped and
-// fetched again, by the next run.
+// temporary files are removed, and a page file that does not end like its image format is
+// dropped and fetched again, by the next run.
+//
+// Earlier versions stored JPEGs (<n>.jpg). Such a page is still shown and counts as
+// downloaded while there is no PNG of it; deleting the pages removes both kinds.
 import { imageServerBaseUrl } from '../app/image_server.ts';
 import { documentsDirectory } from '../platform/documents.ts';
 import { getBytes, HttpError, type HttpResponse, type Progress } from '../platform/http.ts';
@@ -16,6 +19,9 @@ export const pageCount = 604;
 
 /** Suffix of a page file while it is being written. */
 const tempSuffix = '.part';
+/** Page files as they are downloaded now, and as earlier versions stored them. */
+const pageSuffix = '.png';
+const legacyPageSuffix = '.jpg';
 
 export interface PageUrl {
   index: number;
@@ -35,7 +41,7 @@ export class DownloadClient {
   }
 }
 
-/** A page answer that must not be stored: redirect, client error, not a whole JPEG. */
+/** A page answer that must not be stored: redirect, client error, not a whole PNG. */
 export class HDPageError extends Error {}
 
 /** Ends a download run; its message is that of the failure it carries. */
@@ -45,14 +51,38 @@ export class HDDownloadError extends Error {
   }
 }
 
-/** Why these bytes are not one whole JPEG of the announced length, or null when they are. */
-export function jpegProblem(bytes: Uint8Array, announcedLength: number): string | null {
+/** The eight bytes every PNG file starts with. */
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The last chunk of every PNG file: length 0, type "IEND", its CRC. */
+const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/** Why these bytes are not one whole PNG of the announced length, or null when they are. */
+export function pngProblem(bytes: Uint8Array, announcedLength: number): string | null {
   if (announcedLength >= 0 && bytes.byteLength !== announcedLength) {
     return `body has ${bytes.byteLength} bytes, the server announced ${announcedLength}`;
   }
-  if (!hasJpegStart(bytes)) return 'body is not a JPEG image';
-  if (!hasJpegEnd(bytes)) return 'JPEG image is cut short';
+  if (!startsWith(bytes, pngSignature)) return 'body is not a PNG image';
+  if (!endsWith(bytes, pngEnd)) {
+    const end = lastIndexOf(bytes, pngEnd);
+    // The page's own bytes may sit before something appended; such a body is still refused.
+    if (end > pngSignature.length) return `${bytes.byteLength - end - pngEnd.length} bytes follow the end of the PNG image`;
+    return 'PNG image is cut short';
+  }
   return null;
+}
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
+  return bytes.byteLength >= prefix.length && prefix.every((b, i) => bytes[i] === b);
+}
+
+function endsWith(bytes: Uint8Array, suffix: readonly number[]): boolean {
+  const at = bytes.byteLength - suffix.length;
+  return at >= 0 && suffix.every((b, i) => bytes[at + i] === b);
+}
+
+function lastIndexOf(bytes: Uint8Array, part: readonly number[]): number {
+  for (let at = bytes.byteLength - part.length; at >= 0; at--) if (part.every((b, i) => bytes[at + i] === b)) return at;
+  return -1;
 }
 
 function hasJpegStart(head: Uint8Array): boolean {
@@ -66,10 +96,13 @@ function hasJpegEnd(tail: Uint8Array): boolean {
   return end >= 2 && tail[end - 2] === 0xff && tail[end - 1] === 0xd9;
 }
 
-async function isCompleteJpegFile(file: Blob): Promise<boolean> {
-  if (file.size < 4) return false;
-  const [head, tail] = await Promise.all([file.slice(0, 3).arrayBuffer(), file.slice(Math.max(0, file.size - 64)).arrayBuffer()]);
-  return hasJpegStart(new Uint8Array(head)) && hasJpegEnd(new Uint8Array(tail));
+/** Whether a stored page file starts and ends like a whole image of the format its name says. */
+async function isCompletePageFile(file: File): Promise<boolean> {
+  const legacy = file.name.endsWith(legacyPageSuffix);
+  if (file.size < (legacy ? 4 : pngSignature.length + pngEnd.length)) return false;
+  const [head, tail] = await Promise.all([file.slice(0, pngSignature.length).arrayBuffer(), file.slice(Math.max(0, file.size - 64)).arrayBuffer()]);
+  if (legacy) return hasJpegStart(new Uint8Array(head)) && hasJpegEnd(new Uint8Array(tail));
+  return startsWith(new Uint8Array(head), pngSignature) && endsWith(new Uint8Array(tail), pngEnd);
 }
 
 /** Whether an error, or one it carries, says that the storage quota is used up. */
@@ -120,7 +153,7 @@ export class HDProvider extends ChangeNotifier {
       // Shown as a failed download when a page is fetched, like any other unreachable server.
       this.configError = error;
     }
-    this.pageUrls = Array.from({ length: pageCount }, (_, i) => ({ index: i + 1, url: base === '' ? '' : `${base}/${i + 1}.jpg` }));
+    this.pageUrls = Array.from({ length: pageCount }, (_, i) => ({ index: i + 1, url: base === '' ? '' : `${base}/${i + 1}${pageSuffix}` }));
     this.notifyListeners();
   }
 
@@ -132,12 +165,13 @@ export class HDProvider extends ChangeNotifier {
     await documentsDirectory().createDirectory(path);
   }
 
-  /** The downloaded file of a page, or null. Cheap: a few handle lookups, no file read. */
+  /** The downloaded file of a page (the PNG, else a JPEG of an earlier version), or null. Cheap: a few handle lookups, no file read. */
   async getImage(page: number): Promise<File | null> {
     this.pendingLookups++;
     try {
       await this.initTempDir();
-      return await documentsDirectory().getFile(this.pagePath(page));
+      const documents = documentsDirectory();
+      return (await documents.getFile(this.pagePath(page))) ?? (await documents.getFile(this.pagePath(page, legacyPageSuffix)));
     } finally {
       if (--this.pendingLookups === 0) for (const wake of this.lookupsDrained.splice(0)) wake();
     }
@@ -181,9 +215,10 @@ export class HDProvider extends ChangeNotifier {
         const entry = this.pageUrls[i];
         const path = this.pagePath(entry.index);
         let file = await this.getImage(entry.index);
-        if (file !== null && !(await isCompleteJpegFile(file))) {
-          await documentsDirectory().delete(path);
-          file = null;
+        // Dropped one at a time: a broken PNG may uncover an older JPEG, which is checked in turn.
+        while (file !== null && !(await isCompletePageFile(file))) {
+          await documentsDirectory().delete(this.hdDirectoryPath + file.name);
+          file = await this.getImage(entry.index);
         }
         if (file === null) {
           await this.requestPersistence();
@@ -217,7 +252,7 @@ export class HDProvider extends ChangeNotifier {
     }
     const lengthHeader = response.headers.get('content-length');
     const announced = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
-    const problem = jpegProblem(response.bytes, announced);
+    const problem = pngProblem(response.bytes, announced);
     if (problem !== null) throw new HDPageError(`${url}: ${problem}`);
     const documents = documentsDirectory();
     const temp = path + tempSuffix;
@@ -275,8 +310,8 @@ export class HDProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private pagePath(page: number): string {
-    return `${this.hdDirectoryPath}${page}.jpg`;
+  private pagePath(page: number, suffix = pageSuffix): string {
+    return `${this.hdDirectoryPath}${page}${suffix}`;
   }
 
   /** Temporary files of a run that ended part-way (tab closed, crash) are never pages. */

@@ -17,6 +17,8 @@ export type OfflinePhase = 'idle' | 'copying' | 'paused' | 'ready';
 export interface OfflineCopyDeps {
   cachedUrls(): Promise<Set<string>>;
   store(url: string): Promise<void>;
+  /** Drops entries from the cache. */
+  remove(urls: string[]): Promise<void>;
   pageUrl(page: number): string;
   /** Resolves when the connection is back (or after a while, to try again anyway). */
   online(): Promise<void>;
@@ -25,7 +27,8 @@ export interface OfflineCopyDeps {
 const browserDeps: OfflineCopyDeps = {
   cachedUrls: () => storage.cachedUrls(storage.pagesCacheName),
   store: (url) => storage.storeInCache(storage.pagesCacheName, url),
-  pageUrl: (page) => assetUrl('assets/quran/' + String(page) + '.jpg'),
+  remove: (urls) => storage.removeFromCache(storage.pagesCacheName, urls),
+  pageUrl: (page) => assetUrl('assets/quran/' + String(page) + '.png'),
   online: () =>
     new Promise<void>((resolve) => {
       const done = () => {
@@ -90,6 +93,10 @@ export class OfflinePages extends ChangeNotifier {
     const cached = await this.deps.cachedUrls();
     const missing = new Set<number>();
     for (let page = 1; page <= pageTotal; page++) if (!cached.has(this.deps.pageUrl(page))) missing.add(page);
+    // Entries that are no page of this version (the JPEG pages of earlier versions) only take room.
+    const wanted = new Set(Array.from({ length: pageTotal }, (_, i) => this.deps.pageUrl(i + 1)));
+    const former = [...cached].filter((url) => !wanted.has(url));
+    if (former.length > 0) await this.deps.remove(former);
     this.cachedCount = pageTotal - missing.size;
     if (missing.size === 0) {
       this.phase = 'ready';

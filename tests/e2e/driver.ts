@@ -237,7 +237,7 @@ export interface ReaderOptions extends SeededPhoneOptions {
 export async function openReader(options: ReaderOptions = {}): Promise<Reader> {
   const context = await seededPhone(options);
   for (const [n, png] of options.images ?? []) {
-    await context.route(`**/assets/quran/${n}.jpg`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
+    await context.route(`**/assets/quran/${n}.png`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
   }
   const page = await openApp(context, '', options.clock);
   await page.waitForSelector('[data-reader]');

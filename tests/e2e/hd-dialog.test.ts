@@ -57,7 +57,7 @@ function state(page: Page) {
 describe('HD download dialog', () => {
   it('starts, pauses, hides, resumes and completes a download with the labels and colours of each state', async () => {
     const page = await open();
-    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
+    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.png$/);
     await openDialog(page);
     expect(await page.textContent(dialog)).toContain('تحميل الصفحات بجودة عالية (240 ميغا)');
     expect(await statusShown(page)).toEqual({ text: '0/604', color: 'rgb(255, 255, 255)' });
@@ -171,7 +171,7 @@ describe('HD delete dialog and page views', () => {
     await page.click('[data-delete-hd-no]');
     await page.waitForSelector('[data-delete-hd-dialog]', { state: 'detached' });
     expect(await page.locator('[data-dialog]').count()).toBe(0);
-    expect(Object.keys((await page.evaluate(() => window.__hdFiles())) ?? {}).sort()).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(Object.keys((await page.evaluate(() => window.__hdFiles())) ?? {}).sort()).toEqual(['1.png', '2.png', '3.png']);
 
     await openHdDialog(page, 3);
     await page.click(`${dialog} [data-hd-second]`);
@@ -182,19 +182,19 @@ describe('HD delete dialog and page views', () => {
     expect(await state(page)).toEqual({ count: 0, downloading: false, paused: false, failed: false });
 
     // Back to the asset image, and the object URL of the deleted file is released.
-    await page.waitForFunction(() => /assets\/quran\/1\.jpg$/.test(document.querySelector('[data-page-image="1"]')?.getAttribute('src') ?? ''), null, { timeout: 10_000 });
+    await page.waitForFunction(() => /assets\/quran\/1\.png$/.test(document.querySelector('[data-page-image="1"]')?.getAttribute('src') ?? ''), null, { timeout: 10_000 });
     expect(await page.evaluate(() => window.__revoked)).toContain(blobUrl);
   }, 120_000);
 
   it('shows a file downloaded while a view exists from its second redraw, and in a new view after its first lookup', async () => {
     const page = await open();
-    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
+    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.png$/);
     // Store page 1 without any notification, as if another run had just written it.
     await page.evaluate(async () => {
       const p = window.__hd();
       await p.initURLs();
       await p.initTempDir();
-      await p.downloadImageHd(p.pageUrls[0].url, `${p.hdDirectoryPath}1.jpg`);
+      await p.downloadImageHd(p.pageUrls[0].url, `${p.hdDirectoryPath}1.png`);
     });
     // initURLs notified once above, before the file was there. The next redraw starts a
     // lookup that finds the file, the one after it draws the file.
@@ -208,7 +208,7 @@ describe('HD delete dialog and page views', () => {
     await page.evaluate(() => window.__hd().notifyListeners());
     await page.waitForFunction(() => window.__hdLookups > 0);
     await nextFrames(page);
-    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.jpg$/);
+    expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.png$/);
     await page.evaluate(() => window.__hd().notifyListeners());
     await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 5_000 });
 
@@ -218,8 +218,8 @@ describe('HD delete dialog and page views', () => {
     await page.waitForFunction(() => document.querySelector('[data-page-image="1"]')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 5_000 });
     const shown = await page.$eval('[data-page-image="1"]', async (img) => {
       const bytes = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer());
-      return [...bytes.subarray(0, 3)];
+      return [...bytes.subarray(0, 4)];
     });
-    expect(shown).toEqual([0xff, 0xd8, 0xff]);
+    expect(shown).toEqual([0x89, 0x50, 0x4e, 0x47]);
   }, 120_000);
 });

@@ -2,6 +2,7 @@
 // failures that must leave no file behind, leftovers of an interrupted run, storage quota.
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../tools/serve-hd.ts';
 import { hdStatus, hdSuite, openHdDialog, openReader } from './hd-helpers.ts';
@@ -23,7 +24,7 @@ function files(page: Page): Promise<Record<string, string> | null> {
 }
 
 async function expectServed(stored: Record<string, string> | null, pages: number[]): Promise<void> {
-  for (const n of pages) expect(stored?.[`${n}.jpg`], `page ${n}`).toBe(sha(await suite.server.image(n)));
+  for (const n of pages) expect(stored?.[`${n}.png`], `page ${n}`).toBe(sha(await suite.server.image(n)));
 }
 
 function state(page: Page) {
@@ -89,7 +90,7 @@ describe('HD page store', () => {
     expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 604));
     expect(suite.server.maxInFlight).toBe(1);
     const stored = await files(page);
-    expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 604).map((n) => `${n}.jpg`).sort());
+    expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 604).map((n) => `${n}.png`).sort());
     await expectServed(stored, [1, 37, 302, 604]);
     const found = await page.evaluate(async () => {
       const p = window.__hd();
@@ -123,7 +124,7 @@ describe('HD page store', () => {
     expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 37));
     const stored = await files(page);
     await expectServed(stored, [37]);
-    expect(stored).not.toHaveProperty('38.jpg');
+    expect(stored).not.toHaveProperty('38.png');
 
     // Resume as the dialog does; record the count at each notification and when page 38 is asked for.
     suite.server.clearFaults();
@@ -177,7 +178,7 @@ describe('HD page store', () => {
     expect(await fullRun(page, 20)).toMatch(/^error: .*503/);
     expect(await state(page)).toEqual({ count: 9, downloading: false, paused: false, failed: true });
     const stored = await files(page);
-    expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 9).map((n) => `${n}.jpg`).sort());
+    expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, 9).map((n) => `${n}.png`).sort());
     await expectServed(stored, range(1, 9));
     // Deleting the pages goes back to idle, the failure mark included.
     await page.evaluate(() => window.__hd().deleteHD());
@@ -194,8 +195,8 @@ describe('HD page store', () => {
       ['connection dropped mid-body', { kind: 'short' }, /./],
       ['404', { kind: 'status', status: 404 }, /404/],
       ['302 (not followed)', { kind: 'redirect' }, /302/],
-      ['HTML with status 200', { kind: 'html' }, /not a JPEG/],
-      ['JPEG cut short with an honest length', { kind: 'truncated' }, /cut short/],
+      ['HTML with status 200', { kind: 'html' }, /not a PNG/],
+      ['PNG cut short with an honest length', { kind: 'truncated' }, /cut short/],
       ['server silent mid-body', { kind: 'stall' }, /./],
     ];
     let n = 1;
@@ -207,8 +208,8 @@ describe('HD page store', () => {
       expect(outcome, name).toMatch(message);
       expect(await state(page), name).toMatchObject({ count: n - 1, failed: true });
       const stored = await files(page);
-      expect(Object.keys(stored ?? {}), name).not.toContain(`${n}.jpg`);
-      expect(Object.keys(stored ?? {}).filter((f) => !/^\d+\.jpg$/.test(f)), name).toEqual([]);
+      expect(Object.keys(stored ?? {}), name).not.toContain(`${n}.png`);
+      expect(Object.keys(stored ?? {}).filter((f) => !/^\d+\.png$/.test(f)), name).toEqual([]);
       suite.server.setFault(n, null);
     }
     // With the faults gone the next run fetches each of those pages again and completes.
@@ -230,9 +231,9 @@ describe('HD page store', () => {
           await w.write(typeof bytes === 'string' ? bytes : new Uint8Array(bytes));
           await w.close();
         };
-        await put('5.jpg.part', new Uint8Array(half));
-        await put('6.jpg', new Uint8Array(half));
-        await put('7.jpg', '<html>not an image</html>');
+        await put('5.png.part', new Uint8Array(half));
+        await put('6.png', new Uint8Array(half));
+        await put('7.png', '<html>not an image</html>');
       },
       { half: [...good.subarray(0, good.length >> 1)] },
     );
@@ -242,6 +243,36 @@ describe('HD page store', () => {
     expect(Object.keys(stored ?? {}).filter((f) => f.endsWith('.part'))).toEqual([]);
     await expectServed(stored, [5, 6, 7]);
     expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual(range(1, 10));
+  });
+
+  it('keeps showing the JPEG pages of an earlier version, fetches only the missing or broken ones, and deletes them with the rest', async () => {
+    const page = await open();
+    const jpeg = await sharp({ create: { width: 12, height: 20, channels: 3, background: '#ece2c8' } }).jpeg().toBuffer();
+    await page.evaluate(
+      async ({ whole }) => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('assets', { create: true })).getDirectoryHandle('quran', { create: true });
+        const put = async (name: string, bytes: number[]) => {
+          const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await w.write(new Uint8Array(bytes));
+          await w.close();
+        };
+        await put('2.jpg', whole);
+        await put('3.jpg', whole.slice(0, whole.length >> 1));
+      },
+      { whole: [...jpeg] },
+    );
+    expect(await page.evaluate(async () => (await window.__hd().getImage(2))?.name)).toBe('2.jpg');
+    const before = suite.server.requests.length;
+    expect(await fullRun(page, 4)).toBe('ok');
+    expect(suite.server.requests.slice(before).map((r) => r.page)).toEqual([1, 3, 4]);
+    const stored = await files(page);
+    expect(Object.keys(stored ?? {}).sort()).toEqual(['1.png', '2.jpg', '3.png', '4.png']);
+    expect(stored?.['2.jpg']).toBe(sha(jpeg));
+    await expectServed(stored, [1, 3, 4]);
+    await page.evaluate(() => window.__hd().deleteHD());
+    // A page view's lookup may already have made the directory again, empty.
+    expect(Object.keys((await files(page)) ?? {})).toEqual([]);
   });
 
   it('treats exhausted storage as a failed run and keeps the pages written before it', async () => {
@@ -260,7 +291,7 @@ describe('HD page store', () => {
     expect(count).toBeGreaterThan(0);
     expect(count).toBeLessThan(10);
     const stored = await files(page);
-    expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, count).map((n) => `${n}.jpg`).sort());
+    expect(Object.keys(stored ?? {}).sort()).toEqual(range(1, count).map((n) => `${n}.png`).sort());
     await expectServed(stored, range(1, count));
   });
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { serveDist } from '../../tools/serve-dist.ts';
-import { closeBrowser, openApp, phone } from './driver.ts';
+import { baseURL, closeBrowser, openApp, phone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -36,6 +36,11 @@ async function phrases(page: Page): Promise<string[]> {
 describe('offline copy', () => {
   it('counts the pages in, says when it is ready and then asks to keep the storage; the database is stored once', async () => {
     const context = await phone({ serviceWorkers: 'allow' });
+    // A page image an earlier version cached (pages were JPEGs then), stored before the app starts.
+    const earlier = await context.newPage();
+    await earlier.goto(baseURL() + 'assets/images/app-icon-192.png');
+    await earlier.evaluate(async (url) => (await caches.open('quran-pages')).put(url, new Response('old page')), new URL('assets/quran/1.jpg', baseURL()).href);
+    await earlier.close();
     // The browser's answer is ours to choose here.
     await context.addInitScript(() => {
       const calls: string[] = [];
@@ -55,6 +60,7 @@ describe('offline copy', () => {
       return out;
     });
     expect(cached['quran-pages']).toHaveLength(604);
+    expect(cached['quran-pages'].filter((p) => !/\/assets\/quran\/\d+\.png$/.test(p))).toEqual([]);
     // The database lives in the app's own storage only; no cache holds it.
     expect(Object.values(cached).flat().filter((p) => p.includes('/assets/database/'))).toEqual([]);
     await context.close();
@@ -63,8 +69,8 @@ describe('offline copy', () => {
   it('a reload offline before the copy is complete starts the app, shows the cached pages and says which are missing', async () => {
     const context = await phone({ serviceWorkers: 'allow' });
     // Only pages 1..12 can be fetched; the rest stay out of the cache.
-    await context.route(/\/assets\/quran\/(\d+)\.jpg$/, (route) => {
-      const page = Number(/(\d+)\.jpg$/.exec(route.request().url())![1]);
+    await context.route(/\/assets\/quran\/(\d+)\.png$/, (route) => {
+      const page = Number(/(\d+)\.png$/.exec(route.request().url())![1]);
       return page <= 12 ? route.continue() : route.abort('internetdisconnected');
     });
     const page = await openApp(context);

@@ -264,20 +264,20 @@ describe('landscape and double display', () => {
 
   it('shows a downloaded page file beside the asset of its neighbour in a pair', async () => {
     const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 0 } });
-    const jpeg = await sharp({ create: { width: 64, height: 119, channels: 3, background: { r: 0, g: 0, b: 255 } } }).jpeg().toBuffer();
+    const png = await sharp({ create: { width: 64, height: 119, channels: 3, background: { r: 0, g: 0, b: 255 } } }).png().toBuffer();
     await r.page.evaluate(async (bytes) => {
       let dir = await navigator.storage.getDirectory();
       for (const name of ['assets', 'quran']) dir = await dir.getDirectoryHandle(name, { create: true });
-      const writable = await (await dir.getFileHandle('10.jpg', { create: true })).createWritable();
+      const writable = await (await dir.getFileHandle('10.png', { create: true })).createWritable();
       await writable.write(new Uint8Array(bytes));
       await writable.close();
-    }, [...jpeg]);
+    }, [...png]);
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
     await evalReader(r, '__quranReader.openReaderAt(8)');
     await r.page.waitForSelector('[data-page-view="pair-5"] [data-page-image="10"][src^="blob:"]');
     const src9 = await r.page.getAttribute('[data-page-view="pair-5"] [data-page-image="9"]', 'src');
-    expect(src9).toMatch(/\/assets\/quran\/9\.jpg$/);
+    expect(src9).toMatch(/\/assets\/quran\/9\.png$/);
     // A bookmark on page 10 marks pair 5 only.
     await evalReader(r, `__quranReader.current.saves.addMarks('1', 10)`);
     await r.page.waitForSelector('[data-page-view="pair-5"] [data-bookmark-ribbon]');

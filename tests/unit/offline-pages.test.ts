@@ -15,9 +15,9 @@ describe('nextPage', () => {
   });
 });
 
-function fakeCache(options: { cached?: number[]; failAt?: Set<number> } = {}) {
-  const url = (page: number) => `http://x/assets/quran/${page}.jpg`;
-  const stored = new Set((options.cached ?? []).map(url));
+function fakeCache(options: { cached?: number[]; failAt?: Set<number>; others?: string[] } = {}) {
+  const url = (page: number) => `http://x/assets/quran/${page}.png`;
+  const stored = new Set([...(options.cached ?? []).map(url), ...(options.others ?? [])]);
   const order: number[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
@@ -26,7 +26,7 @@ function fakeCache(options: { cached?: number[]; failAt?: Set<number> } = {}) {
     cachedUrls: async () => new Set(stored),
     pageUrl: url,
     async store(u) {
-      const page = Number(/(\d+)\.jpg$/.exec(u)![1]);
+      const page = Number(/(\d+)\.png$/.exec(u)![1]);
       inFlight++;
       maxInFlight = Math.max(maxInFlight, inFlight);
       await new Promise((r) => setTimeout(r, 0));
@@ -37,6 +37,9 @@ function fakeCache(options: { cached?: number[]; failAt?: Set<number> } = {}) {
       }
       order.push(page);
       stored.add(u);
+    },
+    async remove(urls) {
+      for (const u of urls) stored.delete(u);
     },
     online: () => new Promise<void>((resolve) => (releaseOnline = resolve)),
   };
@@ -66,6 +69,17 @@ describe('OfflinePages', () => {
     await copy.start(() => 1);
     expect(copy).toMatchObject({ phase: 'ready', cachedCount: pageTotal, finishedThisRun: false });
     expect(cache.order).toEqual([]);
+  });
+
+  it('drops the JPEG pages an earlier version cached, keeping the pages it has', async () => {
+    const others = ['http://x/assets/quran/1.jpg', 'http://x/assets/quran/300.jpg'];
+    const cache = fakeCache({ cached: [300], others });
+    const copy = new OfflinePages(cache.deps);
+    await copy.start(() => 300);
+    expect(copy.phase).toBe('ready');
+    expect([...cache.stored].filter((u) => u.endsWith('.jpg'))).toEqual([]);
+    expect(cache.stored.size).toBe(pageTotal);
+    expect(cache.order).not.toContain(300);
   });
 
   it('a failed fetch pauses the copy until the connection is back, then it finishes the missing pages', async () => {

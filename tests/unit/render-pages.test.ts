@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -116,7 +116,9 @@ describe('page images', () => {
       [images.hd, HD_WIDTH, HD_HEIGHT],
     ] as const) {
       const meta = await sharp(img).metadata();
-      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h]);
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', w, h]);
+      // 16 palette entries, 4 bits a pixel.
+      expect([meta.isPalette, meta.bitsPerSample]).toEqual([true, 4]);
     }
     const { data, info } = await sharp(images.standard).raw().toBuffer({ resolveWithObject: true });
     const px = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
@@ -159,9 +161,13 @@ describe('renderPages', () => {
   const quiet = { outputs, workers: 2, log: () => {} };
 
   it('renders in worker processes, then skips unchanged pages and redoes a missing one', async () => {
+    // JPEG pages of the former format are removed; other files stay.
+    mkdirSync(outputs.hdDir, { recursive: true });
+    for (const name of ['7.jpg', 'notes.jpg']) writeFileSync(path.join(outputs.hdDir, name), 'old');
     const first = await renderPages({ ...quiet, pages: [1, 50] });
     expect([first.rendered, first.skipped]).toEqual([2, 0]);
     for (const p of [1, 50]) expect(existsSync(pageFile(outputs.standardDir, p)) && existsSync(pageFile(outputs.hdDir, p))).toBe(true);
+    expect(readdirSync(outputs.hdDir).sort()).toEqual(['1.png', '50.png', 'notes.jpg']);
 
     const again = await renderPages({ ...quiet, pages: [1, 50] });
     expect([again.rendered, again.skipped]).toEqual([0, 2]);

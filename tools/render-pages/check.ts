@@ -77,8 +77,8 @@ export async function checkImages(): Promise<CheckReport> {
       }
       totals[set] += statSync(file).size;
       const meta = await sharp(file).metadata();
-      if (meta.format !== 'jpeg' || meta.width !== w || meta.height !== h) {
-        problems.push(`${file}: ${meta.format} ${meta.width}×${meta.height}, expected jpeg ${w}×${h}`);
+      if (meta.format !== 'png' || meta.width !== w || meta.height !== h) {
+        problems.push(`${file}: ${meta.format} ${meta.width}×${meta.height}, expected png ${w}×${h}`);
       }
     }
   }

@@ -1,9 +1,9 @@
 // Build step: the 604 mushaf page images, rendered from the Quran text. Writes the standard set the
-// app ships (public/assets/quran/<n>.jpg) and the HD set for the image server (build/hd/<n>.jpg).
+// app ships (public/assets/quran/<n>.png) and the HD set for the image server (build/hd/<n>.png).
 // Incremental: a page is rendered again only when its inputs (its lines and words, the font, the
 // renderer's code and settings) hash differently from the last build.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { packageVersion } from '../lib/package_version.ts';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,7 +86,16 @@ export interface OutputPaths {
 
 export const defaultOutputs: OutputPaths = { standardDir, hdDir, stateFile };
 
-export const pageFile = (dir: string, page: number) => path.join(dir, `${page}.jpg`);
+export const pageFile = (dir: string, page: number) => path.join(dir, `${page}.png`);
+
+/** Pages were JPEGs before they were PNGs: such files left in the output folders would ship as dead weight. */
+function removeFormerPageFiles(dirs: string[], log: (line: string) => void): void {
+  for (const dir of dirs) {
+    const former = readdirSync(dir).filter((f) => /^\d+\.jpg$/.test(f));
+    for (const f of former) rmSync(path.join(dir, f));
+    if (former.length > 0) log(`removed ${former.length} JPEG pages of the former format from ${dir}`);
+  }
+}
 
 export interface RenderOptions {
   /** Where to write (default: the app's assets, build/hd and the cache). */
@@ -171,6 +180,7 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   log(`${plans.length} pages from the ${source}; ${stale.length} to render, ${wanted.length - stale.length} unchanged`);
   mkdirSync(out.standardDir, { recursive: true });
   mkdirSync(out.hdDir, { recursive: true });
+  removeFormerPageFiles([out.standardDir, out.hdDir], log);
 
   const summary: RenderSummary = { source, rendered: 0, skipped: wanted.length - stale.length, workers: 0, ms: 0, pageMs: [], standardBytes: 0, hdBytes: 0, records: [] };
   const problems: string[] = [];

@@ -1,6 +1,6 @@
-// SVG page → pixels (resvg) → JPEG files (sharp, mozjpeg). The HD image is rasterised directly; the
-// standard image is a Lanczos reduction of it, which anti-aliases the fine marks better than a
-// second rasterisation at the small size.
+// SVG page → pixels (resvg) → palette PNG files (sharp, libimagequant). The HD image is rasterised
+// directly; the standard image is a Lanczos reduction of it, which anti-aliases the fine marks better
+// than a second rasterisation at the small size.
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { PAGE_HEIGHT, PAGE_WIDTH } from './compose.ts';
@@ -12,14 +12,12 @@ export const HD_WIDTH = PAGE_WIDTH * HD_SCALE;
 export const HD_HEIGHT = PAGE_HEIGHT * HD_SCALE;
 
 /**
- * JPEG settings. Quantisation table 3 (tuned for image quality at low rates) with deringing keeps the
- * black-on-paper edges clean at these qualities; the HD set can go lower because each artefact is half
- * the size on screen.
+ * PNG settings. A page has few colours (ink, paper, the bronze of the ornaments and their blends), so
+ * 16 palette entries (4 bits a pixel) hold it: stroke edges stay clean under zoom and in the inverted
+ * night view, where a JPEG shows halos and block noise around every stroke. No dithering: it would
+ * sprinkle the flat paper and panels with dots and make the files larger.
  */
-export const JPEG = {
-  standard: { quality: 56, quantisationTable: 3 },
-  hd: { quality: 50, quantisationTable: 3 },
-} as const;
+export const PNG = { palette: true, colours: 16, dither: 0, compressionLevel: 9, effort: 10 } as const;
 
 export interface PageImages {
   standard: Buffer;
@@ -32,13 +30,12 @@ export async function rasterise(svg: string): Promise<PageImages> {
     throw new Error(`rasterised page is ${img.width}×${img.height}, expected ${HD_WIDTH}×${HD_HEIGHT}`);
   }
   const raw = { raw: { width: img.width, height: img.height, channels: 4 as const } };
-  const common = { mozjpeg: true, overshootDeringing: true, chromaSubsampling: '4:2:0' } as const;
   const [hd, standard] = await Promise.all([
-    sharp(img.pixels, raw).removeAlpha().jpeg({ ...common, ...JPEG.hd }).toBuffer(),
+    sharp(img.pixels, raw).removeAlpha().png(PNG).toBuffer(),
     sharp(img.pixels, raw)
       .removeAlpha()
       .resize(STANDARD_WIDTH, STANDARD_HEIGHT, { kernel: 'lanczos3' })
-      .jpeg({ ...common, ...JPEG.standard })
+      .png(PNG)
       .toBuffer(),
   ]);
   return { standard, hd };

@@ -20,7 +20,7 @@ export type WorkerReply =
   | { ok: true; page: number; record: PageRecord; standardBytes: number; hdBytes: number; ms: number }
   | { ok: false; page: number; error: string };
 
-/** Writes through a temporary name so a stopped build never leaves half a JPEG under a page's name. */
+/** Writes through a temporary name so a stopped build never leaves half an image under a page's name. */
 function writeAtomic(file: string, data: Buffer): void {
   const tmp = `${file}.${process.pid}.tmp`;
   writeFileSync(tmp, data);

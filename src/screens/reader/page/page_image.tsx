@@ -11,7 +11,7 @@ import { useNightMode } from '../../../services/dark_mode.ts';
 import { nightMatrix, svgColorMatrixValues } from '../../../utils/color_filter.ts';
 
 export function pageAssetPath(pageNumber: number): string {
-  return 'assets/quran/' + String(pageNumber) + '.jpg';
+  return 'assets/quran/' + String(pageNumber) + '.png';
 }
 
 export function pageAssetUrl(pageNumber: number): string {
