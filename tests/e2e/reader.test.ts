@@ -1,7 +1,7 @@
 // The reader in a phone: gestures through CDP touch events, portrait and landscape.
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader, nextFrames, pauseClock } from './driver.ts';
+import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader, nextFrames, pauseClock, transitionsDone } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -80,6 +80,9 @@ describe('portrait page gestures', () => {
     // double-tap window.
     const r = await openReader({ clock: 'running' });
     await waitSettled(r);
+    // The reader fades in with a small rise: a tap during its last frames lands a fraction of a
+    // pixel off the point the matrices below are computed for.
+    await transitionsDone(r.page);
     await r.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image="1"]')].every((i) => i.complete && i.naturalWidth > 0));
     await nextFrames(r.page);
     const tick = (ms: number) => r.page.clock.runFor(ms);
