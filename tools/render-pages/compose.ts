@@ -6,7 +6,7 @@ import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type 
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
 import { arabicDigits, decodeAyahNumber, type Run, type RunDirection, type Shaper } from './shaper.ts';
-import { findStretch, stretchedRun, tightened, tightest, type PieceStretch } from './stretch.ts';
+import { choosePiece, findStretch, pieceCapacity, stretchedRun, tightened, tightest, type PieceStretch } from './stretch.ts';
 import type { QuranText, WordRef } from '../lib/quran-text.ts';
 import { bandText } from './band_names.ts';
 
@@ -34,6 +34,11 @@ const SHORT_LINE_SPACE = 0.3;
 const MIN_STROKE_EMS = 0.3;
 /** Word spaces a line too long keeps while its words tighten through the axes; only past that do the spaces close further. */
 const TIGHT_SPACE_EMS = 0.2;
+/**
+ * The most one letter grows through the axes, in ems: past about this the font's stretched join
+ * sags below the line and lifts the letters before it.
+ */
+export const LETTER_STRETCH_EMS = 2.0;
 /** The least a piece stretched through the axes should add, in ems (less is not seen). */
 const MIN_PIECE_EMS = 0.08;
 
@@ -181,10 +186,8 @@ interface WordPlace {
   /** The font's own elongated forms at the place (one, two, three tatweels typed), shortest first. */
   forms: ElongatedForm[];
   stroke?: StrokeForm;
-  /** The piece stretched through the font's axes (instead of forms and stroke). */
-  piece?: PieceStretch;
-  /** The piece that gives the most, taken when the line needs more than `piece` gives. */
-  strongPiece?: PieceStretch;
+  /** The pieces that may be stretched through the font's axes (instead of forms and stroke), best first. */
+  pieces?: PieceStretch[];
   priority: number;
 }
 
@@ -360,8 +363,8 @@ export class PageComposer {
   /** The word's best piece to stretch through the font's axes; none for short words and particles. */
   private piecePlace(body: string, run: Run): WordPlace | undefined {
     if (isShortOrParticle(body)) return undefined;
-    const found = findStretch(this.shaper, body, run, MIN_PIECE_EMS * this.shaper.upem);
-    return found && { forms: [], piece: found.best, strongPiece: found.strongest, priority: found.best.priority };
+    const pieces = findStretch(this.shaper, body, run, MIN_PIECE_EMS * this.shaper.upem);
+    return pieces.length > 0 ? { forms: [], pieces, priority: pieces[0].priority } : undefined;
   }
 
   /** Natural width of a line item in ems (for our own line breaking). */
@@ -378,8 +381,8 @@ export class PageComposer {
       const p = this.word(it.text).place;
       const place =
         p &&
-        (p.piece
-          ? { forms: [], strokeMin: MIN_PIECE_EMS, priority: p.priority, max: Math.max(p.piece.gainAtMax, p.strongPiece?.gainAtMax ?? 0) / upem }
+        (p.pieces
+          ? { forms: [], strokeMin: MIN_PIECE_EMS, priority: p.priority, max: Math.max(...p.pieces.map((c) => pieceCapacity(c, LETTER_STRETCH_EMS * upem))) / upem }
           : { forms: p.forms.map((f) => f.extra / upem), strokeMin: p.stroke && p.stroke.extraAtMin / upem, priority: p.priority });
       return { width: this.itemEms(it), place };
     });
@@ -524,10 +527,10 @@ export class PageComposer {
         padLeft = prepared.padLeft;
         padRight = prepared.padRight;
         const place = prepared.place;
-        if (k && place?.piece) {
+        if (k && place?.pieces) {
           const want = k.extra * upem;
-          const piece = want > place.piece.gainAtMax && place.strongPiece ? place.strongPiece : place.piece;
-          run = stretchedRun(this.shaper, prepared.body, prepared.run, piece, want);
+          const piece = choosePiece(place.pieces, want, LETTER_STRETCH_EMS * upem);
+          run = stretchedRun(this.shaper, prepared.body, prepared.run, piece, Math.min(want, pieceCapacity(piece, LETTER_STRETCH_EMS * upem)));
         } else if (k && place) {
           if (k.level < place.forms.length) {
             run = place.forms[k.level].run;

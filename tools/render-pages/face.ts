@@ -2,10 +2,10 @@
 // and the Madinah-modelled variable font of the content pack (fonts/madina/, SIL OFL 1.1), whose
 // LTAT/RTAT axes stretch letters for justification. RENDER_FACE=madina|kfgqpc picks one; without
 // the setting the build takes DEFAULT_FACE when the pack has it, else KFGQPC.
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { uthmanicHafsFontPath } from '../lib/fonts.ts';
-import { effectiveContentDir } from '../lib/paths.ts';
+import { assetsDir, effectiveContentDir } from '../lib/paths.ts';
 import type { QuranText } from '../lib/quran-text.ts';
 import { CLASSICAL } from './kashida.ts';
 import { KFGQPC_STYLE, LINE_WIDTH, PageComposer, type FaceStyle } from './compose.ts';
@@ -21,6 +21,19 @@ export const madinaDir = (contentDir: string) => path.join(contentDir, 'fonts', 
 export const madinaFontFile = (contentDir: string) => path.join(madinaDir(contentDir), 'madina.otf');
 /** The font's licence, shipped with any build whose pages are drawn from its glyphs. */
 export const madinaLicenceFile = (contentDir: string) => path.join(madinaDir(contentDir), 'LICENSE');
+
+/** Where the app carries the licence of the face its pages are drawn from, when that face asks for it. */
+export const shippedLicenceFile = path.join(assetsDir, 'fonts', 'generated', 'madina-font-OFL.txt');
+
+/** Ships the Madinah font's licence with the app when the pages are drawn from its glyphs, and only then. */
+export function shipFaceLicence(face: FaceName, contentDir: string = effectiveContentDir(), target = shippedLicenceFile): void {
+  if (face === 'madina') {
+    mkdirSync(path.dirname(target), { recursive: true });
+    copyFileSync(madinaLicenceFile(contentDir), target);
+  } else {
+    rmSync(target, { force: true });
+  }
+}
 
 /** Which face to render with: the setting if given (it must be available), else the default. */
 export function selectFace(setting: string | undefined = process.env.RENDER_FACE, contentDir: string = effectiveContentDir()): FaceName {

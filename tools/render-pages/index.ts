@@ -12,7 +12,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { assetsDir, buildDir, cacheDir, effectiveContentDir } from '../lib/paths.ts';
 import { loadQuran, type QuranText } from '../lib/quran-text.ts';
 import { PageComposer, type PageRecord } from './compose.ts';
-import { faceComposer, faceFontFile, selectFace, type FaceName } from './face.ts';
+import { faceComposer, faceFontFile, selectFace, shipFaceLicence, type FaceName } from './face.ts';
 import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
 import { verifyPage } from './verify.ts';
 import { bandText } from './band_names.ts';
@@ -221,5 +221,7 @@ export async function run(): Promise<void> {
   const workers = process.env.RENDER_WORKERS ? Number(process.env.RENDER_WORKERS) : undefined;
   if (workers !== undefined && !(Number.isInteger(workers) && workers >= 1)) throw new Error(`RENDER_WORKERS must be a whole number ≥ 1, not "${process.env.RENDER_WORKERS}"`);
   const pages = process.env.RENDER_PAGES ? parsePageList(process.env.RENDER_PAGES) : undefined;
-  await renderPages({ workers, pages });
+  const face = selectFace();
+  await renderPages({ workers, pages, face });
+  shipFaceLicence(face);
 }

@@ -94,12 +94,12 @@ function marksChange(shaper: Shaper, plain: Run, wide: Run): boolean {
 }
 
 /**
- * The word's best piece to stretch: each letter that grows must sit at a join where a kashida may
- * go (so never inside the name of God, a lam-alef or at a non-joining letter), ranked as those
- * places are; among equals the piece where fewer letters grow, then the later piece of the word.
- * Also the piece that can give the most, for a line that needs more than the best one gives.
+ * The word's pieces that may be stretched, best first: each letter that grows must sit at a join
+ * where a kashida may go (so never inside the name of God, a lam-alef or at a non-joining letter),
+ * ranked as those places are; among equals the piece where fewer letters grow, then the later
+ * piece of the word.
  */
-export function findStretch(shaper: Shaper, word: string, run: Run, minGain: number): { best: PieceStretch; strongest: PieceStretch } | undefined {
+export function findStretch(shaper: Shaper, word: string, run: Run, minGain: number): PieceStretch[] {
   const places = new Map(kashidaPlaces(word).map((p) => [p.join, p.priority]));
   const starts = letterStarts(word);
   const max = (axis: StretchAxis) => shaper.axes[axis]?.max;
@@ -133,12 +133,20 @@ export function findStretch(shaper: Shaper, word: string, run: Run, minGain: num
       found.push({ start, end, axis, first: at.first, last: at.last, gainAtMax: gain, growing, priority });
     }
   }
-  if (found.length === 0) return undefined;
-  const better = (a: PieceStretch, b: PieceStretch) =>
-    a.priority !== b.priority ? a.priority > b.priority : a.growing !== b.growing ? a.growing < b.growing : a.start >= b.start;
-  const best = found.reduce((a, b) => (better(b, a) ? b : a));
-  const strongest = found.reduce((a, b) => (b.gainAtMax > a.gainAtMax || (b.gainAtMax === a.gainAtMax && better(b, a)) ? b : a));
-  return { best, strongest };
+  const better = (a: PieceStretch, b: PieceStretch) => b.priority - a.priority || a.growing - b.growing || b.start - a.start;
+  return found.sort(better);
+}
+
+/**
+ * The most a piece gives while no letter of it grows by more than `perLetter`: a long stretch is
+ * shared among the letters the axis lengthens (one long swash drops below the line and lifts the
+ * letters before it).
+ */
+export const pieceCapacity = (s: PieceStretch, perLetter: number) => Math.min(s.gainAtMax, s.growing * perLetter);
+
+/** The piece to stretch by `want`: the best that gives it within the per-letter limit, else the one that gives most. */
+export function choosePiece(candidates: readonly PieceStretch[], want: number, perLetter: number): PieceStretch {
+  return candidates.find((c) => pieceCapacity(c, perLetter) >= want) ?? candidates.reduce((a, b) => (pieceCapacity(b, perLetter) > pieceCapacity(a, perLetter) ? b : a));
 }
 
 /** The word with the piece stretched by about `extra` font units (at most the axis' maximum). */
