@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { uthmanicHafsFontPath } from '../../tools/lib/fonts.ts';
 import { effectiveContentDir } from '../../tools/lib/paths.ts';
 import { loadQuran } from '../../tools/lib/quran-text.ts';
 import { glyphId, STRAY_MARK_EMS } from '../../tools/render-pages/compose.ts';
-import { faceComposer, faceShaper, MADINA_CODE_POINTS, madinaFontFile, readMadinaAyahNumber, selectFace, toMadinaText } from '../../tools/render-pages/face.ts';
+import { faceComposer, faceShaper, MADINA_CODE_POINTS, madinaFontFile, madinaLicenceFile, shipFaceLicence, readMadinaAyahNumber, selectFace, toMadinaText } from '../../tools/render-pages/face.ts';
 import { buildPlans, rendererFingerprint } from '../../tools/render-pages/index.ts';
 import { arabicDigits, Shaper } from '../../tools/render-pages/shaper.ts';
 import { findStretch, pieces, stretchedRun } from '../../tools/render-pages/stretch.ts';
@@ -26,6 +26,16 @@ describe('face selection', () => {
     expect(selectFace('kfgqpc', noMadina)).toBe('kfgqpc');
     expect(() => selectFace('madina', noMadina)).toThrow(/no .*madina\.otf/);
     expect(() => selectFace('Madina', noMadina)).toThrow(/RENDER_FACE must be one of/);
+  });
+
+  it('ships the font licence exactly when the pages are drawn from the Madinah font', (ctx) => {
+    ctx.skip(!hasMadina, 'the pack has no fonts/madina');
+    const target = path.join(noMadina, 'shipped', 'madina-font-OFL.txt');
+    shipFaceLicence('madina', effectiveContentDir(), target);
+    expect(readFileSync(target, 'utf8')).toBe(readFileSync(madinaLicenceFile(effectiveContentDir()), 'utf8'));
+    expect(readFileSync(target, 'utf8')).toMatch(/SIL OPEN FONT LICENSE/i);
+    shipFaceLicence('kfgqpc', effectiveContentDir(), target);
+    expect(existsSync(target)).toBe(false);
   });
 
   it('takes the Madinah font when asked and the pack has it; the pages are keyed by the face', (ctx) => {

@@ -8,7 +8,7 @@ import { uthmanicHafsFontPath } from '../lib/fonts.ts';
 import { assetsDir, effectiveContentDir } from '../lib/paths.ts';
 import type { QuranText } from '../lib/quran-text.ts';
 import { CLASSICAL } from './kashida.ts';
-import { KFGQPC_STYLE, LINE_WIDTH, PageComposer, type FaceStyle } from './compose.ts';
+import { KFGQPC_STYLE, PageComposer, type FaceStyle } from './compose.ts';
 import { arabicDigits, Shaper, type Run } from './shaper.ts';
 
 export const FACES = ['kfgqpc', 'madina'] as const;
@@ -102,7 +102,7 @@ export function readMadinaAyahNumber(run: Run, shaper: Shaper): number | undefin
 
 /**
  * The Madinah font (1000 units per em, a little wider than KFGQPC at one em). Its text is set about
- * 5 % larger than KFGQPC's on the same line; lines are filled by word spaces up to a comfortable
+ * 6 % larger than KFGQPC's on the same line; lines are filled by word spaces up to a comfortable
  * width, then by stretching a piece of at most three words through the axes; a line too long at its
  * tightest spaces tightens its words through the same axes.
  */
@@ -139,6 +139,3 @@ export function faceShaper(face: FaceName, contentDir: string = effectiveContent
 export function faceComposer(face: FaceName, q: QuranText, contentDir: string = effectiveContentDir()): PageComposer {
   return new PageComposer(faceShaper(face, contentDir), q, faceStyle(face));
 }
-
-/** The standard text size of a face, in page pixels. */
-export const faceEmPx = (face: FaceName) => LINE_WIDTH / faceStyle(face).lineEms;

@@ -215,7 +215,8 @@ export function parsePageList(text: string): number[] {
 
 /**
  * The build step. RENDER_WORKERS caps the worker processes (on a shared machine); RENDER_PAGES
- * renders only some pages ("1-3,160") while working on the design.
+ * renders only some pages ("1-3,160") while working on the design; RENDER_FACE=madina|kfgqpc
+ * picks the face (see face.ts).
  */
 export async function run(): Promise<void> {
   const workers = process.env.RENDER_WORKERS ? Number(process.env.RENDER_WORKERS) : undefined;
