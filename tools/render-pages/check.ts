@@ -6,12 +6,11 @@
 import { existsSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { uthmanicHafsFontPath } from '../lib/fonts.ts';
 import { loadQuran, PAGE_COUNT, SURAH_COUNT } from '../lib/quran-text.ts';
-import { JUSTIFY_EMS, PageComposer, type PageRecord } from './compose.ts';
+import type { PageRecord } from './compose.ts';
+import { faceComposer, selectFace, type FaceName } from './face.ts';
 import { buildPlans, defaultOutputs, pageFile, pageKey, readState, rendererFingerprint } from './index.ts';
 import { HD_HEIGHT, HD_WIDTH, STANDARD_HEIGHT, STANDARD_WIDTH } from './raster.ts';
-import { Shaper } from './shaper.ts';
 import { verifyPage } from './verify.ts';
 import { formatFigures, typographyFigures } from './report.ts';
 
@@ -24,9 +23,9 @@ export interface CheckReport {
 }
 
 /** The text checks: every page word-exact, ayah numbers right, no missing glyphs, bands in order. */
-export function checkText(): CheckReport {
+export function checkText(face: FaceName = selectFace()): CheckReport {
   const q = loadQuran();
-  const composer = new PageComposer(new Shaper(uthmanicHafsFontPath), q);
+  const composer = faceComposer(face, q);
   const { plans, source } = buildPlans(q, undefined, composer);
   const problems: string[] = [];
   const records = plans.map((plan) => composer.render(plan).record);
@@ -47,10 +46,10 @@ export function checkText(): CheckReport {
   const smaller = records.filter((r) => r.fontScale < 1);
   const narrowed = records.filter((r) => r.minGlyphScale < 0.999);
   const notes = [
-    `lines from the ${source}; ${records.length} pages, ${drawn} words, ${records.reduce((n, r) => n + r.ayahEnds.length, 0)} ayah ends, ${bands.length} bands, ${basmalas} basmalas`,
+    `face ${face}; lines from the ${source}; ${records.length} pages, ${drawn} words, ${records.reduce((n, r) => n + r.ayahEnds.length, 0)} ayah ends, ${bands.length} bands, ${basmalas} basmalas`,
     `${smaller.length} pages set smaller (down to ${Math.min(...records.map((r) => r.fontScale)).toFixed(3)}), ${narrowed.length} with glyphs narrowed (down to ${Math.min(...records.map((r) => r.minGlyphScale)).toFixed(3)})`,
     `widest word space ${Math.max(...records.map((r) => r.maxGapEm)).toFixed(2)} em; ${records.reduce((n, r) => n + r.kashidas, 0)} kashidas`,
-    ...formatFigures(typographyFigures(records, JUSTIFY_EMS.minSpace)),
+    ...formatFigures(typographyFigures(records, composer.style.justify.minSpace)),
   ];
   return { problems, records, notes };
 }

@@ -5,7 +5,8 @@ import { CLASSICAL, insertTatweel, isShortOrParticle, kashidaPlaces } from './ka
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
-import { arabicDigits, decodeAyahNumber, type Run, type Shaper } from './shaper.ts';
+import { arabicDigits, decodeAyahNumber, type Run, type RunDirection, type Shaper } from './shaper.ts';
+import { choosePiece, findStretch, pieceCapacity, stretchedRun, tightened, tightest, type PieceStretch } from './stretch.ts';
 import type { QuranText, WordRef } from '../lib/quran-text.ts';
 import { bandText } from './band_names.ts';
 
@@ -25,13 +26,21 @@ const PITCH = (TEXT_BOTTOM - TEXT_TOP) / 15;
  * line table (p566 line 1) fits with its word spaces at the minimum, and no letter is narrowed.
  */
 export const LINE_EMS = 21.42;
-const EM = LINE_WIDTH / LINE_EMS;
 /** A surah's closing line shorter than this share of the line is centred rather than justified. */
 const SHORT_LINE = 0.6;
 /** Word spaces of a centred short line. */
 const SHORT_LINE_SPACE = 0.3;
 /** The shortest drawn elongation stroke, in ems. */
 const MIN_STROKE_EMS = 0.3;
+/** Word spaces a line too long keeps while its words tighten through the axes; only past that do the spaces close further. */
+const TIGHT_SPACE_EMS = 0.2;
+/**
+ * The most one letter grows through the axes, in ems: past about this the font's stretched join
+ * sags below the line and lifts the letters before it.
+ */
+export const LETTER_STRETCH_EMS = 2.0;
+/** The least a piece stretched through the axes should add, in ems (less is not seen). */
+const MIN_PIECE_EMS = 0.08;
 
 /** Justification settings in ems. */
 export const JUSTIFY_EMS: JustifySettings = {
@@ -54,6 +63,49 @@ const BAND_NAME_EM = 44.5;
 
 /** The page number is set in the same face with plain digits: without these the font frames them. */
 export const PLAIN_DIGITS = ['-rlig', '-calt'];
+
+/** What the page design takes from the font it is set in. */
+export interface FaceStyle {
+  name: string;
+  /** The line width in ems: it sets the one text size of pages 3–604. */
+  lineEms: number;
+  justify: JustifySettings;
+  /** Text size of the opening pages and of the surah names in the bands, in page pixels. */
+  openingEm: number;
+  bandNameEm: number;
+  /** Features that make the font draw plain digits (the page number). */
+  plainDigits: readonly string[];
+  /** The text shaped as the ayah-end sign of ayah `aya`, and its direction. */
+  ayahEndText(aya: number): string;
+  ayahEndDirection: RunDirection;
+  /** Reads the number a shaped ayah-end sign shows; undefined when it is not one framed number. */
+  readAyahNumber(run: Run, shaper: Shaper): number | undefined;
+  /**
+   * How lines are filled: 'kashida' elongates at a tatweel (the font's elongated forms, then a drawn
+   * stroke); 'axes' stretches one piece of a word through the font's LTAT/RTAT axes and tightens
+   * words through them when a line is too long.
+   */
+  elongation: 'kashida' | 'axes';
+}
+
+/** KFGQPC HAFS Uthmanic Script (static, 2048 units per em). */
+export const KFGQPC_STYLE: FaceStyle = {
+  name: 'kfgqpc',
+  lineEms: LINE_EMS,
+  justify: JUSTIFY_EMS,
+  openingEm: OPENING_EM,
+  bandNameEm: BAND_NAME_EM,
+  plainDigits: PLAIN_DIGITS,
+  // The font draws the framed ayah-end sign from the digits alone; an extra U+06DD would add an
+  // empty frame of its own beside it.
+  ayahEndText: (aya) => arabicDigits(aya),
+  ayahEndDirection: 'ltr',
+  readAyahNumber: (run, shaper) => decodeAyahNumber(run.glyphs.map((g) => shaper.glyphName(g.gid))),
+  elongation: 'kashida',
+};
+
+/** How far (in ems) a mark's ink may lie outside its letter's advance box before it counts as astray. */
+export const STRAY_MARK_EMS = 0.45;
 /** Height of the page number's digits, in page pixels. */
 const NUMBER_INK_HEIGHT = 14;
 
@@ -73,6 +125,8 @@ export interface PageRecord {
   basmalas: number;
   /** Glyphs drawn as .notdef (missing from the font). */
   notdef: number;
+  /** Marks drawn away from their letter (see Shaper.strayMarks), as "word: glyph" notes. */
+  strayMarks: string[];
   /** Text size of the page relative to the standard size. */
   fontScale: number;
   /** The narrowest glyph scale any line needed (1 = none narrowed). */
@@ -104,6 +158,8 @@ export interface LineRecord {
   scale: number;
   /** The elongated words, as typed. */
   elongated: string[];
+  /** How far the line's words were tightened through the font's axes (0..1 of their range; 0 = not). */
+  tightened?: number;
 }
 
 export interface Rendered {
@@ -130,10 +186,14 @@ interface WordPlace {
   /** The font's own elongated forms at the place (one, two, three tatweels typed), shortest first. */
   forms: ElongatedForm[];
   stroke?: StrokeForm;
+  /** The pieces that may be stretched through the font's axes (instead of forms and stroke), best first. */
+  pieces?: PieceStretch[];
   priority: number;
 }
 
 interface PreparedWord {
+  /** The word as shaped: without its hizb mark. */
+  body: string;
   run: Run;
   /** Room kept for marks that reach past the word's advance box, in font units. */
   padLeft: number;
@@ -182,9 +242,15 @@ const inset = (b: Box, d: number): Box => ({ x0: b.x0 + d, y0: b.y0 + d, x1: b.x
 
 const num = (n: number) => (Math.round(n * 100) / 100).toString();
 
+/** The SVG id of a glyph outline: "g148", or "g148-LTAT3.25" at axis values "LTAT=3.25". */
+export function glyphId(gid: number, vary?: string): string {
+  return vary ? `g${gid}-${vary.replace(/=/g, '').replace(/,/g, '-')}` : `g${gid}`;
+}
+
 /** Collects glyph uses and the outlines they refer to. */
 class GlyphSink {
-  readonly used = new Set<number>();
+  /** Outlines drawn, by id: a glyph id and its axis values. */
+  readonly used = new Map<string, { gid: number; vary: string }>();
   readonly parts: string[] = [];
   notdef = 0;
   constructor(private readonly shaper: Shaper) {}
@@ -207,15 +273,16 @@ class GlyphSink {
         shift += stretch.width - g.advance;
         return;
       }
-      this.used.add(g.gid);
-      this.parts.push(`<use href="#g${g.gid}" transform="${transform}"/>`);
+      const id = glyphId(g.gid, g.vary);
+      this.used.set(id, { gid: g.gid, vary: g.vary ?? '' });
+      this.parts.push(`<use href="#${id}" transform="${transform}"/>`);
     });
   }
 
   defs(): string {
     return [...this.used]
-      .sort((a, b) => a - b)
-      .map((gid) => `<path id="g${gid}" d="${this.shaper.glyphPath(gid)}"/>`)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([id, g]) => `<path id="${id}" d="${this.shaper.glyphPath(g.gid, g.vary)}"/>`)
       .join('');
   }
 }
@@ -223,18 +290,21 @@ class GlyphSink {
 export class PageComposer {
   private readonly words = new Map<string, PreparedWord>();
   private readonly ayahEnds = new Map<number, Run>();
+  /** The standard text size, in page pixels. */
+  private readonly em: number;
 
   constructor(
     private readonly shaper: Shaper,
     private readonly quran: QuranText,
-  ) {}
+    readonly style: FaceStyle = KFGQPC_STYLE,
+  ) {
+    this.em = LINE_WIDTH / style.lineEms;
+  }
 
   private ayahEnd(aya: number): Run {
     let run = this.ayahEnds.get(aya);
     if (!run) {
-      // The font draws the framed ayah-end sign from the digits alone; an extra U+06DD would add an
-      // empty frame of its own beside it.
-      run = this.shaper.shape(arabicDigits(aya), 'ltr');
+      run = this.shaper.shape(this.style.ayahEndText(aya), this.style.ayahEndDirection);
       this.ayahEnds.set(aya, run);
     }
     return run;
@@ -247,7 +317,8 @@ export class PageComposer {
     const body = hizb ? text.slice(HIZB_MARK.length) : text;
     const run = this.shaper.shape(body, 'rtl');
     const pad = this.shaper.markOverhang(run);
-    const w: PreparedWord = { run, padLeft: pad.left, padRight: pad.right, hizb, place: this.place(body, run) };
+    const place = this.style.elongation === 'axes' ? this.piecePlace(body, run) : this.place(body, run);
+    const w: PreparedWord = { body, run, padLeft: pad.left, padRight: pad.right, hizb, place };
     this.words.set(text, w);
     return w;
   }
@@ -289,6 +360,13 @@ export class PageComposer {
     return undefined;
   }
 
+  /** The word's best piece to stretch through the font's axes; none for short words and particles. */
+  private piecePlace(body: string, run: Run): WordPlace | undefined {
+    if (isShortOrParticle(body)) return undefined;
+    const pieces = findStretch(this.shaper, body, run, MIN_PIECE_EMS * this.shaper.upem);
+    return pieces.length > 0 ? { forms: [], pieces, priority: pieces[0].priority } : undefined;
+  }
+
   /** Natural width of a line item in ems (for our own line breaking). */
   itemEms(item: LineItem): number {
     if (item.kind === 'ayahEnd') return this.ayahEnd(item.aya).width / this.shaper.upem;
@@ -301,11 +379,11 @@ export class PageComposer {
     return items.map((it) => {
       if (it.kind === 'ayahEnd') return { width: this.ayahEnd(it.aya).width / upem };
       const p = this.word(it.text).place;
-      const place = p && {
-        forms: p.forms.map((f) => f.extra / upem),
-        strokeMin: p.stroke && p.stroke.extraAtMin / upem,
-        priority: p.priority,
-      };
+      const place =
+        p &&
+        (p.pieces
+          ? { forms: [], strokeMin: MIN_PIECE_EMS, priority: p.priority, max: Math.max(...p.pieces.map((c) => pieceCapacity(c, LETTER_STRETCH_EMS * upem))) / upem }
+          : { forms: p.forms.map((f) => f.extra / upem), strokeMin: p.stroke && p.stroke.extraAtMin / upem, priority: p.priority });
       return { width: this.itemEms(it), place };
     });
   }
@@ -319,6 +397,7 @@ export class PageComposer {
       bands: [],
       basmalas: 0,
       notdef: 0,
+      strayMarks: [],
       fontScale: 1,
       minGlyphScale: 1,
       maxGapEm: 0,
@@ -326,14 +405,16 @@ export class PageComposer {
       lines: [],
     };
     const opening = plan.page <= 2;
-    const em = opening ? OPENING_EM : EM;
+    const EM = this.em;
+    const em = opening ? this.style.openingEm : EM;
     record.fontScale = em / EM;
+    const justify = this.style.justify;
     const deco: string[] = [pageFrame(FRAME, FRAME_BAND)];
     if (opening) deco.push(openingLattice(inset(FRAME, FRAME_BAND)), openingFrame(OPENING));
 
     // The opening pages' block: as wide as the page's widest line at natural spaces.
     const texts = plan.lines.filter((l): l is Extract<PlanLine, { kind: 'text' }> => l.kind === 'text');
-    const block = Math.max(...texts.map((l) => naturalLine(this.justifyItems(l.items), JUSTIFY_EMS).width)) * em;
+    const block = Math.max(...texts.map((l) => naturalLine(this.justifyItems(l.items), justify).width)) * em;
     const lastText = texts[texts.length - 1];
     plan.lines.forEach((line, i) => {
       const top = opening ? OPENING.y0 + 40 + i * OPENING_PITCH : TEXT_TOP + i * PITCH;
@@ -352,7 +433,7 @@ export class PageComposer {
 
     // Page number: plain digits, left to right, in a medallion under the frame. The font's plain
     // digits are small (they are made to sit in the ayah frame), so they are sized by their ink.
-    const digits = this.shaper.shape(arabicDigits(plan.page), 'ltr', PLAIN_DIGITS);
+    const digits = this.shaper.shape(arabicDigits(plan.page), 'ltr', this.style.plainDigits);
     const ink = this.shaper.inkBox(digits);
     const size = (NUMBER_INK_HEIGHT / (ink.yMax - ink.yMin)) * this.shaper.upem;
     const k = size / this.shaper.upem;
@@ -383,7 +464,7 @@ export class PageComposer {
     if (line.kind === 'surah') {
       record.bands.push(line.sura);
       const name = this.shaper.shape(bandText(line.sura), 'rtl');
-      const size = BAND_NAME_EM;
+      const size = this.style.bandNameEm;
       const w = (name.width / upem) * size;
       const band: Box = { x0: at.left, y0: at.top + at.pitch * 0.12, x1: at.right, y1: at.top + at.pitch * 0.88 };
       deco.push(surahBand(band, w));
@@ -400,38 +481,42 @@ export class PageComposer {
       sink.run(run, (at.left + at.right) / 2 - w / 2, at.baseline, size);
       return;
     }
+    const justify = this.style.justify;
     const items = this.justifyItems(line.items);
     const width = (at.right - at.left) / at.em;
-    const short = line.closing && naturalLine(items, JUSTIFY_EMS).width < width * SHORT_LINE;
+    const natural = naturalLine(items, justify).width;
+    const short = line.closing && natural < width * SHORT_LINE;
+    const axes = this.style.elongation === 'axes';
+    /** Runs that replace an item's plain one: tightened words of a line that is too long. */
+    const tight: (Run | undefined)[] = line.items.map(() => undefined);
+    let tightShare = 0;
+    if (axes && !line.centered && !short) {
+      const t = this.tightening(line.items, items, width);
+      if (t > 0) {
+        tightShare = t;
+        line.items.forEach((it, i) => {
+          if (it.kind !== 'word') return;
+          const w = this.word(it.text);
+          tight[i] = tightened(this.shaper, w.body, t);
+          items[i] = { width: items[i].width + (tight[i]!.width - w.run.width) / upem };
+        });
+      }
+    }
     let j: Justified;
     if (line.centered) {
-      j = naturalLine(items, JUSTIFY_EMS);
+      j = naturalLine(items, justify);
       j.lead = (width - j.width) / 2;
     } else if (short) {
       // A surah's closing line that is far from full is set centred with even spaces, as in print,
       // instead of being pulled across the whole width.
-      j = naturalLine(items, JUSTIFY_EMS, SHORT_LINE_SPACE);
+      j = naturalLine(items, justify, SHORT_LINE_SPACE);
       j.lead = (width - j.width) / 2;
     } else {
-      j = justifyLine(items, width, JUSTIFY_EMS);
+      j = justifyLine(items, width, justify);
     }
-    record.minGlyphScale = Math.min(record.minGlyphScale, j.scale);
-    if (j.gaps.length > 0) record.maxGapEm = Math.max(record.maxGapEm, ...j.gaps);
-    const lineRecord: LineRecord = {
-      line: lineNo,
-      kind: line.centered ? 'centred' : short ? 'short' : 'justified',
-      fill: naturalLine(items, JUSTIFY_EMS).width / width,
-      minGap: j.gaps.length > 0 ? Math.min(...j.gaps) : JUSTIFY_EMS.space,
-      maxGap: j.gaps.length > 0 ? Math.max(...j.gaps) : JUSTIFY_EMS.space,
-      kashidas: 0,
-      shortKashidas: 0,
-      maxStretch: 0,
-      scale: j.scale,
-      elongated: [],
-    };
-    record.lines.push(lineRecord);
-    let cursor = at.right - j.lead * at.em;
-    line.items.forEach((item, i) => {
+
+    // What each item draws.
+    const drawn = line.items.map((item, i) => {
       const k = j.kashida[i];
       let run: Run;
       let stretch: { index: number; width: number } | undefined;
@@ -441,42 +526,105 @@ export class PageComposer {
         const prepared = this.word(item.text);
         padLeft = prepared.padLeft;
         padRight = prepared.padRight;
-        if (k) {
-          const place = prepared.place!;
+        const place = prepared.place;
+        if (k && place?.pieces) {
+          const want = k.extra * upem;
+          const piece = choosePiece(place.pieces, want, LETTER_STRETCH_EMS * upem);
+          run = stretchedRun(this.shaper, prepared.body, prepared.run, piece, Math.min(want, pieceCapacity(piece, LETTER_STRETCH_EMS * upem)));
+        } else if (k && place) {
           if (k.level < place.forms.length) {
             run = place.forms[k.level].run;
           } else {
-            const s = place.stroke!;
-            run = s.run;
-            stretch = { index: s.bar, width: (MIN_STROKE_EMS + k.stretch) * upem };
-            lineRecord.maxStretch = Math.max(lineRecord.maxStretch, k.extra);
+            const st = place.stroke!;
+            run = st.run;
+            stretch = { index: st.bar, width: (MIN_STROKE_EMS + k.stretch) * upem };
           }
+        } else {
+          run = tight[i] ?? prepared.run;
+        }
+      } else {
+        run = this.ayahEnd(item.aya);
+      }
+      const runWidth = stretch ? run.width - run.glyphs[stretch.index].advance + stretch.width : run.width;
+      return { run, stretch, padLeft, padRight, runWidth };
+    });
+    if (axes && !line.centered && !short && j.gaps.length > 0) {
+      // The axes give about the width asked for; the spaces take up the difference evenly.
+      let used = 0;
+      line.items.forEach((item, i) => {
+        const d = drawn[i];
+        used += (d.padLeft + d.padRight + d.runWidth) / upem * j.scale;
+        if (item.kind === 'word' && this.word(item.text).hizb) used += (HIZB_EMS + HIZB_GAP_EMS) * j.scale;
+      });
+      const gap = (width - used) / j.gaps.length;
+      j = { ...j, gaps: j.gaps.map(() => gap), lead: 0 };
+    }
+
+    record.minGlyphScale = Math.min(record.minGlyphScale, j.scale);
+    if (j.gaps.length > 0) record.maxGapEm = Math.max(record.maxGapEm, ...j.gaps);
+    const lineRecord: LineRecord = {
+      line: lineNo,
+      kind: line.centered ? 'centred' : short ? 'short' : 'justified',
+      fill: natural / width,
+      minGap: j.gaps.length > 0 ? Math.min(...j.gaps) : justify.space,
+      maxGap: j.gaps.length > 0 ? Math.max(...j.gaps) : justify.space,
+      kashidas: 0,
+      shortKashidas: 0,
+      maxStretch: 0,
+      scale: j.scale,
+      elongated: [],
+    };
+    if (tightShare > 0) lineRecord.tightened = tightShare;
+    record.lines.push(lineRecord);
+    let cursor = at.right - j.lead * at.em;
+    line.items.forEach((item, i) => {
+      const k = j.kashida[i];
+      const { run, stretch, padLeft, padRight, runWidth } = drawn[i];
+      if (item.kind === 'word') {
+        if (k) {
+          if (stretch) lineRecord.maxStretch = Math.max(lineRecord.maxStretch, k.extra);
           record.kashidas++;
           lineRecord.kashidas++;
           if (isShortOrParticle(item.text)) lineRecord.shortKashidas++;
           lineRecord.elongated.push(item.text);
-        } else {
-          run = prepared.run;
         }
         record.words.push(item.ref);
+        for (const g of this.shaper.strayMarks(run, STRAY_MARK_EMS * upem)) {
+          record.strayMarks.push(`${item.ref.join(':')} ${this.shaper.glyphName(run.glyphs[g].gid)}`);
+        }
       } else {
-        run = this.ayahEnd(item.aya);
-        record.ayahEnds.push({
-          sura: item.sura,
-          aya: item.aya,
-          drawn: decodeAyahNumber(run.glyphs.map((g) => this.shaper.glyphName(g.gid))),
-        });
+        record.ayahEnds.push({ sura: item.sura, aya: item.aya, drawn: this.style.readAyahNumber(run, this.shaper) });
       }
       if (item.kind === 'word' && this.word(item.text).hizb) {
         const r = (HIZB_EMS / 2) * at.em * j.scale;
         deco.push(hizbSign(cursor - r, at.baseline - 0.32 * at.em, r, palette.ink));
         cursor -= (HIZB_EMS + HIZB_GAP_EMS) * at.em * j.scale;
       }
-      const runWidth = stretch ? run.width - run.glyphs[stretch.index].advance + stretch.width : run.width;
       const px = (units: number) => (units / upem) * at.em * j.scale;
       const left = cursor - px(padRight + runWidth);
       sink.run(run, left, at.baseline, at.em, j.scale, stretch);
       cursor = left - px(padLeft) - (j.gaps[i] ?? 0) * at.em;
     });
+  }
+
+  /**
+   * How far a line that is too long at its tightest spaces must tighten its words through the
+   * font's axes (0..1 of their range below the defaults); 0 when it fits. Past 1 the justifier
+   * narrows the glyphs as for any font.
+   */
+  private tightening(line: LineItem[], items: JustifyItem[], width: number): number {
+    const s = this.style.justify;
+    const n = items.length - 1;
+    const over = items.reduce((a, it) => a + it.width, 0) + n * Math.max(s.minSpace, TIGHT_SPACE_EMS) - width;
+    if (over <= 0) return 0;
+    let room = 0;
+    line.forEach((it) => {
+      if (it.kind !== 'word') return;
+      const w = this.word(it.text);
+      room += (w.run.width - tightest(this.shaper, w.body).width) / this.shaper.upem;
+    });
+    if (room <= 0) return 0;
+    // Widths shrink about linearly with the axis values; a little more keeps the spaces at their least.
+    return Math.min(1, (over / room) * 1.02);
   }
 }

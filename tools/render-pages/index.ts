@@ -9,12 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fork, type ChildProcess } from 'node:child_process';
-import { uthmanicHafsFontPath } from '../lib/fonts.ts';
 import { assetsDir, buildDir, cacheDir, effectiveContentDir } from '../lib/paths.ts';
 import { loadQuran, type QuranText } from '../lib/quran-text.ts';
-import { JUSTIFY_EMS, LINE_EMS, PageComposer, type PageRecord } from './compose.ts';
+import { PageComposer, type PageRecord } from './compose.ts';
+import { faceComposer, faceFontFile, selectFace, shipFaceLicence, type FaceName } from './face.ts';
 import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
-import { Shaper } from './shaper.ts';
 import { verifyPage } from './verify.ts';
 import { bandText } from './band_names.ts';
 import type { Job, WorkerReply } from './worker.ts';
@@ -35,20 +34,20 @@ export interface Plans {
 export function buildPlans(q: QuranText, contentDir = effectiveContentDir(), composer?: PageComposer): Plans {
   const table = readLayoutTable(contentDir);
   if (table) return { plans: plansFromTable(table, q), source: 'line table' };
-  const c = composer ?? new PageComposer(new Shaper(uthmanicHafsFontPath), q);
-  const plans = balancedPlans(q, { width: (item) => c.itemEms(item), space: JUSTIFY_EMS.space, target: LINE_EMS });
+  const c = composer ?? faceComposer(selectFace(undefined, contentDir), q, contentDir);
+  const plans = balancedPlans(q, { width: (item) => c.itemEms(item), space: c.style.justify.space, target: c.style.lineEms });
   return { plans, source: 'balanced breaking' };
 }
 
 
-/** Everything besides the page's own lines that decides how a page looks. */
-export function rendererFingerprint(): string {
-  const h = createHash('sha256');
+/** Everything besides the page's own lines that decides how a page looks, the face among them. */
+export function rendererFingerprint(face: FaceName = selectFace()): string {
+  const h = createHash('sha256').update(`face ${face}\n`);
   const code = readdirSync(here)
     .filter((f) => /\.(ts|mjs)$/.test(f) && f !== 'check.ts')
     .sort()
     .map((f) => path.join(here, f));
-  for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), path.join(here, '..', 'fonts', 'surah_names.ts'), uthmanicHafsFontPath]) {
+  for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), path.join(here, '..', 'fonts', 'surah_names.ts'), faceFontFile(face)]) {
     h.update(path.basename(file)).update(readFileSync(file));
   }
   h.update(['harfbuzzjs', '@resvg/resvg-js', 'sharp'].map((p) => `${p}@${packageVersion(p)}`).join(','));
@@ -106,6 +105,8 @@ export interface RenderOptions {
   workers?: number;
   /** Render even when nothing changed. */
   force?: boolean;
+  /** The face (default: RENDER_FACE, else the default face). */
+  face?: FaceName;
   log?: (line: string) => void;
 }
 
@@ -123,11 +124,11 @@ export interface RenderSummary {
 }
 
 /** Runs jobs on a pool of worker processes, one page at a time per worker. */
-async function renderOnPool(jobs: Job[], workers: number, onDone: (r: Extract<WorkerReply, { ok: true }>) => void): Promise<void> {
+async function renderOnPool(face: FaceName, jobs: Job[], workers: number, onDone: (r: Extract<WorkerReply, { ok: true }>) => void): Promise<void> {
   if (jobs.length === 0) return;
   const entry = fileURLToPath(new URL('./worker-entry.mjs', import.meta.url));
   const pool: ChildProcess[] = Array.from({ length: Math.min(workers, jobs.length) }, () =>
-    fork(entry, [uthmanicHafsFontPath], { serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+    fork(entry, [face], { serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
   );
   let next = 0;
   try {
@@ -165,11 +166,12 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   const started = performance.now();
   const log = opts.log ?? ((s: string) => console.log(`[render-pages] ${s}`));
   const q = loadQuran();
-  const { plans, source } = buildPlans(q);
+  const face = opts.face ?? selectFace();
+  const { plans, source } = buildPlans(q, undefined, faceComposer(face, q));
   const out = opts.outputs ?? defaultOutputs;
   const standardFile = (page: number) => pageFile(out.standardDir, page);
   const hdFile = (page: number) => pageFile(out.hdDir, page);
-  const fingerprint = rendererFingerprint();
+  const fingerprint = rendererFingerprint(face);
   const state = readState(out.stateFile);
   const wanted = opts.pages ?? plans.map((p) => p.page);
   const keys = new Map(wanted.map((page) => [page, pageKey(fingerprint, plans[page - 1])]));
@@ -177,7 +179,7 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
     (page) => opts.force || state.pages[page] !== keys.get(page) || !existsSync(standardFile(page)) || !existsSync(hdFile(page)),
   );
   const workers = Math.max(1, opts.workers ?? os.availableParallelism());
-  log(`${plans.length} pages from the ${source}; ${stale.length} to render, ${wanted.length - stale.length} unchanged`);
+  log(`${plans.length} pages from the ${source}, face ${face}; ${stale.length} to render, ${wanted.length - stale.length} unchanged`);
   mkdirSync(out.standardDir, { recursive: true });
   mkdirSync(out.hdDir, { recursive: true });
   removeFormerPageFiles([out.standardDir, out.hdDir], log);
@@ -186,7 +188,7 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   const problems: string[] = [];
   const jobs: Job[] = stale.map((page) => ({ plan: plans[page - 1], standardFile: standardFile(page), hdFile: hdFile(page) }));
   summary.workers = Math.min(workers, jobs.length);
-  await renderOnPool(jobs, workers, (reply) => {
+  await renderOnPool(face, jobs, workers, (reply) => {
     const found = verifyPage(q, reply.record);
     problems.push(...found);
     // A page that failed its check is not recorded as built, so the next build tries it again.
@@ -223,11 +225,14 @@ export function parsePageList(text: string): number[] {
 
 /**
  * The build step. RENDER_WORKERS caps the worker processes (on a shared machine); RENDER_PAGES
- * renders only some pages ("1-3,160") while working on the design.
+ * renders only some pages ("1-3,160") while working on the design; RENDER_FACE=madina|kfgqpc
+ * picks the face (see face.ts).
  */
 export async function run(): Promise<void> {
   const workers = process.env.RENDER_WORKERS ? Number(process.env.RENDER_WORKERS) : undefined;
   if (workers !== undefined && !(Number.isInteger(workers) && workers >= 1)) throw new Error(`RENDER_WORKERS must be a whole number ≥ 1, not "${process.env.RENDER_WORKERS}"`);
   const pages = process.env.RENDER_PAGES ? parsePageList(process.env.RENDER_PAGES) : undefined;
-  await renderPages({ workers, pages });
+  const face = selectFace();
+  await renderPages({ workers, pages, face });
+  shipFaceLicence(face);
 }

@@ -12,6 +12,8 @@ export interface ElongationPlace {
   strokeMin?: number;
   /** How good the place is (higher is better): the classical places rank above any other join. */
   priority: number;
+  /** The most the place can add at all (a limit of the font's own); none when absent. */
+  max?: number;
 }
 
 export interface JustifyItem {
@@ -77,7 +79,7 @@ const maxForm = (p: ElongationPlace) => (p.forms.length > 0 ? p.forms[p.forms.le
  * stroke of exactly `want` when that is longer than every form.
  */
 function elongate(p: ElongationPlace, wanted: number, most: number): ItemKashida | undefined {
-  const want = Math.min(wanted, most);
+  const want = Math.min(wanted, most, p.max ?? Infinity);
   if (p.strokeMin !== undefined && want >= p.strokeMin && want > maxForm(p)) {
     return { level: p.forms.length, stretch: want - p.strokeMin, extra: want };
   }
@@ -147,7 +149,7 @@ export function justifyLine(items: readonly JustifyItem[], target: number, s: Ju
       const k = kashida[i]!;
       const p = items[i].place!;
       if (rest <= 1e-9 || p.strokeMin === undefined) continue;
-      const extra = Math.min(s.maxElongation, k.extra + rest);
+      const extra = Math.min(s.maxElongation, p.max ?? Infinity, k.extra + rest);
       if (extra <= k.extra || extra < p.strokeMin) continue;
       kashida[i] = { level: p.forms.length, stretch: extra - p.strokeMin, extra };
       rest -= extra - k.extra;

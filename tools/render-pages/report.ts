@@ -26,6 +26,9 @@ export interface TypographyFigures {
   linesAtMinGap: number;
   squeezedLines: number;
   minGlyphScale: number;
+  /** Lines whose words were tightened through the font's axes, and the deepest share of their range. */
+  tightenedLines: number;
+  maxTightening: number;
   /** Justified lines whose natural width is under 70 % of the line. */
   looseStarts: number;
   /** Lines that need elongation beyond the font's own elongated forms. */
@@ -72,6 +75,8 @@ export function typographyFigures(records: readonly PageRecord[], minSpace: numb
     linesAtMinGap: lines.filter((l) => l.kind === 'justified' && l.minGap <= minSpace + 1e-6).length,
     squeezedLines: lines.filter((l) => l.scale < 0.999).length,
     minGlyphScale: Math.min(1, ...lines.map((l) => l.scale)),
+    tightenedLines: lines.filter((l) => (l.tightened ?? 0) > 0).length,
+    maxTightening: Math.max(0, ...lines.map((l) => l.tightened ?? 0)),
     looseStarts: body.filter((x) => x.line.kind === 'justified' && x.line.fill < 0.7).length,
     stretchedLines: lines.filter((l) => l.maxStretch > 0).length,
     stroke: (() => {
@@ -102,6 +107,7 @@ export function formatFigures(f: TypographyFigures): string[] {
     `lines with more than 3 elongations: ${f.linesOverThree}; elongations in words of ≤ 3 letters or particles: ${f.shortKashidas} ${mark(f.shortKashidas === 0)}`,
     `word space (em): min ${em(f.gap.min)}, p5 ${em(f.gap.p5)}, p95 ${em(f.gap.p95)}, max ${em(f.gap.max)}; lines within ${g.minGap}–${g.maxGap} em: ${pct(f.gapShareInRange)} (goal ≥ ${pct(g.gapShare)}) ${mark(f.gapShareInRange >= g.gapShare)}`,
     `lines at the minimum word space: ${f.linesAtMinGap}; lines with letters squeezed: ${f.squeezedLines} (narrowest ${pct(f.minGlyphScale)}) ${mark(f.squeezedLines === 0)}`,
+    `lines with words tightened through the font's axes: ${f.tightenedLines} (deepest ${pct(f.maxTightening)} of the range)`,
     `justified lines starting under 70 % of the width: ${f.looseStarts}; lines elongated beyond the font's own forms: ${f.stretchedLines} (longest a line: median ${em(f.stroke.median)}, p95 ${em(f.stroke.p95)}, max ${em(f.stroke.max)} em)`,
     `text size, pages 3–604: ${f.textSize.min.toFixed(3)}–${f.textSize.max.toFixed(3)} ${mark(f.textSize.min === f.textSize.max)}; pages 1–2: ${f.textSize.openingMin.toFixed(3)}–${f.textSize.openingMax.toFixed(3)}`,
     'worst 10 lines:',

@@ -11,6 +11,29 @@ export interface PlacedGlyph {
   x: number;
   y: number;
   advance: number;
+  /** The axis values the glyph was shaped and is drawn at ("LTAT=3.5,RTAT=0"); absent at the defaults. */
+  vary?: string;
+}
+
+/** Values of a variable font's axes, by tag; axes left out are at their defaults. */
+export type Variations = Readonly<Record<string, number>>;
+
+/** A stable text form of axis values: tags sorted, values rounded to hundredths; '' for none. */
+export function variationKey(v: Variations | undefined): string {
+  if (!v) return '';
+  return Object.keys(v)
+    .sort()
+    .filter((tag) => Math.round(v[tag] * 100) !== 0)
+    .map((tag) => `${tag}=${Math.round(v[tag] * 100) / 100}`)
+    .join(',');
+}
+
+export interface ShaperOptions {
+  /**
+   * Rewrites the text into the code points the font expects before shaping. It must keep the
+   * UTF-16 length and each character's place, so that clusters still index the original text.
+   */
+  mapText?: (text: string) => string;
 }
 
 export interface Run {
@@ -37,11 +60,18 @@ export class Shaper {
   private readonly face: hb.Face;
   private readonly font: hb.Font;
   private readonly buffer = new hb.Buffer();
-  private readonly pathCache = new Map<number, string>();
+  private readonly pathCache = new Map<string, string>();
   private readonly runCache = new Map<string, Run>();
+  private readonly mapText: (text: string) => string;
+  /** The axis values the font is set to now. */
+  private current = '';
+  /** The font's variation axes by tag (none for a static font). */
+  readonly axes: Readonly<Record<string, { min: number; default: number; max: number }>>;
 
-  constructor(fontFile: string) {
+  constructor(fontFile: string, options: ShaperOptions = {}) {
+    this.mapText = options.mapText ?? ((t) => t);
     this.face = new hb.Face(new hb.Blob(readFileSync(fontFile)));
+    this.axes = this.face.getAxisInfos();
     this.font = new hb.Font(this.face);
     this.upem = this.face.upem;
     const tatweel = this.font.nominalGlyph(TATWEEL);
@@ -58,13 +88,17 @@ export class Shaper {
    * left-to-right, the order the browser's bidi algorithm gives a run of Arabic-Indic digits
    * (shaping them right-to-left reverses the digits).
    */
-  shape(text: string, direction: RunDirection, features: readonly string[] = []): Run {
-    const key = `${direction}|${features.join(',')}|${text}`;
+  shape(text: string, direction: RunDirection, features: readonly string[] = [], variations?: Variations): Run {
+    const vary = variationKey(variations);
+    const key = `${direction}|${features.join(',')}|${vary}|${text}`;
     const hit = this.runCache.get(key);
     if (hit) return hit;
+    const mapped = this.mapText(text);
+    if (mapped.length !== text.length) throw new Error('the text mapping must keep every character in its place');
+    this.vary(vary);
     const b = this.buffer;
     b.clearContents();
-    b.addText(text);
+    b.addText(mapped);
     // The direction must be the enum value: any other value leaves the buffer unshaped.
     b.setDirection(direction === 'rtl' ? hb.Direction.RTL : hb.Direction.LTR);
     b.setScript('Arab');
@@ -81,7 +115,9 @@ export class Shaper {
     let pen = 0;
     for (let i = 0; i < infos.length; i++) {
       const p = positions[i];
-      glyphs.push({ gid: infos[i].codepoint, cluster: infos[i].cluster, x: pen + p.xOffset, y: p.yOffset, advance: p.xAdvance });
+      const g: PlacedGlyph = { gid: infos[i].codepoint, cluster: infos[i].cluster, x: pen + p.xOffset, y: p.yOffset, advance: p.xAdvance };
+      if (vary) g.vary = vary;
+      glyphs.push(g);
       pen += p.xAdvance;
     }
     const run = { glyphs, width: pen };
@@ -89,14 +125,31 @@ export class Shaper {
     return run;
   }
 
-  /** SVG path data of a glyph outline in font units, y up. */
-  glyphPath(gid: number): string {
-    let d = this.pathCache.get(gid);
+  /** Sets the font's axes to the values of a variation key ('' for the defaults). */
+  private vary(key: string): void {
+    if (key === this.current) return;
+    const parsed = key === '' ? [] : key.split(',').map((v) => hb.Variation.fromString(v));
+    if (parsed.some((v) => v === undefined)) throw new Error(`bad axis values "${key}"`);
+    this.font.setVariations(parsed as hb.Variation[]);
+    this.current = key;
+  }
+
+  /** SVG path data of a glyph outline in font units, y up, drawn at the glyph's axis values. */
+  glyphPath(gid: number, vary = ''): string {
+    const key = `${gid}|${vary}`;
+    let d = this.pathCache.get(key);
     if (d === undefined) {
+      this.vary(vary);
       d = this.font.glyphToPath(gid);
-      this.pathCache.set(gid, d);
+      this.pathCache.set(key, d);
     }
     return d;
+  }
+
+  /** A glyph's ink box at its axis values (font units, y up; height negative). */
+  extents(g: { gid: number; vary?: string }): hb.GlyphExtents | undefined {
+    this.vary(g.vary ?? '');
+    return this.font.glyphExtents(g.gid);
   }
 
   /**
@@ -108,7 +161,7 @@ export class Shaper {
     let right = 0;
     for (const g of run.glyphs) {
       if (g.advance !== 0) continue;
-      const e = this.font.glyphExtents(g.gid);
+      const e = this.extents(g);
       if (!e || e.width === 0) continue;
       left = Math.max(left, -(g.x + e.xBearing));
       right = Math.max(right, g.x + e.xBearing + e.width - run.width);
@@ -120,7 +173,7 @@ export class Shaper {
   inkBox(run: Run): { xMin: number; xMax: number; yMin: number; yMax: number } {
     const box = { xMin: Infinity, xMax: -Infinity, yMin: Infinity, yMax: -Infinity };
     for (const g of run.glyphs) {
-      const e = this.font.glyphExtents(g.gid);
+      const e = this.extents(g);
       if (!e || e.width === 0) continue;
       box.xMin = Math.min(box.xMin, g.x + e.xBearing);
       box.xMax = Math.max(box.xMax, g.x + e.xBearing + e.width);
@@ -137,6 +190,49 @@ export class Shaper {
   get ascender(): number {
     return this.font.hExtents().ascender;
   }
+
+  /** The glyph a code point maps to, or undefined when the font lacks it. */
+  nominalGlyph(codePoint: number): number | undefined {
+    return this.font.nominalGlyph(codePoint);
+  }
+
+  /**
+   * Marks drawn away from their letter: a zero-advance glyph whose ink does not reach within
+   * `tolerance` units of the advance box of the spacing glyphs of its own cluster (its base or
+   * the ligature that holds it). Returns the offending glyphs' indices in the run.
+   */
+  strayMarks(run: Run, tolerance: number): number[] {
+    const bases = new Map<number, { x0: number; x1: number }>();
+    let pen = 0;
+    for (const g of run.glyphs) {
+      if (g.advance > 0) {
+        const b = bases.get(g.cluster);
+        const x0 = pen;
+        const x1 = pen + g.advance;
+        bases.set(g.cluster, b ? { x0: Math.min(b.x0, x0), x1: Math.max(b.x1, x1) } : { x0, x1 });
+      }
+      pen += g.advance;
+    }
+    const stray: number[] = [];
+    run.glyphs.forEach((g, i) => {
+      if (g.advance !== 0) return;
+      const e = this.extents(g);
+      if (!e || e.width === 0) return;
+      const base = bases.get(g.cluster) ?? nearestBase(bases, g.cluster);
+      if (!base) return;
+      const x0 = g.x + e.xBearing;
+      const x1 = x0 + e.width;
+      if (x1 < base.x0 - tolerance || x0 > base.x1 + tolerance) stray.push(i);
+    });
+    return stray;
+  }
+}
+
+/** The spacing glyphs of the nearest cluster before `cluster` (a mark typed after its letter's cluster). */
+function nearestBase(bases: Map<number, { x0: number; x1: number }>, cluster: number): { x0: number; x1: number } | undefined {
+  let best: number | undefined;
+  for (const c of bases.keys()) if (c <= cluster && (best === undefined || c > best)) best = c;
+  return best === undefined ? undefined : bases.get(best);
 }
 
 /**

@@ -1,5 +1,5 @@
 // Checks a page's record of what was drawn against the text: exactly the page's ayat, word by word
-// in reading order, each ayah closed by its own number, and no missing glyphs.
+// in reading order, each ayah closed by its own number, no missing glyphs and no mark astray.
 import type { QuranText } from '../lib/quran-text.ts';
 import type { PageRecord } from './compose.ts';
 
@@ -27,5 +27,6 @@ export function verifyPage(q: QuranText, r: PageRecord): string[] {
     if (e.drawn !== e.aya) problems.push(`page ${r.page}: the end of ${e.sura}:${e.aya} shows ${e.drawn ?? 'no readable number'}`);
   }
   if (r.notdef > 0) problems.push(`page ${r.page}: ${r.notdef} missing glyphs (.notdef)`);
+  if (r.strayMarks.length > 0) problems.push(`page ${r.page}: marks drawn away from their letters: ${r.strayMarks.slice(0, 5).join(', ')}`);
   return problems;
 }

@@ -8,7 +8,7 @@ import { loadQuran } from '../lib/quran-text.ts';
 import { PageComposer, type PageRecord } from './compose.ts';
 import type { PagePlan } from './layout.ts';
 import { rasterise } from './raster.ts';
-import { Shaper } from './shaper.ts';
+import { faceComposer, FACES, type FaceName } from './face.ts';
 
 export interface Job {
   plan: PagePlan;
@@ -43,13 +43,14 @@ export async function renderJob(composer: PageComposer, job: Job): Promise<Worke
   };
 }
 
-/** Serves jobs over the IPC channel of a forked process; the font file comes as the first argument. */
-export function serve(fontFile: string): void {
+/** Serves jobs over the IPC channel of a forked process; the face comes as the first argument. */
+export function serve(face: string): void {
+  if (!(FACES as readonly string[]).includes(face)) throw new Error(`render worker: unknown face "${face}"`);
   const send = process.send?.bind(process);
   if (!send) throw new Error('the render worker must be started with an IPC channel');
   // One worker per core: libvips must not start a thread pool of its own in each.
   sharp.concurrency(1);
-  const composer = new PageComposer(new Shaper(fontFile), loadQuran());
+  const composer: PageComposer = faceComposer(face as FaceName, loadQuran());
   process.on('message', (job: Job) => {
     renderJob(composer, job).then(
       (reply) => send(reply),
