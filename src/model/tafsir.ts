@@ -78,7 +78,7 @@ const checkedColumns = [
 ] as const;
 
 /**
- * The records of a whole columnar result, each reading its texts only when they are used.
+ * The records of a whole columnar result, each reading its values only when they are used.
  * Every cell's type is checked first, so a row of other types fails the whole build, as
  * `fromJson` does row by row.
  */
@@ -92,25 +92,42 @@ export function tafsirModelsFromColumns(rows: ColumnarRows): TafsirModel[] {
       if (kind === 'integer' && (type !== CELL_INTEGER || !Number.isInteger(rows.value(row, at)))) throw new TafsirRowError(`quran row: "${column}" is not an integer`);
     }
   }
-  const positions = keptColumns.map(([field, column]) => [field, rows.column(column)] as const);
+  const prototype = columnarPrototype(rows);
   const list: TafsirModel[] = new Array(rows.rowCount);
   for (let row = 0; row < rows.rowCount; row++) {
-    const model = Object.create(TafsirModel.prototype) as TafsirModel;
-    for (const [field, at] of positions) {
-      Object.defineProperty(model, field, {
-        enumerable: true,
-        configurable: true,
-        get(): unknown {
-          const value = rows.value(row, at);
-          // Kept once read: the reader asks for the same text on every draw.
-          Object.defineProperty(this, field, { value: value ?? undefined, enumerable: true, writable: false });
-          return value ?? undefined;
-        },
-      });
-    }
+    // Two fields a record: building 6236 of them costs next to nothing on the main thread.
+    const model = Object.create(prototype) as TafsirModel & ColumnarCell;
+    model[rowOf] = row;
     list[row] = model;
   }
   return list;
+}
+
+const rowOf = Symbol('row');
+interface ColumnarCell {
+  [rowOf]: number;
+}
+
+/**
+ * The records' shared prototype (a TafsirModel below it): one getter per field, reading the
+ * record's cell of `rows` when first asked and keeping the value on the record, since the
+ * reader asks for the same text on every draw.
+ */
+function columnarPrototype(rows: ColumnarRows): object {
+  const prototype = Object.create(TafsirModel.prototype) as object;
+  for (const [field, column] of keptColumns) {
+    const at = rows.column(column);
+    Object.defineProperty(prototype, field, {
+      enumerable: true,
+      configurable: true,
+      get(this: ColumnarCell): unknown {
+        const value = rows.value(this[rowOf], at) ?? undefined;
+        Object.defineProperty(this, field, { value, enumerable: true, writable: false });
+        return value;
+      },
+    });
+  }
+  return prototype;
 }
 
 export class ListTafsirModel {
