@@ -24,11 +24,15 @@ export interface OfflineCopyDeps {
   online(): Promise<void>;
 }
 
+let pagesFolderUrl: string | undefined;
+
 const browserDeps: OfflineCopyDeps = {
   cachedUrls: () => storage.cachedUrls(storage.pagesCacheName),
   store: (url) => storage.storeInCache(storage.pagesCacheName, url),
   remove: (urls) => storage.removeFromCache(storage.pagesCacheName, urls),
-  pageUrl: (page) => assetUrl('assets/quran/' + String(page) + '.png'),
+  // The folder's address is resolved once: 604 addresses built by resolving each against the
+  // document would be one long task at the start.
+  pageUrl: (page) => (pagesFolderUrl ??= assetUrl('assets/quran/')) + String(page) + '.png',
   online: () =>
     new Promise<void>((resolve) => {
       const done = () => {
@@ -91,10 +95,11 @@ export class OfflinePages extends ChangeNotifier {
 
   private async copy(currentPage: () => number): Promise<void> {
     const cached = await this.deps.cachedUrls();
+    const urls = Array.from({ length: pageTotal }, (_, i) => this.deps.pageUrl(i + 1));
     const missing = new Set<number>();
-    for (let page = 1; page <= pageTotal; page++) if (!cached.has(this.deps.pageUrl(page))) missing.add(page);
+    urls.forEach((url, i) => cached.has(url) || missing.add(i + 1));
     // Entries that are no page of this version (the JPEG pages of earlier versions) only take room.
-    const wanted = new Set(Array.from({ length: pageTotal }, (_, i) => this.deps.pageUrl(i + 1)));
+    const wanted = new Set(urls);
     const former = [...cached].filter((url) => !wanted.has(url));
     if (former.length > 0) await this.deps.remove(former);
     this.cachedCount = pageTotal - missing.size;
@@ -113,7 +118,7 @@ export class OfflinePages extends ChangeNotifier {
           if (page === null) return;
           missing.delete(page);
           try {
-            await this.deps.store(this.deps.pageUrl(page));
+            await this.deps.store(urls[page - 1]);
           } catch (error) {
             // Offline or a bad answer: the page goes back in the queue and the copy waits.
             missing.add(page);
