@@ -12,7 +12,8 @@
 //   - memory after turning 50 pages (MEMORY_PAGES=n for another count), and what is left of it
 //     after a critical memory-pressure signal; frame times of a scripted swipe run in day, night and
 //     landscape double display; tap → menus;
-//   - Lighthouse 12 (mobile) on the build served compressed: the four category scores.
+//   - Lighthouse 12 (mobile) on the build served compressed: the four category scores, median of
+//     LIGHTHOUSE_RUNS (default 3); LIGHTHOUSE_OUT=prefix keeps each run's report.
 //
 // Run: npx vite build && npx tsx bench/reader.ts        (DIST_DIR=folder for another build;
 //      SECTIONS=first,warm,swipes,memory,frames,lighthouse picks some; CHROMIUM_PATH picks the
@@ -497,26 +498,47 @@ async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Lighthouse on a fresh profile each run (a first visit: the start screen, then the reader
+ * with the first-run notice and its countdown). Its score moves from run to run with the
+ * machine's load (blocking time, speed index), so it runs LIGHTHOUSE_RUNS times (default 3)
+ * and the verdict is on the median.
+ */
 async function lighthouseScores(): Promise<void> {
-  const port = await freePort();
-  const profile = newProfile();
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: [...launchArgs, `--remote-debugging-port=${port}`] });
-  try {
-    const result = await lighthouse(baseURL, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
-    const categories = result?.lhr.categories ?? {};
-    const score = (k: string) => Math.round((categories[k]?.score ?? 0) * 100);
-    const targets: [string, string, number][] = [
-      ['performance', 'Performance', 90],
-      ['accessibility', 'Accessibility', 95],
-      ['best-practices', 'Best Practices', 95],
-      ['seo', 'SEO', 95],
-    ];
-    console.log(`Lighthouse ${result?.lhr.lighthouseVersion} (mobile): ` + targets.map(([k, label, t]) => `${label} ${score(k)} (≥ ${t}: ${verdict(score(k) >= t)})`).join(', '));
-    const failing = Object.values(result?.lhr.audits ?? {}).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary');
-    if (failing.length > 0) console.log(`  audits not passed: ${failing.map((a) => a.id).join(', ')}`);
-  } finally {
-    await context.close();
+  const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+  const targets: [string, string, number][] = [
+    ['performance', 'Performance', 90],
+    ['accessibility', 'Accessibility', 95],
+    ['best-practices', 'Best Practices', 95],
+    ['seo', 'SEO', 95],
+  ];
+  const scores = new Map<string, number[]>(targets.map(([k]) => [k, []]));
+  let version = '';
+  const failing = new Set<string>();
+  for (let run = 0; run < runs; run++) {
+    const port = await freePort();
+    const context = await chromium.launchPersistentContext(newProfile(), { executablePath: chromiumPath(), headless: true, args: [...launchArgs, `--remote-debugging-port=${port}`] });
+    try {
+      const result = await lighthouse(baseURL, { port, output: 'json', logLevel: 'error', onlyCategories: targets.map(([k]) => k) });
+      version = result?.lhr.lighthouseVersion ?? version;
+      if (process.env.LIGHTHOUSE_OUT && result !== undefined) writeFileSync(`${process.env.LIGHTHOUSE_OUT}-${run + 1}.json`, JSON.stringify(result.lhr));
+      const categories = result?.lhr.categories ?? {};
+      for (const [k] of targets) scores.get(k)!.push(Math.round((categories[k]?.score ?? 0) * 100));
+      const audits = result?.lhr.audits ?? {};
+      const metric = (id: string) => `${id.replace(/-/g, ' ')} ${audits[id]?.displayValue ?? '?'} (${Math.round((audits[id]?.score ?? 0) * 100)})`;
+      console.log(`  Lighthouse run ${run + 1}: Performance ${scores.get('performance')!.at(-1)}; ${['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map(metric).join(', ')}`);
+      for (const a of Object.values(audits)) if (a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary') failing.add(a.id);
+    } finally {
+      await context.close();
+    }
   }
+  const line = targets.map(([k, label, t]) => {
+    const all = scores.get(k)!;
+    const m = median(all);
+    return `${label} ${m}${runs > 1 ? ` [${all.join(', ')}]` : ''} (≥ ${t}: ${verdict(m >= t)})`;
+  });
+  console.log(`Lighthouse ${version} (mobile), median of ${runs}: ${line.join(', ')}`);
+  if (failing.size > 0) console.log(`  audits not passed: ${[...failing].join(', ')}`);
 }
 
 try {
