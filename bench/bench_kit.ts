@@ -91,3 +91,27 @@ export function rendererRssMiB(marker: string): number | null {
   for (const pid of mine) if (procs.get(pid)!.cmd.includes('--type=renderer')) kb += procs.get(pid)!.rssKb;
   return kb / 1024;
 }
+
+/**
+ * CPU time the machine's host took from this one while a benchmark ran ("steal"), as a share of
+ * the time it was busy: on a shared virtual machine a high share makes every figure slower.
+ * Call it once at the start; the returned function gives the share since (null off Linux).
+ */
+export function stealMeter(): () => number | null {
+  const read = (): number[] | null => {
+    try {
+      return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+    } catch {
+      return null;
+    }
+  };
+  const start = read();
+  return () => {
+    const end = read();
+    if (start === null || end === null) return null;
+    const d = end.map((v, i) => v - start[i]);
+    // user, nice, system, …, steal (the eighth field)
+    const busy = d[0] + d[1] + d[2] + d[7];
+    return busy > 0 ? (100 * d[7]) / busy : 0;
+  };
+}

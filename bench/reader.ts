@@ -28,7 +28,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, ms, rendererRssMiB, startFrames, stats, stopFrames } from './bench_kit.ts';
+import { chromiumPath, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
@@ -45,6 +45,7 @@ if (!existsSync(path.join(outDir, 'assets/quran/100.png'))) console.log('note: t
 const server = await serveDist(outDir);
 const baseURL = server.url;
 const gpu = process.env.GPU === '1';
+const stolen = stealMeter();
 const sections = new Set((process.env.SECTIONS ?? 'first,warm,swipes,memory,frames,lighthouse').split(','));
 const DPR = 2.625;
 const launchArgs = [...(gpu ? [] : ['--disable-gpu']), '--no-first-run', '--disable-background-networking', '--disable-component-update', `--reader-bench=${process.pid}`];
@@ -166,6 +167,7 @@ async function firstVisit(profile: string): Promise<void> {
 async function warmStarts(profile: string): Promise<void> {
   for (const rate of [1, 4]) {
     const samples: number[] = [];
+    const steps: { database: number; tafsir: number; html: number }[] = [];
     for (let i = 0; i < 5; i++) {
       const context = await launch(profile);
       const page = context.pages()[0] ?? (await context.newPage());
@@ -173,10 +175,21 @@ async function warmStarts(profile: string): Promise<void> {
       if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.goto(baseURL);
       samples.push(await firstPagePainted(page));
+      steps.push(
+        await page.evaluate(() => {
+          const t = (globalThis as { __quranDb?: { timings: { databaseMs: number; tafsirMs: number } } }).__quranDb?.timings;
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+          return { database: t?.databaseMs ?? NaN, tafsir: t?.tafsirMs ?? NaN, html: nav?.responseEnd ?? NaN };
+        }),
+      );
       await context.close();
     }
     const target = rate === 1 ? 1000 : 1500;
-    console.log(`warm start → first page painted, CPU ${rate}×: median ${median(samples).toFixed(0)} ms [${samples.map((v) => v.toFixed(0)).join(', ')}] (target ≤ ${target} ms: ${verdict(median(samples) <= target)})`);
+    const step = (k: 'database' | 'tafsir' | 'html') => median(steps.map((s) => s[k])).toFixed(0);
+    console.log(
+      `warm start → first page painted, CPU ${rate}×: median ${median(samples).toFixed(0)} ms [${samples.map((v) => v.toFixed(0)).join(', ')}] (target ≤ ${target} ms: ${verdict(median(samples) <= target)}); ` +
+        `medians of the steps: document ${step('html')} ms, database ${step('database')} ms, tafsir ${step('tafsir')} ms`,
+    );
   }
 }
 
@@ -571,6 +584,8 @@ try {
     await double.context.close();
   }
   if (sections.has('lighthouse')) await lighthouseScores();
+  const steal = stolen();
+  if (steal !== null) console.log(`CPU time taken by the host during the run (steal): ${steal.toFixed(1)} % of busy time${steal > 5 ? ' — figures are slowed by a busy host' : ''}`);
 } finally {
   await server.close();
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
