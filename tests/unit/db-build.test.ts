@@ -256,5 +256,6 @@ describe('incremental build', () => {
     expect((await buildDbTo(target)).built).toBe(true);
     await rm(gzipFile);
     expect((await buildDbTo(target)).built).toBe(true);
-  });
+    // Four whole builds of the database: seconds each on a busy machine.
+  }, 60_000);
 });
