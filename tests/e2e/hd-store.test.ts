@@ -107,7 +107,9 @@ describe('HD page store', () => {
     // The dialog (its page list rebuilt on opening) shows the finished set.
     await openHdDialog(page);
     expect(await hdStatus(page)).toEqual({ text: '(تم التحميل)', color: 'rgb(178, 255, 89)' });
-  }, 180_000);
+    // Two runs over 604 pages, one after another: under half a minute on a quiet machine, over
+    // two and a half minutes on a busy shared one.
+  }, 420_000);
 
   it('pauses after the page being downloaded, and a resume continues with the next page', async () => {
     const page = await open();
