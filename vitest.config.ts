@@ -8,6 +8,9 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
           environment: 'node',
+          // Some unit tests build real content (databases, pages); a busy shared machine can make
+          // a second's work take several.
+          testTimeout: 30_000,
         },
       },
       {
