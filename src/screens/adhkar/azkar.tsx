@@ -2,10 +2,7 @@
 import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
 import { useBookDetail } from '../../components/book_detail.ts';
-import { CircularProgress } from '../../components/circular_progress.tsx';
-import { CustomScaffold } from '../../components/custom_scaffold.tsx';
-import { MenuAzkar } from '../../components/menu_azkar.tsx';
-import { SwipeCardList } from '../../components/swipe_card_list.tsx';
+import { BookDetailBody } from '../../components/book_detail_body.tsx';
 import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { azkarIcon, azkarTitle, type AzkarModel } from '../../model/azkar.ts';
 import { assetUrl } from '../../platform/assets.ts';
@@ -37,7 +34,7 @@ function estimateCard(item: AzkarModel, width: number, base: number): number {
 }
 
 export function Azkar({ id }: { id: string | undefined }) {
-  const { controller, entries: listAzkar, remove, share, isDark, toggleDark, textSize, resize, prefsRead, canGrow, canShrink } = useBookDetail({
+  const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListAzker(id).getListAzkaz(),
     loadKey: id,
     textSizeStore: azkarTextSize,
@@ -45,36 +42,20 @@ export function Azkar({ id }: { id: string | undefined }) {
     bounds: azkarSizeBounds,
     step: 2,
   });
+  const { share, isDark, textSize } = detail;
   const renderCard = useCallback(
     (item: AzkarModel, row: SwipeRowHandle) => <ContainerZekr zekr={item.zekr ?? ''} isDark={isDark} onShare={share} textSize={textSize} itemContext={row} count={item.count} />,
     [isDark, textSize, share],
   );
   const estimate = useCallback((item: AzkarModel, width: number) => estimateCard(item, width, textSize), [textSize]);
-
-  const background = isDark ? '#000' : '#fff';
   return (
-    <CustomScaffold
-      background={background}
-      body={
-        <div data-azkar-screen data-category={id} data-text-size={textSize} data-dark={isDark} data-prefs-read={prefsRead || undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <HeaderAzkar icon={azkarTitle(id) === '' ? undefined : azkarIcon(id!)} title={azkarTitle(id)} isDark={isDark} />
-          <MenuAzkar
-            isDark={isDark}
-            onDarkToggle={toggleDark}
-            onBigger={() => resize(1)}
-            onSmaller={() => resize(-1)}
-            canGrow={canGrow}
-            canShrink={canShrink}
-          />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, background }}>
-            {listAzkar === null ? (
-              <CircularProgress color={isDark ? '#fff' : '#000'} />
-            ) : (
-              <SwipeCardList entries={listAzkar} controller={controller} action={null} renderCard={renderCard} onRemove={remove} estimateSize={estimate} background={background} />
-            )}
-          </div>
-        </div>
-      }
+    <BookDetailBody
+      detail={detail}
+      data={{ 'data-azkar-screen': 'true', 'data-category': id }}
+      header={<HeaderAzkar icon={azkarTitle(id) === '' ? undefined : azkarIcon(id!)} title={azkarTitle(id)} isDark={isDark} />}
+      action={null}
+      renderCard={renderCard}
+      estimate={estimate}
     />
   );
 }

@@ -2,10 +2,7 @@
 import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
 import { useBookDetail } from '../../components/book_detail.ts';
-import { CircularProgress } from '../../components/circular_progress.tsx';
-import { CustomScaffold } from '../../components/custom_scaffold.tsx';
-import { MenuAzkar } from '../../components/menu_azkar.tsx';
-import { SwipeCardList } from '../../components/swipe_card_list.tsx';
+import { BookDetailBody } from '../../components/book_detail_body.tsx';
 import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '../../model/rokia.ts';
 import { ListRokiaModel } from '../../services/ruqyah_data.ts';
@@ -38,7 +35,7 @@ function estimateCard(item: ModelRokia, width: number, base: number): number {
 const emptyAction = (row: SwipeRowHandle) => <div data-rokia-action onClick={() => row.dismiss()} style={{ width: '100%', height: '100%', background: 'transparent' }} />;
 
 export function DetailRokia({ id }: { id: number | undefined }) {
-  const { controller, entries: lisrokia, remove, share, isDark, toggleDark, textSize, resize, prefsRead, canGrow, canShrink } = useBookDetail({
+  const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListRokiaModel(String(id)).getListRokia(),
     loadKey: id,
     textSizeStore: rokiaTextSize,
@@ -46,6 +43,7 @@ export function DetailRokia({ id }: { id: number | undefined }) {
     bounds: rokiaSizeBounds,
     step: 1,
   });
+  const { share, isDark, textSize } = detail;
   const renderCard = useCallback(
     (item: ModelRokia, row: SwipeRowHandle) => (
       <ContainerRokia
@@ -62,31 +60,14 @@ export function DetailRokia({ id }: { id: number | undefined }) {
     [isDark, textSize, share],
   );
   const estimate = useCallback((item: ModelRokia, width: number) => estimateCard(item, width, textSize), [textSize]);
-
-  const background = isDark ? '#000' : '#fff';
   return (
-    <CustomScaffold
-      background={background}
-      body={
-        <div data-rokia-screen data-category={id} data-text-size={textSize} data-dark={isDark} data-prefs-read={prefsRead || undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <HeaderRokia title={rokiaTitle(id)} isDark={isDark} />
-          <MenuAzkar
-            isDark={isDark}
-            onDarkToggle={toggleDark}
-            onBigger={() => resize(1)}
-            onSmaller={() => resize(-1)}
-            canGrow={canGrow}
-            canShrink={canShrink}
-          />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, background }}>
-            {lisrokia === null ? (
-              <CircularProgress color={isDark ? '#fff' : '#000'} />
-            ) : (
-              <SwipeCardList entries={lisrokia} controller={controller} action={emptyAction} renderCard={renderCard} onRemove={remove} estimateSize={estimate} background={background} />
-            )}
-          </div>
-        </div>
-      }
+    <BookDetailBody
+      detail={detail}
+      data={{ 'data-rokia-screen': 'true', 'data-category': id }}
+      header={<HeaderRokia title={rokiaTitle(id)} isDark={isDark} />}
+      action={emptyAction}
+      renderCard={renderCard}
+      estimate={estimate}
     />
   );
 }
