@@ -55,11 +55,12 @@ export default tseslint.config(
         {
           zones: [
             // The navigator's state is a ChangeNotifier: the one piece it takes from above.
-            { target: './src/platform', from: ['./src/app', './src/routes', './src/screens', './src/services', './src/components', './src/model', './src/utils'], message: 'src/platform builds on nothing above it.' },
-            { target: './src/platform', from: './src/provider', except: ['./change_notifier.ts', './use_listenable.ts'], message: 'src/platform builds on nothing above it.' },
+            { target: './src/platform', from: ['./src/app', './src/routes', './src/screens', './src/services', './src/components', './src/model', './src/utils', './src/provider', './src/config'], message: 'src/platform builds on nothing above it.' },
+            { target: './src/platform', from: './src/state', except: ['./change_notifier.ts', './use_listenable.ts'], message: 'src/platform builds on nothing above it.' },
+            ...['platform', 'state', 'config', 'provider', 'services', 'model', 'utils', 'components', 'routes', 'screens'].map((floor) => ({ target: `./src/${floor}`, from: './src/app', message: 'src/app is the top floor: nothing imports it.' })),
             {
               target: ['./src/services', './src/provider', './src/model', './src/utils'],
-              from: ['./src/screens', './src/routes', './src/components', './src/app/providers.tsx', './src/app/quran_app.tsx', './src/app/start.ts', './src/app/main.tsx', './src/app/start_screen.tsx'],
+              from: ['./src/screens', './src/routes', './src/components'],
               message: 'State and services do not reach screens, widgets or the app shell.',
             },
             ...screens.map((screen) => ({

@@ -22,7 +22,7 @@ const config: KnipConfig = {
   ignoreIssues: {
     // The platform layer and the shared constants offer their whole API to the screens.
     'src/platform/*.ts': ['exports'],
-    'src/app/constants.ts': ['exports'],
+    'src/config/constants.ts': ['exports'],
   },
 };
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import type {} from '../tests/e2e/driver.ts'; // the type of window.__quranApp
-import { listIemChatibia } from '../src/utils/motoun_tables.ts';
+import { listIemChatibia } from '../src/utils/mutun_tables.ts';
 import { percentile, summary } from './search-harness.ts';
 
 const root = path.resolve(import.meta.dirname, '..');

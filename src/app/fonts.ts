@@ -6,7 +6,7 @@ import kufiLatin400 from '@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-la
 import naskh400 from '@fontsource/amiri/files/amiri-arabic-400-normal.woff2?url';
 import naskh700 from '@fontsource/amiri/files/amiri-arabic-700-normal.woff2?url';
 import uthmanic from '@ghoran/text/fonts/uthmanic-hafs/uthmanic-hafs-v22.woff2?url';
-import './fahras-fonts.css';
+import './surah_name_fonts.css';
 
 const faces: Array<[family: string, url: string, descriptors: FontFaceDescriptors]> = [
   ['Kufi', kufi400, { weight: '400', unicodeRange: 'U+0600-06FF, U+0750-077F, U+0870-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F' }],

@@ -1,11 +1,11 @@
 // The application root: the shared state objects, the theme, the title and the route table.
 import { useEffect } from 'react';
-import { AutoScrollProvider } from '../provider/auto_scroll.ts';
+import { AutoScrollProvider } from '../provider/auto_scroll_provider.ts';
 import { BrightnessProvider } from '../provider/brightness_provider.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
-import { ListenToQuoranProvider } from '../provider/listen_to_quoran_provider.ts';
-import { ProviderSebha } from '../provider/sabha.ts';
-import { MotounProvider } from '../provider/mouton.ts';
+import { ListenToQuoranProvider } from '../provider/listen_to_quran_provider.ts';
+import { ProviderSebha } from '../provider/tasbih_provider.ts';
+import { MotounProvider } from '../provider/mutun_provider.ts';
 import { SavesProvider } from '../provider/saves_provider.ts';
 import { SnacksProvider } from '../provider/snacks_provider.ts';
 import type { SharedPreferences } from '../platform/preferences.ts';
@@ -13,7 +13,7 @@ import { NavigatorView } from '../platform/ui/navigator.tsx';
 import { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Router } from '../routes/router.tsx';
 import { OfflineStatus } from '../components/offline_status.tsx';
-import { provide, ProviderRegistry, ProviderScope, type ProviderEntry } from './providers.tsx';
+import { provide, ProviderRegistry, ProviderScope, type ProviderEntry } from '../state/providers.tsx';
 
 export const appTitle = 'القرآن الكريم';
 

@@ -4,7 +4,7 @@ import { SharedPreferences } from '../platform/preferences.ts';
 import { DataBaseService, DbTafssirHelper } from '../services/content_database.ts';
 import * as dbClient from '../services/db_client.ts';
 import { dataTafssir, GetDataTafssir, setDataTafssir } from '../services/tafsir_data.ts';
-import { preloadPage } from '../screens/reader/page/page_image.tsx';
+import { preloadPage } from '../services/page_assets.ts';
 import { enableBottomOverlayOnly, installRehideCallback, setSystemBarColours } from '../platform/system_bars.ts';
 
 export interface StartProgress {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { borderRadiusDrawerMenuValue } from '../app/constants.ts';
+import { borderRadiusDrawerMenuValue } from '../config/constants.ts';
 import { BlurWidget } from './blur_widget.tsx';
 
 /** The dialog frame: blurred backdrop, black at 75 %, inset 20 from the sides. */

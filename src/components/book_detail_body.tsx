@@ -2,10 +2,10 @@
 // (dark look, text size) and the cards of the category's items, over the state of
 // `useBookDetail`.
 import type { ReactNode } from 'react';
-import type { useBookDetail } from './book_detail.ts';
+import type { useBookDetail } from '../state/use_book_detail.ts';
 import { CircularProgress } from './circular_progress.tsx';
 import { CustomScaffold } from './custom_scaffold.tsx';
-import { MenuAzkar } from './menu_azkar.tsx';
+import { MenuAzkar } from './book_menu_bar.tsx';
 import { SwipeCardList } from './swipe_card_list.tsx';
 import type { SwipeRowHandle } from './swipe_row.tsx';
 

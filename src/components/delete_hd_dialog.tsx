@@ -1,6 +1,6 @@
 // Confirmation before all downloaded pages are deleted.
 import { useState, type CSSProperties } from 'react';
-import { useRegistry } from '../app/providers.tsx';
+import { useRegistry } from '../state/providers.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
 import { BlurDialog } from './blur_dialog.tsx';

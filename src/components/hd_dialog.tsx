@@ -1,7 +1,7 @@
 // The download dialog of the high-resolution pages: notice, live status and progress bar,
 // and two buttons whose meaning follows the state of HDProvider.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useListenable, useRegistry } from '../app/providers.tsx';
+import { useListenable, useRegistry } from '../state/providers.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
 import { BlurDialog } from './blur_dialog.tsx';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { headerBrown } from '../app/constants.ts';
+import { headerBrown } from '../config/constants.ts';
 import { useNavigator } from '../platform/ui/navigator.tsx';
 
 /** Title bar of the book screens: title on the right, actions then a close arrow on the left. */

@@ -1,7 +1,7 @@
 // Pieces shared by the four index lists: the kept scroll offset, the grey divider, the black
 // number boxes, the Makki/Madani picture, the calligraphic surah name and the tappable row.
 import { useEffect, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
-import { whiteText } from '../app/constants.ts';
+import { whiteText } from '../config/constants.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { KeepScrollValue } from '../services/keep_scroll_value.ts';
 import { fahrasFontOf, listSowarCode } from '../utils/surah_name_codes.ts';

@@ -2,7 +2,7 @@
 // copied for reading offline (it never blocks the page), a message bar when the copy is
 // complete, and the message bar of a waiting new version with its reload action.
 import { useEffect, useRef } from 'react';
-import { useListenable } from '../app/providers.tsx';
+import { useListenable } from '../state/providers.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { AppUpdate } from '../services/app_update.ts';
 import { OfflinePages, pageTotal } from '../services/offline_pages.ts';

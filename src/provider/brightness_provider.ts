@@ -1,6 +1,6 @@
 // The brightness of the page images for this run (not stored): 1.0 full, 0.0 black.
 import { darkenAlpha } from '../utils/color_filter.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export class BrightnessProvider extends ChangeNotifier {
   constructor(public opacity = 1.0) {

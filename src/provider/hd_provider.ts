@@ -9,11 +9,11 @@
 //
 // Earlier versions stored JPEGs (<n>.jpg). Such a page is still shown and counts as
 // downloaded while there is no PNG of it; deleting the pages removes both kinds.
-import { imageServerBaseUrl } from '../app/image_server.ts';
+import { imageServerBaseUrl } from '../config/image_server.ts';
 import { documentsDirectory } from '../platform/documents.ts';
 import { getBytes, HttpError, type HttpResponse, type Progress } from '../platform/http.ts';
 import { requestPersistentStorage } from '../platform/persistent_storage.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export const pageCount = 604;
 

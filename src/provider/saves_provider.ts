@@ -1,7 +1,7 @@
 // The bookmarked pages in memory, for the page views' ribbon; reloaded after every change.
 import type { SharedPreferences } from '../platform/preferences.ts';
 import { SaveService } from '../services/bookmark_store.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export class SavesProvider extends ChangeNotifier {
   /** The page of each slot in slot order, −1 for an empty slot; empty until the first load. */

@@ -1,7 +1,7 @@
 // Visibility of the page-note banner and the page-side badge. Every pager movement owes two
 // 800 ms ticks and starts a chain; the chains drain the owed ticks together, and the one that
 // finds none owed while the pager rests on a whole page hides the banner.
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export const snackTickMs = 800;
 

@@ -1,5 +1,5 @@
 // The rows of one adhkar category.
-import { AzkarModel } from '../model/azkar.ts';
+import { AzkarModel } from '../model/adhkar.ts';
 import type { Row } from './db_client.ts';
 import { rowsOfCategory } from './book_rows.ts';
 

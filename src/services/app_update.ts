@@ -1,7 +1,7 @@
 // A new version of the app, installed by the service worker and waiting until the user takes
 // it: the message bar offers a reload, which activates the new version (a new content version
 // of the database then replaces the working copy at its start, keeping the tasbih rows).
-import { ChangeNotifier } from '../provider/change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export class AppUpdate extends ChangeNotifier {
   static readonly instance = new AppUpdate();

@@ -1,7 +1,7 @@
 // The night view of the mushaf pages, remembered under "darkMode". Page views redraw through
 // `useNightMode()`; the reader hides its menus when the mode changes.
-import { ChangeNotifier } from '../provider/change_notifier.ts';
-import { useListenable } from '../provider/use_listenable.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
+import { useListenable } from '../state/use_listenable.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { watchWrite } from './watch_write.tsx';
 

@@ -2,7 +2,7 @@
 // are copied into the pages cache, a few at a time, the pages nearest the reader's page
 // first. The copy says how far it got (n/604); when every page is in, the app is ready to
 // run without a connection, and the browser is asked to keep the storage.
-import { ChangeNotifier } from '../provider/change_notifier.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { assetUrl } from '../platform/assets.ts';
 import * as storage from '../platform/offline_storage.ts';
 

@@ -1,5 +1,5 @@
 // The rows of one ruqyah category.
-import { ModelRokia } from '../model/rokia.ts';
+import { ModelRokia } from '../model/ruqyah.ts';
 import type { Row } from './db_client.ts';
 import { rowsOfCategory } from './book_rows.ts';
 

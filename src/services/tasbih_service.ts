@@ -3,7 +3,7 @@
 // with that text.
 import { DbTafssirHelper } from './content_database.ts';
 import { getDatabasesPath, join, openDatabase, type Database } from './db_client.ts';
-import { TasbihModel } from '../model/sabha.ts';
+import { TasbihModel } from '../model/tasbih.ts';
 
 /** A failed read of the phrases; `cause` holds the underlying failure. */
 export class TasbihServiceError extends Error {

@@ -1,7 +1,7 @@
 // The adhkar book: the category list, one category's items in database order, counting down,
 // the swipe rows, text size and dark look, share, and what a failing or odd table shows.
 import { afterAll, describe, expect, it } from 'vitest';
-import { azkarBasmala as basmala } from '../../src/model/azkar.ts';
+import { azkarBasmala as basmala } from '../../src/model/adhkar.ts';
 import { closeBrowser, LANDSCAPE, PORTRAIT, stackNames } from './driver.ts';
 import { bookPhone, consoleErrors, dragRow, findRow, listTexts, openBook, packItems, popScreen, pref, row, screen, sql, tapOn } from './books-helpers.ts';
 

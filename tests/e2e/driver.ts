@@ -9,7 +9,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { inject } from 'vitest';
 import type { QuranAppHandle } from '../../src/app/quran_app.tsx';
 import type { QuranDbHandle } from '../../src/app/start.ts';
-import type { ReaderDebugHandle } from '../../src/screens/reader/home_page.tsx';
+import type { ReaderDebugHandle } from '../../src/screens/reader/reader_screen.tsx';
 import type { HDProvider } from '../../src/provider/hd_provider.ts';
 import { storedPreference } from '../../src/platform/preferences.ts';
 import { Router } from '../../src/routes/router.tsx';

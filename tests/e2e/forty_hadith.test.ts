@@ -2,7 +2,7 @@
 // over the real content database of the build under test.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arba3onNawawiya } from '../../src/utils/arba3on_nawawiya_table.ts';
+import { arba3onNawawiya } from '../../src/utils/forty_hadith_table.ts';
 import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
 import { needsPack } from '../unit/content_pack.ts';
 import { openShippedDatabase } from './shipped_database.ts';

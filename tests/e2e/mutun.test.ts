@@ -2,8 +2,8 @@
 // copies, dark mode and overlapping loads, over the real content database of the build.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listIemJazia, listIemTohfatAtfal } from '../../src/utils/motoun_tables.ts';
-import { wholePoem } from '../../src/utils/motoun_texts.ts';
+import { listIemJazia, listIemTohfatAtfal } from '../../src/utils/mutun_tables.ts';
+import { wholePoem } from '../../src/utils/mutun_texts.ts';
 import { closeBrowser, openApp, phone, stackNames, transitionsDone } from './driver.ts';
 import { needsPack } from '../unit/content_pack.ts';
 import { openShippedDatabase } from './shipped_database.ts';

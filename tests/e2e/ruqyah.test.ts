@@ -1,7 +1,7 @@
 // The ruqyah book: the category list, each category's card look on a real row, counting,
 // guidance cards that do not count, share without the reference, and odd rows.
 import { afterAll, describe, expect, it } from 'vitest';
-import { rokiaBasmala } from '../../src/model/rokia.ts';
+import { rokiaBasmala } from '../../src/model/ruqyah.ts';
 import { closeBrowser, LANDSCAPE, PORTRAIT, stackNames } from './driver.ts';
 import { bookPhone, consoleErrors, dragRow, findRow, listTexts, openBook, packItems, popScreen, row, screen, sql, tapOn } from './books-helpers.ts';
 

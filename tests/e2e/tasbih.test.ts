@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openApp, phone, stackNames, touchTap } from './driver.ts';
-import { dataSapha } from '../../src/model/sabha.ts';
+import { dataSapha } from '../../src/model/tasbih.ts';
 
 afterAll(closeBrowser);
 

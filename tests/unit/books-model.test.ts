@@ -1,8 +1,8 @@
 // The adhkar and ruqyah records, their heading and category rules, and the text-size bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AzkarModel, azkarBasmala, azkarIsti3adha, azkarTitle, isAzkarHeading } from '../../src/model/azkar.ts';
+import { AzkarModel, azkarBasmala, azkarIsti3adha, azkarTitle, isAzkarHeading } from '../../src/model/adhkar.ts';
 import { BookRowError } from '../../src/model/book_row.ts';
-import { isRokiaHeading, ModelRokia, rokiaBasmala, rokiaCardCategory, rokiaCardLook, rokiaIsti3adha, rokiaTitle } from '../../src/model/rokia.ts';
+import { isRokiaHeading, ModelRokia, rokiaBasmala, rokiaCardCategory, rokiaCardLook, rokiaIsti3adha, rokiaTitle } from '../../src/model/ruqyah.ts';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
 import { azkarSizeBounds, doaaSizeBounds, readSize, reportFailedWrite, rokiaSizeBounds } from '../../src/services/reading_prefs.ts';
 import { StringExtention } from '../../src/utils/string_extension.ts';

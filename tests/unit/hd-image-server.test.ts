@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImageServerConfigError, imageServerBaseUrl, validateImageServerUrl } from '../../src/app/image_server.ts';
+import { ImageServerConfigError, imageServerBaseUrl, validateImageServerUrl } from '../../src/config/image_server.ts';
 import { pngProblem } from '../../src/provider/hd_provider.ts';
 
 describe('image server address', () => {

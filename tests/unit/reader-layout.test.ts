@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { surahNameOfPage } from '../../src/screens/reader/menus/bottom_menu.tsx';
 import { doubleBoxHeight, pagesOfPair, pairLayout } from '../../src/screens/reader/page/double_page.tsx';
-import { counterOf, pageIndexOfPair, pageNumberOf, pairIndexOf } from '../../src/screens/reader/home_page.tsx';
+import { counterOf, pageIndexOfPair, pageNumberOf, pairIndexOf } from '../../src/screens/reader/reader_screen.tsx';
 import { myAlamaPath } from '../../src/screens/reader/page/bookmark_ribbon.tsx';
 import { pagePositionImage, positionOfPage } from '../../src/screens/reader/menus/page_position.tsx';
 

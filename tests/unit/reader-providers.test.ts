@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
-import { AutoScrollProvider, AutoScrollSpeed, autoScrollSpeedInfo } from '../../src/provider/auto_scroll.ts';
+import { AutoScrollProvider, AutoScrollSpeed, autoScrollSpeedInfo } from '../../src/provider/auto_scroll_provider.ts';
 import { SavesProvider } from '../../src/provider/saves_provider.ts';
 import { SnacksProvider } from '../../src/provider/snacks_provider.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';

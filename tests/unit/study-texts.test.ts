@@ -3,12 +3,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arba3onNawawiya } from '../../src/utils/arba3on_nawawiya_table.ts';
-import { listIemChatibia, listIemJazia, listIemTohfatAtfal, listIndexingCategoryMoutoun, listMoton } from '../../src/utils/motoun_tables.ts';
-import { wholePoem } from '../../src/utils/motoun_texts.ts';
-import { AhadithModel, ServisesArba3onNawawiaModel } from '../../src/model/arba3on_nawawiya.ts';
-import { ModelMotounGet, MotounModel, MotunLitTile, poemCopyText, ServicesMouton } from '../../src/model/motoun.ts';
-import { MotounProvider } from '../../src/provider/mouton.ts';
+import { arba3onNawawiya } from '../../src/utils/forty_hadith_table.ts';
+import { listIemChatibia, listIemJazia, listIemTohfatAtfal, listIndexingCategoryMoutoun, listMoton } from '../../src/utils/mutun_tables.ts';
+import { wholePoem } from '../../src/utils/mutun_texts.ts';
+import { AhadithModel, ServisesArba3onNawawiaModel } from '../../src/model/forty_hadith.ts';
+import { ModelMotounGet, MotounModel, MotunLitTile, poemCopyText, ServicesMouton } from '../../src/model/mutun.ts';
+import { MotounProvider } from '../../src/provider/mutun_provider.ts';
 import { FontSizeController } from '../../src/services/font_size_controller.ts';
 import { MemoryBackend, SharedPreferences, type PreferencesBackend } from '../../src/platform/preferences.ts';
 import { contentDir, hasContentPack } from '../../tools/lib/paths.ts';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { ahkamTajwidModel } from '../../src/model/ahkam_tajwid.ts';
+import { ahkamTajwidModel } from '../../src/model/tajweed_lesson.ts';
 import { loadQuran } from '../../tools/lib/quran-text.ts';
 import { checkQuotes } from '../../tools/tajweed/check_quotes.ts';
 import { buildLessons, checkLessons, pdfFile, type BuildSummary } from '../../tools/tajweed/index.ts';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
-import { dataSapha, TasbihModel, TasbihRowError } from '../../src/model/sabha.ts';
-import { ProviderSebha, type TasbihStore, type Vibrator } from '../../src/provider/sabha.ts';
-import { filterDigits, parseTarget } from '../../src/screens/tasbih/add_tasbih.tsx';
-import { fractionDone } from '../../src/screens/tasbih/tasbih.tsx';
+import { dataSapha, TasbihModel, TasbihRowError } from '../../src/model/tasbih.ts';
+import { ProviderSebha, type TasbihStore, type Vibrator } from '../../src/provider/tasbih_provider.ts';
+import { filterDigits, parseTarget } from '../../src/screens/tasbih/phrase_form.tsx';
+import { fractionDone } from '../../src/screens/tasbih/tasbih_counter.tsx';
 
 /** Records what was asked of the vibration service; undefined stands for a plain vibration. */
 class RecordingVibrator implements Vibrator {

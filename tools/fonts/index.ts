@@ -20,7 +20,7 @@ const sourceFontFile = require.resolve(`${sourcePackage}/files/aref-ruqaa-arabic
 const sourceLicenseFile = path.join(repoRoot, 'node_modules', sourcePackage, 'LICENSE');
 
 export const fontsOutDir = path.join(assetsDir, 'fonts', 'generated');
-export const fontFaceCssFile = path.join(repoRoot, 'src', 'app', 'fahras-fonts.css');
+export const fontFaceCssFile = path.join(repoRoot, 'src', 'app', 'surah_name_fonts.css');
 export const fontFile = (family: string): string => path.join(fontsOutDir, `${family}.woff2`);
 
 /** The surah index (0-based) whose name is drawn with `shiftedNameExtraBearing` more room after it. */

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync,
 import { packageVersion } from '../lib/package_version.ts';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ahkamTajwidModel } from '../../src/model/ahkam_tajwid.ts';
+import { ahkamTajwidModel } from '../../src/model/tajweed_lesson.ts';
 import { assetsDir, cacheDir } from '../lib/paths.ts';
 import { loadQuran, quranJsonPath } from '../lib/quran-text.ts';
 import { checkQuotes } from './check_quotes.ts';

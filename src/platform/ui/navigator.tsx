@@ -1,7 +1,7 @@
 // Draws the navigation stack: screens with their transitions, dialogs over their barrier,
 // and the bottom message bar.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useListenable } from '../../provider/use_listenable.ts';
+import { useListenable } from '../../state/use_listenable.ts';
 import type { DialogEntry, Entry, NavigatorState, Route, RouteEntry } from './navigator_state.ts';
 import './navigator.css';
 

@@ -1,7 +1,7 @@
 // The navigation stack: named routes, directly pushed screens, modal dialogs and bottom
 // message bars. The browser's back button pops the top dialog or screen.
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../provider/change_notifier.ts';
+import { ChangeNotifier } from '../../state/change_notifier.ts';
 
 export type TransitionKind = 'standard' | 'slide';
 

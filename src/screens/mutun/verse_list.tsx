@@ -4,8 +4,8 @@
 // so the number always stands level with its verse.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { MotounModel, MotunLitTile } from '../../model/motoun.ts';
-import { wholePoem } from '../../utils/motoun_texts.ts';
+import type { MotounModel, MotunLitTile } from '../../model/mutun.ts';
+import { wholePoem } from '../../utils/mutun_texts.ts';
 import { FitLine } from './fit_line.tsx';
 import { useLongPress } from './long_press.ts';
 

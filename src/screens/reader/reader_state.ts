@@ -27,8 +27,8 @@
  * (brightness_slider.tsx), and `openReaderAt(navigator, pageIndex)` (src/routes/navigation.ts)
  * replaces the stack with a reader at a page.
  */
-import { useListenable } from '../../app/providers.tsx';
-import { ChangeNotifier } from '../../provider/change_notifier.ts';
+import { useListenable } from '../../state/providers.tsx';
+import { ChangeNotifier } from '../../state/change_notifier.ts';
 
 export type DoublePageMode = 'normal' | 'byWidth' | 'byHeight';
 

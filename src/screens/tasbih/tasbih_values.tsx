@@ -1,6 +1,6 @@
 // Values the tasbih screens keep for the whole run (never stored), and the steps they share.
 import type { NavigatorState } from '../../platform/ui/navigator_state.ts';
-import type { ProviderSebha } from '../../provider/sabha.ts';
+import type { ProviderSebha } from '../../provider/tasbih_provider.ts';
 
 /** The counter's dark look and tap sound: both off at start, kept across openings of the screen. */
 export const counterSwitches = { tasbihDark: false, tasbihSound: false };

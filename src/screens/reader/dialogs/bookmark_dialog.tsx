@@ -3,8 +3,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import editIcon from '@iconify-icons/ic/baseline-edit.js';
 import deleteIcon from '@iconify-icons/ic/baseline-delete.js';
-import { whiteText } from '../../../app/constants.ts';
-import { useProvider } from '../../../app/providers.tsx';
+import { whiteText } from '../../../config/constants.ts';
+import { useProvider } from '../../../state/providers.tsx';
 import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import type { NavigatorState } from '../../../platform/ui/navigator_state.ts';
 import { SavesProvider } from '../../../provider/saves_provider.ts';

@@ -3,7 +3,7 @@
 import contentCopyIcon from '@iconify-icons/ic/baseline-content-copy.js';
 import arrowBackIcon from '@iconify-icons/ic/baseline-arrow-back.js';
 import { TextScaleOne } from '../../../components/text_scale_one.tsx';
-import { buildSettings, type BuildSettings } from '../../../app/build_settings.ts';
+import { buildSettings, type BuildSettings } from '../../../config/build_settings.ts';
 import { copyText } from '../../../platform/clipboard.ts';
 import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import type { Route } from '../../../platform/ui/navigator_state.ts';

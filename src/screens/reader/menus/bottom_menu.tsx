@@ -1,6 +1,6 @@
 // The reader's bottom bar: the secondary-menu entry on the left, the page number in
 // landscape single display, and the calligraphic name of the page's surah on the right.
-import { whiteText } from '../../../app/constants.ts';
+import { whiteText } from '../../../config/constants.ts';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { _findSoura as findSouraOfPage } from '../../../utils/surah_table.ts';
 import { fahrasFontOf, listSowarCode } from '../../../utils/surah_name_codes.ts';

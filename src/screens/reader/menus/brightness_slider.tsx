@@ -1,6 +1,6 @@
 // The screen-settings dialog: the page brightness slider and the night/day switch. Opened
 // from the main drawer's "إعدادات الشاشة" with showBrightnessSlider(navigator).
-import { useProvider } from '../../../app/providers.tsx';
+import { useProvider } from '../../../state/providers.tsx';
 import type { NavigatorState } from '../../../platform/ui/navigator_state.ts';
 import { BrightnessProvider } from '../../../provider/brightness_provider.ts';
 import { DarkMode, Mode } from '../../../services/dark_mode.ts';

@@ -1,8 +1,8 @@
 // The page-note banner: the juz, hizb or quarter that starts on the page, shown near the
 // bottom while the pager moves and a moment after it rests.
 import { useRef, type ReactNode } from 'react';
-import { useListenable, useReadProvider } from '../../../app/providers.tsx';
-import { whiteText } from '../../../app/constants.ts';
+import { useListenable, useReadProvider } from '../../../state/providers.tsx';
+import { whiteText } from '../../../config/constants.ts';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { SnacksProvider } from '../../../provider/snacks_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';

@@ -1,7 +1,7 @@
 // The badge that tells whether a single page is the right-hand (odd) or the left-hand (even)
 // page of the open book; shown with the page-note banner.
 import { useRef } from 'react';
-import { useListenable, useReadProvider } from '../../../app/providers.tsx';
+import { useListenable, useReadProvider } from '../../../state/providers.tsx';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { assetUrl } from '../../../platform/assets.ts';
 import { SnacksProvider } from '../../../provider/snacks_provider.ts';

@@ -8,14 +8,14 @@ import classIcon from '@iconify-icons/ic/baseline-class.js';
 import speakerNotesIcon from '@iconify-icons/ic/baseline-speaker-notes.js';
 import autoStoriesIcon from '@iconify-icons/ic/baseline-auto-stories.js';
 import infoIcon from '@iconify-icons/ic/baseline-info.js';
-import { buildSettings } from '../../../app/build_settings.ts';
+import { buildSettings } from '../../../config/build_settings.ts';
 import { launchUrl } from '../../../platform/url_launcher.ts';
 import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import { drawerIcon, DrawerPanel, type DrawerEntry } from './drawer_menu.tsx';
 import { readerState } from '../reader_state.ts';
 import { useScreenSize } from '../screen_size.ts';
-import { useReadProvider } from '../../../app/providers.tsx';
-import { ProviderSebha } from '../../../provider/sabha.ts';
+import { useReadProvider } from '../../../state/providers.tsx';
+import { ProviderSebha } from '../../../provider/tasbih_provider.ts';
 
 export function SecondDrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
   const navigator = useNavigator();

@@ -1,11 +1,11 @@
 // The reader's top bar: HD pages, search, auto-scroll and double display on the left, the
 // main-menu entry on the right.
-import { useProvider } from '../../../app/providers.tsx';
-import { whiteText } from '../../../app/constants.ts';
+import { useProvider } from '../../../state/providers.tsx';
+import { whiteText } from '../../../config/constants.ts';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { showHDDialog } from '../../../components/hd_dialog.tsx';
 import { useNavigator } from '../../../platform/ui/navigator.tsx';
-import { AutoScrollProvider } from '../../../provider/auto_scroll.ts';
+import { AutoScrollProvider } from '../../../provider/auto_scroll_provider.ts';
 import { openSearch } from '../../../routes/navigation.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { hideMenu, useReaderState } from '../reader_state.ts';

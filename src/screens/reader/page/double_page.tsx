@@ -1,11 +1,12 @@
 // Two facing pages of a pair in landscape: the even page on the left, the odd on the right,
 // in one of three arrangements; otherwise it behaves as the single page view.
 import { memo, type CSSProperties } from 'react';
-import { useProvider } from '../../../app/providers.tsx';
+import { useProvider } from '../../../state/providers.tsx';
 import { SavesProvider } from '../../../provider/saves_provider.ts';
 import { MyAlamaPaint } from './bookmark_ribbon.tsx';
 import { NoteSnackbar } from '../menus/note_snackbar.tsx';
-import { PageImage, pageAspect, pageAssetUrl, PageTreatment, useHdFileOfDoublePage, useObjectUrl } from './page_image.tsx';
+import { PageImage, PageTreatment, useHdFileOfDoublePage, useObjectUrl } from './page_image.tsx';
+import { pageAspect, pageAssetUrl } from '../../../services/page_assets.ts';
 import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
 import { useReaderState, type DoublePageMode } from '../reader_state.ts';
 import { useScreenSize } from '../screen_size.ts';

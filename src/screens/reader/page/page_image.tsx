@@ -2,55 +2,12 @@
 // stretched to its box; the night view and the brightness dimming over it; and the decoding
 // of neighbouring pages ahead of time so that a page coming into view is ready to draw.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useProvider } from '../../../app/providers.tsx';
-import { assetUrl } from '../../../platform/assets.ts';
+import { useProvider } from '../../../state/providers.tsx';
 import { onOnline } from '../../../platform/offline_storage.ts';
 import { BrightnessProvider } from '../../../provider/brightness_provider.ts';
 import { HDProvider } from '../../../provider/hd_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';
 import { nightMatrix, svgColorMatrixValues } from '../../../utils/color_filter.ts';
-
-export function pageAssetPath(pageNumber: number): string {
-  return 'assets/quran/' + String(pageNumber) + '.png';
-}
-
-export function pageAssetUrl(pageNumber: number): string {
-  return assetUrl(pageAssetPath(pageNumber));
-}
-
-/** Width / height of a page image as drawn (the asset pages are 1024 × 1900). */
-export const pageAspect = 1024 / 1900;
-
-// ---- decoding ahead -------------------------------------------------------------------
-
-const decodedLimit = 10;
-const decoded = new Map<string, HTMLImageElement>();
-
-/**
- * Starts fetching and decoding a page's asset image. The decoded image stays in the
- * browser's image cache while we hold the element, so the page view that shows it later
- * draws without waiting for a decode.
- */
-export function preloadPage(pageNumber: number): void {
-  if (pageNumber < 1 || pageNumber > 604) return;
-  const url = pageAssetUrl(pageNumber);
-  const known = decoded.get(url);
-  if (known !== undefined) {
-    decoded.delete(url);
-    decoded.set(url, known); // most recently wanted last
-    return;
-  }
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = url;
-  decoded.set(url, img);
-  img.decode().catch(() => {
-    // A missing or broken asset: the page view shows its own error state; forget it so a
-    // later preload tries again.
-    if (decoded.get(url) === img) decoded.delete(url);
-  });
-  while (decoded.size > decodedLimit) decoded.delete(decoded.keys().next().value!);
-}
 
 // ---- HD lookup -------------------------------------------------------------------------
 

@@ -2,10 +2,10 @@
 // pinch-zoom viewer with double-tap zoom; in landscape the page box in a vertical scroll with
 // pause-on-press and auto-scroll; the overlays above; and the redraws on lifecycle changes.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useProvider } from '../../../app/providers.tsx';
+import { useProvider } from '../../../state/providers.tsx';
 import { onLifecycleChange } from '../../../platform/lifecycle.ts';
 import { isLandscape } from '../../../platform/orientation.ts';
-import { AutoScrollProvider, AutoScrollSpeed, autoScrollSpeedInfo } from '../../../provider/auto_scroll.ts';
+import { AutoScrollProvider, AutoScrollSpeed, autoScrollSpeedInfo } from '../../../provider/auto_scroll_provider.ts';
 import { SaveService } from '../../../services/bookmark_store.ts';
 import { DoubleTapDetails, type TapDetails } from './double_tap_details.tsx';
 import { useReaderContext } from '../reader_context.ts';

@@ -3,11 +3,12 @@
 // high in a vertical scroll in landscape; night view and dimming; banner, side badge, speed
 // button and bookmark ribbon above it.
 import { memo } from 'react';
-import { useProvider } from '../../../app/providers.tsx';
+import { useProvider } from '../../../state/providers.tsx';
 import { SavesProvider } from '../../../provider/saves_provider.ts';
 import { MyAlamaPaint } from './bookmark_ribbon.tsx';
 import { NoteSnackbar } from '../menus/note_snackbar.tsx';
-import { PageImage, pageAssetUrl, PageTreatment, useHdFileOfSinglePage, useObjectUrl } from './page_image.tsx';
+import { PageImage, PageTreatment, useHdFileOfSinglePage, useObjectUrl } from './page_image.tsx';
+import { pageAssetUrl } from '../../../services/page_assets.ts';
 import { PagePosition } from '../menus/page_position.tsx';
 import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
 import { useScreenSize } from '../screen_size.ts';

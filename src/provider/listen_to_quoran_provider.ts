@@ -1,4 +1,0 @@
-import { ChangeNotifier } from './change_notifier.ts';
-
-/** Registered at the root for the listening feature; it holds no state and offers no operation. */
-export class ListenToQuoranProvider extends ChangeNotifier {}

@@ -1,0 +1,314 @@
+// The reader: the right-to-left pager over the 604 pages (302 pairs in landscape double
+// display), its menus and drawers, the first-run notice; it remembers the page being read
+// under "counter" on every redraw and keeps the screen awake.
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useListenable, useReadProvider } from '../../state/providers.tsx';
+import { CustomScaffold } from '../../components/custom_scaffold.tsx';
+import { TextScaleOne } from '../../components/text_scale_one.tsx';
+import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
+import { PreferenceTypeError } from '../../platform/preferences.ts';
+import { isLandscape } from '../../platform/orientation.ts';
+import { rootNavigator, useNavigator, useRoute } from '../../platform/ui/navigator.tsx';
+import type { Route } from '../../platform/ui/navigator_state.ts';
+import { AutoScrollProvider } from '../../provider/auto_scroll_provider.ts';
+import { BrightnessProvider } from '../../provider/brightness_provider.ts';
+import { SavesProvider } from '../../provider/saves_provider.ts';
+import { SnacksProvider } from '../../provider/snacks_provider.ts';
+import { ZoomNotifier } from '../../provider/zoom_notifier.ts';
+import { DarkMode, useNightMode } from '../../services/dark_mode.ts';
+import { DataBaseService } from '../../services/content_database.ts';
+import { watchWrite } from '../../services/watch_write.tsx';
+import { BottomMenu } from './menus/bottom_menu.tsx';
+import { showBrightnessSlider } from './menus/brightness_slider.tsx';
+import { DoublePage } from './page/double_page.tsx';
+import { DrawerMenu } from './menus/drawer_menu.tsx';
+import { dialogState } from './dialogs/first_run_notice.tsx';
+import { NightFilterDefs } from './page/page_image.tsx';
+import { preloadPage } from '../../services/page_assets.ts';
+import { PageController, Pager } from './pager/pager.tsx';
+import { ReaderContext } from './reader_context.ts';
+import { readerState, useReaderState, type DoublePageMode } from './reader_state.ts';
+import { useScreenSize } from './screen_size.ts';
+import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
+import { SinglePage } from './page/single_page.tsx';
+import { TopMenu } from './menus/top_menu.tsx';
+
+export const pageCount = 604;
+export const pairCount = 302;
+
+type Orientation = 'portrait' | 'landscape';
+
+// ---- index conversions -----------------------------------------------------------------
+
+/** Pair index (0..301) of a single-page index: the pair that holds the page. */
+export function pairIndexOf(pageIndex: number): number {
+  return Math.floor(pageIndex / 2);
+}
+
+/** Single-page index of a pair index: its first (odd-numbered) page. */
+export function pageIndexOfPair(pairIndex: number): number {
+  return pairIndex * 2;
+}
+
+/** The single-page index stored under "counter" for a pager position. */
+export function counterOf(currentIndex: number, doubleDisplay: boolean): number {
+  return doubleDisplay ? pageIndexOfPair(currentIndex) : currentIndex;
+}
+
+/** The page number the menus and drawers are given: in double display the pair's first page. */
+export function pageNumberOf(currentIndex: number, doubleDisplay: boolean): number {
+  return doubleDisplay ? 2 * currentIndex + 1 : currentIndex + 1;
+}
+
+function clampIndex(i: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, Math.trunc(i)));
+}
+
+// ---- the double-display chooser ------------------------------------------------------------
+
+const chooserModes: ReadonlyArray<readonly [string, DoublePageMode]> = [
+  ['صفحتان بالطول', 'byHeight'],
+  ['صفحتان بالعرض', 'byWidth'],
+  ['صفحتان', 'normal'],
+];
+
+function MultiDisplay() {
+  const { doublePageMode } = useReaderState();
+  return (
+    <div style={{ position: 'absolute', top: 60, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div data-double-chooser dir="rtl" style={{ pointerEvents: 'auto', background: 'rgba(0,0,0,0.75)', borderRadius: 8, padding: '8px 16px', display: 'flex', gap: 18 }}>
+        {chooserModes.map(([text, mode]) => (
+          <button
+            key={mode}
+            type="button"
+            data-double-mode={mode}
+            data-selected={mode === doublePageMode || undefined}
+            onClick={() => readerState.set({ doublePageMode: mode })}
+            style={{ background: 'none', border: 'none', padding: 0, fontSize: 16, fontWeight: 500, color: mode === doublePageMode ? '#2196F3' : '#fff', cursor: 'pointer' }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+// ---- the reader ------------------------------------------------------------------------
+
+interface ReaderIndex {
+  currentIndex: number;
+  lastOrientation: Orientation;
+}
+
+/** The stored "counter"; null when absent or of another type (then it is overwritten). */
+function storedCounter(saves: SavesProvider): number | null {
+  try {
+    return saves.preferences.getInt('counter');
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return null;
+    throw error;
+  }
+}
+
+/** The running reader and the state objects it uses, for the browser tests and benchmarks. */
+export interface ReaderHandle {
+  controller: PageController;
+  zoomNotifier: ZoomNotifier;
+  saves: SavesProvider;
+  snacks: SnacksProvider;
+  brightness: BrightnessProvider;
+  autoScroll: AutoScrollProvider;
+}
+let currentReader: ReaderHandle | null = null;
+
+export function HomePage({ startIndex }: { startIndex?: number }) {
+  const navigator = useNavigator();
+  const saves = useReadProvider(SavesProvider);
+  const snacks = useReadProvider(SnacksProvider);
+  const brightness = useReadProvider(BrightnessProvider);
+  const autoScroll = useReadProvider(AutoScrollProvider);
+  const reader = useReaderState();
+  const night = useNightMode();
+  const { width, height } = useScreenSize();
+  const orientation: Orientation = isLandscape(width, height) ? 'landscape' : 'portrait';
+  const [zoomNotifier] = useState(() => new ZoomNotifier());
+  useListenable(zoomNotifier);
+  const zoomed = zoomNotifier.zoomed;
+  const [showMenu, setShowMenu] = useState(false);
+  const [scaffoldKey] = useState(() => `reader-${Math.random().toString(36).slice(2)}`);
+
+  // customInitState, step 1–2: the saved page, unless a start index is given.
+  const [index, setIndex] = useState<ReaderIndex>(() => {
+    const counter = saves.preferences.getInt('counter') ?? 0;
+    return { currentIndex: clampIndex(startIndex ?? counter, pageCount), lastOrientation: 'portrait' };
+  });
+  const [pageController] = useState(() => new PageController(index.currentIndex));
+
+  // A rotation converts between page and pair indexes, so the same first page stays on screen
+  // (a pair maps to its odd page and back). Done while drawing, so that the rotated frame
+  // already shows the right page and "counter" is never written from a half-converted index.
+  let { currentIndex } = index;
+  if (index.lastOrientation !== orientation) {
+    if (reader.isDoublePage) currentIndex = orientation === 'portrait' ? pageIndexOfPair(currentIndex) : pairIndexOf(currentIndex);
+    setIndex({ currentIndex, lastOrientation: orientation });
+  }
+  const doubleDisplay = orientation === 'landscape' && reader.isDoublePage;
+  const count = doubleDisplay ? pairCount : pageCount;
+  currentIndex = clampIndex(currentIndex, count);
+  const pageNumber = pageNumberOf(currentIndex, doubleDisplay);
+
+  const hide = useCallback(() => {
+    setShowMenu(false);
+    readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false });
+  }, []);
+  const toggle = useCallback(() => {
+    setShowMenu((v) => !v);
+    readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false });
+  }, []);
+
+  // customInitState, steps 4–8, once.
+  const initialized = useRef(false);
+  useLayoutEffect(() => {
+    if (initialized.current) return;
+    initialized.current = true;
+    DarkMode.init().catch((e: unknown) => reportError(e));
+    // The start sequence has opened the database already; this keeps the shared connection.
+    DataBaseService.instance.initDataBase().catch((e: unknown) => reportError(e));
+    void setKeepScreenOn(true);
+    dialogState(saves.preferences, navigator);
+  }, [saves, navigator]);
+
+  useLayoutEffect(() => {
+    const offPosition = pageController.addListener(() => snacks.showSnackFunction(pageController.page));
+    const detach = readerState.attachReader(hide);
+    // A change of the night mode hides the menus.
+    const offNight = DarkMode.subscribe(hide);
+    hide();
+    currentReader = { controller: pageController, zoomNotifier, saves, snacks, brightness, autoScroll };
+    return () => {
+      offPosition();
+      offNight();
+      detach();
+      if (currentReader?.controller === pageController) currentReader = null;
+    };
+  }, [pageController, snacks, hide, zoomNotifier, saves, brightness, autoScroll]);
+
+  // The back action closes an open drawer and the menus before it leaves the reader.
+  const { route } = useRoute();
+  useEffect(() => {
+    const offBack = navigator.addBackHandler({
+      route,
+      active: () => readerState.showMenu || readerState.showDrawerMenu || readerState.showSecondDrawerMenu,
+      onBack: hide,
+    });
+    const offState = readerState.subscribe(() => navigator.backHandlersChanged());
+    return () => {
+      offState();
+      offBack();
+    };
+  }, [navigator, route, hide]);
+
+  // _changePage, on every draw: "counter" always holds a single-page index.
+  useEffect(() => {
+    // Written when it changed: an unchanged page costs no storage write (and a storage that
+    // refuses writes is reported once, not on every draw).
+    const counter = counterOf(currentIndex, doubleDisplay);
+    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt('counter', counter));
+    readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
+  });
+
+  // The page change redraws the reader as a transition, between the frames of the swipe.
+  const onPageChanged = useCallback((i: number) => {
+    startTransition(() => setIndex((old) => (old.currentIndex === i ? old : { ...old, currentIndex: i })));
+  }, []);
+
+  // Switching double display keeps the first page on screen.
+  const switchDoublePage = useCallback(() => {
+    const on = !readerState.isDoublePage;
+    readerState.set({ isDoublePage: on });
+    void watchWrite(saves.preferences.setBool('multiDisplay', on));
+    void watchWrite(saves.preferences.setString('multiDisplayMode', readerState.doublePageMode));
+    setIndex((old) => ({ ...old, currentIndex: on ? pairIndexOf(old.currentIndex) : pageIndexOfPair(old.currentIndex) }));
+  }, [saves]);
+
+  const itemBuilder = useCallback(
+    (i: number): ReactNode =>
+      doubleDisplay ? (
+        <DoublePage pairNumber={i + 1} isCurrent={i === currentIndex} onTap={toggle} onHide={hide} onZoomReset={toggle} />
+      ) : (
+        <SinglePage pageNumber={i + 1} isCurrent={i === currentIndex} onTap={toggle} onHide={hide} onZoomReset={toggle} />
+      ),
+    [doubleDisplay, currentIndex, toggle, hide],
+  );
+
+  const onPrefetch = useCallback(
+    (from: number, to: number) => {
+      for (let i = from; i <= to; i++) {
+        if (doubleDisplay) {
+          preloadPage(2 * i + 1);
+          preloadPage(2 * i + 2);
+        } else preloadPage(i + 1);
+      }
+    },
+    [doubleDisplay],
+  );
+
+  const menus = showMenu && !zoomed;
+  return (
+    <ReaderContext.Provider value={{ zoomNotifier }}>
+      <CustomScaffold
+        scaffoldKey={scaffoldKey}
+        background={night ? '#000' : '#fff'}
+        body={
+          <div data-reader data-current-index={currentIndex} data-double-display={doubleDisplay || undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+            <NightFilterDefs />
+            <Pager
+              controller={pageController}
+              itemCount={count}
+              index={currentIndex}
+              locked={zoomed}
+              onPageChanged={onPageChanged}
+              itemBuilder={itemBuilder}
+              onPrefetch={onPrefetch}
+              verticalScroll={orientation === 'landscape'}
+            />
+            {orientation === 'landscape' && reader.isDoublePage && showMenu && <MultiDisplay />}
+            {menus && <BottomMenu pageNumber={pageNumber} onSecondMenu={() => readerState.toggleSecondDrawer()} />}
+            {menus && <TopMenu onMainMenu={() => readerState.toggleMainDrawer()} onDoublePage={switchDoublePage} />}
+            {reader.showDrawerMenu && !zoomed && <DrawerMenu indexCurrent={pageNumber} />}
+            {reader.showSecondDrawerMenu && !zoomed && <SecondDrawerMenu indexCurrent={pageNumber} />}
+          </div>
+        }
+      />
+    </ReaderContext.Provider>
+  );
+}
+
+
+/** The reader as a directly pushed screen opened at a page index. */
+export function readerRoute(startIndex?: number): Route {
+  return {
+    settings: { name: '/' },
+    kind: 'standard',
+    build: () => (
+      <TextScaleOne>
+        <HomePage startIndex={startIndex} />
+      </TextScaleOne>
+    ),
+  };
+}
+
+// A handle for the browser tests and benchmarks, beside the root's __quranApp.
+const readerHandle = {
+  readerState,
+  DarkMode,
+  get current() {
+    return currentReader;
+  },
+  openReaderAt: (pageIndex: number) => rootNavigator().replaceAll(readerRoute(pageIndex)),
+  showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
+};
+/** `window.__quranReader`: the open reader's state and operations. */
+export type ReaderDebugHandle = typeof readerHandle;
+if (typeof window !== 'undefined') (globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;

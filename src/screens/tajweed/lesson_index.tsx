@@ -1,0 +1,38 @@
+// The tajweed lesson index: the ten lessons of the Hafs reading; a card opens its lesson.
+import { useMemo } from 'react';
+import { headerBrown } from '../../config/constants.ts';
+import { CustomScaffold } from '../../components/custom_scaffold.tsx';
+import { Header } from '../../components/header.tsx';
+import { ServisesAhkamTajwid } from '../../model/tajweed_lesson.ts';
+import { useNavigator } from '../../platform/ui/navigator.tsx';
+import './tajweed.css';
+
+export const indexTitle = 'أساسيَّات أحكام التجويد';
+export const riwayaHeading = 'رواية حفص عن عاصم';
+
+export function AhkamTajwid() {
+  const navigator = useNavigator();
+  const lessons = useMemo(() => ServisesAhkamTajwid.getDataList(), []);
+  return (
+    <CustomScaffold
+      background="#ffffff"
+      body={
+        <div dir="rtl" data-ahkam-tajwid style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          <Header title={indexTitle} />
+          <div style={{ background: '#ffffff', padding: 10 }}>
+            <div style={{ height: 60, width: '100%', boxSizing: 'border-box', background: '#f3e3c3', border: `1.5px solid ${headerBrown}`, borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span style={{ color: headerBrown, fontSize: 22, fontWeight: 700 }}>{riwayaHeading}</span>
+            </div>
+            <div style={{ height: 'calc(100dvh - 180px)', overflowY: 'auto', marginTop: 10 }}>
+              {lessons.map((lesson, i) => (
+                <button key={lesson.page_num} type="button" className="tajweed-card" data-lesson-card={lesson.page_num} onClick={() => void navigator.pushNamed('/DetailAhkamTajwid', lesson.page_num)}>
+                  {`${i + 1}- ${lesson.title}`}
+                </button>
+              ))}
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
