@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
 import { useBookDetail } from '../../state/use_book_detail.ts';
 import { BookDetailBody } from '../../components/book_detail_body.tsx';
-import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
+import type { ListEntry } from '../../components/swipe_card_list.tsx';
+import type { SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '../../model/ruqyah.ts';
 import { ListRokiaModel } from '../../services/ruqyah_data.ts';
 import { rokiaSizeBounds } from '../../services/reading_prefs.ts';
@@ -38,6 +39,7 @@ export function DetailRokia({ id }: { id: number | undefined }) {
   const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListRokiaModel(String(id)).getListRokia(),
     loadKey: id,
+    countOf: (item) => item.count,
     textSizeStore: rokiaTextSize,
     defaultSize: 16,
     bounds: rokiaSizeBounds,
@@ -45,14 +47,14 @@ export function DetailRokia({ id }: { id: number | undefined }) {
   });
   const { share, isDark, textSize } = detail;
   const renderCard = useCallback(
-    (item: ModelRokia, row: SwipeRowHandle) => (
+    ({ item, remaining }: ListEntry<ModelRokia>, countDown: () => void) => (
       <ContainerRokia
         zekr={item.zekr ?? ''}
         isDark={isDark}
         onShare={share}
         textSize={textSize}
-        itemContext={row}
-        count={item.count}
+        remaining={remaining}
+        onCountDown={countDown}
         category={rokiaCardCategory(item.category)}
         reference={item.reference ?? ''}
       />
