@@ -191,6 +191,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     if (!e.exiting) seenRoute = true;
   }
   const snack = navigator.snackBar;
+  // While a screen or dialog leaves, a tap meant for it (the second of a double tap on the
+  // button that closed it) must not reach what lies beneath.
+  const leaving = entries.some((e) => e.exiting);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-root">
@@ -206,6 +209,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
             {snack.content}
           </div>
         )}
+        {leaving && <div className="nav-shield" data-transition-shield />}
       </div>
     </NavigatorContext.Provider>
   );
