@@ -20,7 +20,7 @@ import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import { DarkMode, useNightMode } from '../../../services/dark_mode.ts';
 import { Icon, type IconData } from '../../../components/icon.tsx';
 import { showBrightnessSlider } from './brightness_slider.tsx';
-import { donateRoute } from '../dialogs/donate_dialog.tsx';
+import { donateRoute, donationMethods } from '../dialogs/donate_dialog.tsx';
 import { hideMenu, readerState } from '../reader_state.ts';
 import { useIsLandscape, useScreenSize } from '../screen_size.ts';
 import { showSelectSave } from '../dialogs/bookmark_dialog.tsx';
@@ -162,16 +162,24 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
   const landscape = useIsLandscape();
   const { height } = useScreenSize();
   const page = () => indexCurrent ?? readerState.currentPageNumber;
+  const settings = buildSettings();
+  const videoChannel = settings.videoChannelUrl;
 
+  // An entry whose setting this build does not have is left out: donation without any
+  // account, the video channel without its address.
   const entries: DrawerEntry[] = [
-    {
-      label: 'تبرع',
+    ...(donationMethods(settings).length === 0
+      ? []
+      : [
+          {
+            label: 'تبرع',
       icon: drawerIcon(paypalIcon),
-      onTap: () => {
-        hideMenu();
-        void navigator.push(donateRoute());
-      },
-    },
+            onTap: () => {
+              hideMenu();
+              void navigator.push(donateRoute());
+            },
+          },
+        ]),
     {
       label: 'التفسير الميسر',
       icon: drawerIcon(assignmentIcon),
@@ -210,12 +218,16 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
         void showBrightnessSlider(navigator);
       },
     },
-    {
-      label: 'قناتنا على اليوتيوب',
-      icon: drawerIcon(videoLibraryIcon),
-      // launchUrl asks first whether the address can be opened, and does nothing otherwise.
-      onTap: () => void launchUrl(buildSettings().videoChannelUrl),
-    },
+    ...(videoChannel === undefined
+      ? []
+      : [
+          {
+            label: 'قناتنا على اليوتيوب',
+            icon: drawerIcon(videoLibraryIcon),
+            // launchUrl asks first whether the address can be opened, and does nothing otherwise.
+            onTap: () => void launchUrl(videoChannel),
+          },
+        ]),
   ];
 
   // 81 % of a landscape screen would reach over the bottom bar and hide the surah's name: the
