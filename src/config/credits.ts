@@ -11,6 +11,8 @@ export interface Credit {
   /** The edition or source it is taken from. */
   source: string;
   licence: string;
+  /** The licence's short Latin code, shown left to right after it. */
+  licenceCode?: string;
   /** A notice the source asks to reproduce as it stands. */
   notice?: string;
 }
@@ -44,14 +46,14 @@ const noLicence = 'لم يذكر المصدر رخصة للنص';
 const tafsirSource = 'موقع quran.com، عبر مستودع tafsir_api';
 
 export const contentCredits: readonly Credit[] = [
-  { id: 'quran-text', book: 'نص القرآن الكريم، الرسم العثماني برواية حفص', source: 'موسوعة القرآن الكريم (quranenc.com)، عبر حزمة quran-json', licence: 'المشاع الإبداعي: النسبة والترخيص بالمثل 4.0 (CC BY-SA 4.0)' },
+  { id: 'quran-text', book: 'نص القرآن الكريم، الرسم العثماني برواية حفص', source: 'موسوعة القرآن الكريم (quranenc.com)، عبر حزمة quran-json', licence: 'المشاع الإبداعي: النسبة والترخيص بالمثل 4.0', licenceCode: 'CC BY-SA 4.0' },
   { id: 'quran-meta', book: 'بيانات الصفحات والأجزاء والأحزاب', source: 'حزمة quran-meta', licence: 'رخصة MIT' },
-  { id: 'tanzil', book: 'نص البحث في القرآن الكريم', author: 'مشروع تنزيل', source: 'النص المبسط من tanzil.net', licence: 'المشاع الإبداعي: النسبة 3.0 (CC BY 3.0)', notice: tanzilNotice },
+  { id: 'tanzil', book: 'نص البحث في القرآن الكريم', author: 'مشروع تنزيل', source: 'النص المبسط من tanzil.net', licence: 'المشاع الإبداعي: النسبة 3.0', licenceCode: 'CC BY 3.0', notice: tanzilNotice },
   { id: 'tafsir-muyassar', book: 'التفسير الميسر', author: 'نخبة من العلماء', source: tafsirSource, licence: noLicence },
   { id: 'tafsir-saadi', book: 'تيسير الكريم الرحمن (تفسير السعدي)', author: 'عبد الرحمن بن ناصر السعدي', source: tafsirSource, licence: noLicence },
   { id: 'tafsir-baghawi', book: 'معالم التنزيل (تفسير البغوي)', author: 'الحسين بن مسعود البغوي', source: tafsirSource, licence: noLicence },
   { id: 'meanings', book: 'معاني الكلمات', source: 'بيانات برنامج آيات (جامعة الملك سعود)، عبر مستودع open-mushaf', licence: noLicence },
-  { id: 'irab', book: 'الإعراب: وصف صرفي لكلمات الآيات', author: 'المدونة القرآنية العربية (corpus.quran.com)', source: 'الإصدار 0.4، عبر مستودع q-ran/quran', licence: 'المشاع الإبداعي: النسبة ومنع الاشتقاق 3.0 (CC BY-ND 3.0)' },
+  { id: 'irab', book: 'الإعراب: وصف صرفي لكلمات الآيات', author: 'المدونة القرآنية العربية (corpus.quran.com)', source: 'الإصدار 0.4، عبر مستودع q-ran/quran', licence: 'المشاع الإبداعي: النسبة ومنع الاشتقاق 3.0', licenceCode: 'CC BY-ND 3.0' },
   { id: 'nawawi', book: 'الأربعون النووية', author: 'يحيى بن شرف النووي', source: 'مستودع nawawi_40_hadith_app', licence: 'رخصة MIT' },
   { id: 'jazariyya', book: 'المقدمة الجزرية', author: 'محمد بن محمد ابن الجزري', source: 'مستودع hifz-al-mutun', licence: noLicence },
   { id: 'tuhfa', book: 'تحفة الأطفال', author: 'سليمان الجمزوري', source: 'مستودع hifz-al-mutun', licence: noLicence },

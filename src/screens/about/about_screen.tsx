@@ -69,10 +69,18 @@ function Credits() {
             <div style={{ fontSize: 17, fontWeight: 600 }}>{credit.book}</div>
             {credit.author !== undefined && <div style={creditLine}>{credit.author}</div>}
             <div style={creditLine}>المصدر: {credit.source}</div>
-            <div style={creditLine}>الرخصة: {credit.licence}</div>
+            <div style={creditLine}>
+              الرخصة: {credit.licence}
+              {credit.licenceCode !== undefined && (
+                <>
+                  {' — '}
+                  <bdi dir="ltr">{credit.licenceCode}</bdi>
+                </>
+              )}
+            </div>
             {credit.notice !== undefined && (
               <details style={{ marginTop: 4 }}>
-                <summary style={{ ...creditLine, cursor: 'pointer', minHeight: 44, display: 'flex', alignItems: 'center' }}>نص الإشعار كما يطلبه المصدر</summary>
+                <summary style={{ ...creditLine, cursor: 'pointer', padding: '10px 0' }}>نص الإشعار كما يطلبه المصدر</summary>
                 <pre dir="ltr" lang="en" style={{ fontSize: 14, whiteSpace: 'pre-wrap', textAlign: 'left', background: '#e4e4e4', padding: 8, margin: '4px 0 0' }}>
                   {credit.notice}
                 </pre>
@@ -154,7 +162,7 @@ export function AboutApp() {
               <_RowItem testId="contact" text="راسلنا للاقتراحات والملاحظات" leading={<Icon icon={mailOutlineIcon} />} onTap={() => launchUrl(contactMail)} />
             </>
           )}
-          <div style={{ height: 16, flexShrink: 0 }} />
+          <div style={{ height: storePage === undefined && contactMail === undefined ? 30 : 16, flexShrink: 0 }} />
           <_RowItem
             testId="publisher"
             text={

@@ -58,7 +58,7 @@ function _HeaderAction({ icon, label, onTap }: { icon: IconData; label: string; 
       aria-label={label}
       data-hadith-action={label}
       onClick={onTap}
-      style={{ background: 'none', border: 'none', color: '#fff', width: 42, height: 45, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ background: 'none', border: 'none', color: '#fff', width: 48, height: 45, padding: 0, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <Icon icon={icon} size={24} />
     </button>

@@ -53,5 +53,5 @@ export function SecondDrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
     ...(otherApps === undefined ? [] : [{ label: 'مصاحف اخرى', icon: drawerIcon(menuBookIcon), onTap: () => void launchUrl(otherApps) }]),
   ];
 
-  return <DrawerPanel name="second" entries={entries} position={{ bottom: 55, left: 5, height: height * 0.7 }} />;
+  return <DrawerPanel name="second" entries={entries} position={{ bottom: 55, left: 5 }} height={height * 0.7} />;
 }
