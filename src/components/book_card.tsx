@@ -9,6 +9,8 @@ import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Icon } from './icon.tsx';
 
 export const gold = '#B59437';
+/** The gold of a title written on cream: darker than the border's, to be read (4.5 : 1). */
+export const goldText = '#8C6D1F';
 export const cream = '#FFF8E6';
 
 export function CardTextArea({ isDark, onTap, children }: { isDark: boolean; onTap?: () => void; children: ReactNode }) {
@@ -61,7 +63,8 @@ export function ShareControl({ onShare }: { onShare: () => void }) {
   return (
     <button type="button" data-share onClick={onShare} style={controlStyle}>
       <Icon icon={shareIcon} size={25} color="#fff" />
-      <span style={{ color: '#fff', fontSize: 20 }}>مشاركة</span>
+      {/* Bold: white on the blue bar reads as large text only so (3 : 1). */}
+      <span style={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>مشاركة</span>
     </button>
   );
 }
@@ -80,7 +83,7 @@ export function CounterControl({ remaining, onTap }: { remaining: number; onTap:
       >
         {remaining}
       </span>
-      <span style={{ color: '#fff', fontSize: 20 }}>تكرار</span>
+      <span style={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>تكرار</span>
     </button>
   );
 }

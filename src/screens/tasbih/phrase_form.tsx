@@ -16,7 +16,8 @@ export const saveLabel = 'حفظ';
 export const emptyFieldNotice = 'حقل فارغ !';
 export const targetTooLarge = 'العدد أكبر من أن يُحفظ';
 
-const green = '#4caf50';
+// A green that white text reads on (4 : 1, large text).
+const green = '#388e3c';
 
 /** The route argument: whether a phrase is edited, and which. */
 export interface AddTasbihArgs {

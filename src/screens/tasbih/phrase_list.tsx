@@ -15,6 +15,8 @@ import { showWriteFailed } from './tasbih_values.tsx';
 export const listTitle = 'حلقة التسبيح';
 
 const green = '#4caf50';
+/** The bar's green, which white text reads on (4 : 1, large text). */
+const barGreen = '#388e3c';
 const plainButton: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer', color: 'inherit', font: 'inherit', display: 'flex' };
 /** A control's touch area: 48 × 48 (44 in a row) around a smaller icon. */
 const touchArea = (size: number): CSSProperties => ({ ...plainButton, width: size, height: size, alignItems: 'center', justifyContent: 'center', flexShrink: 0 });
@@ -22,7 +24,7 @@ const touchArea = (size: number): CSSProperties => ({ ...plainButton, width: siz
 function HeaderListTasbih() {
   const navigator = useNavigator();
   return (
-    <div dir="rtl" style={{ background: green, padding: '20px 20px 10px', display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div dir="rtl" style={{ background: barGreen, padding: '20px 20px 10px', display: 'flex', alignItems: 'center', gap: 12 }}>
       <button type="button" aria-label="رجوع" data-list-back style={{ ...touchArea(48), margin: -10 }} onClick={() => navigator.pop()}>
         <Icon icon={backIcon} size={28} color="#fff" />
       </button>
