@@ -23,7 +23,7 @@ const ITEM_INDENT = 14;
 /** The widest gap between words, in body sizes: wider gaps read as a column break. */
 const MAX_GAP = 0.55;
 /** The fewest lines the last page may hold: fewer are balanced with the page before. */
-export const MIN_LAST_PAGE_LINES = 4;
+export const MIN_LAST_PAGE_LINES = 6;
 
 /**
  * The phone the pages are made for: the lesson viewer shows a page at the width of the screen
