@@ -7,12 +7,12 @@ import { existsSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { loadQuran, PAGE_COUNT, SURAH_COUNT } from '../lib/quran-text.ts';
-import type { PageRecord } from './compose.ts';
+import { strokeTaper, type PageRecord } from './compose.ts';
 import { faceComposer, selectFace, type FaceName } from './face.ts';
 import { buildPlans, defaultOutputs, pageFile, pageKey, readState, rendererFingerprint } from './index.ts';
 import { HD_HEIGHT, HD_WIDTH, STANDARD_HEIGHT, STANDARD_WIDTH } from './raster.ts';
 import { verifyPage } from './verify.ts';
-import { formatFigures, typographyFigures } from './report.ts';
+import { formatFigures, targetProblems, typographyFigures } from './report.ts';
 
 export const SIZE_GOALS = { standard: 75e6, hd: 200e6 };
 
@@ -49,8 +49,12 @@ export function checkText(face: FaceName = selectFace()): CheckReport {
     `face ${face}; lines from the ${source}; ${records.length} pages, ${drawn} words, ${records.reduce((n, r) => n + r.ayahEnds.length, 0)} ayah ends, ${bands.length} bands, ${basmalas} basmalas`,
     `${smaller.length} pages set smaller (down to ${Math.min(...records.map((r) => r.fontScale)).toFixed(3)}), ${narrowed.length} with glyphs narrowed (down to ${Math.min(...records.map((r) => r.minGlyphScale)).toFixed(3)})`,
     `widest word space ${Math.max(...records.map((r) => r.maxGapEm)).toFixed(2)} em; ${records.reduce((n, r) => n + r.kashidas, 0)} kashidas`,
-    ...formatFigures(typographyFigures(records, composer.style.justify.minSpace)),
   ];
+  const figures = typographyFigures(records);
+  const taper = strokeTaper();
+  notes.push(...formatFigures(figures, taper));
+  // The typography targets hold for the faces whose lines are filled with kashidas.
+  if (composer.style.elongation === 'kashida') problems.push(...targetProblems(figures, taper));
   return { problems, records, notes };
 }
 
