@@ -1,7 +1,7 @@
 // Composes one mushaf page as SVG: shapes its lines, justifies them, places the glyph outlines and
 // the decoration, and keeps a record of exactly what it drew (words, ayah numbers, missing glyphs)
 // for the checks. Coordinates are the standard image's pixels; the HD image is the same SVG scaled.
-import { CLASSICAL, elongationPlaces, insertTatweel, isMark } from './kashida.ts';
+import { CLASSICAL, elongationPlaces, insertTatweel } from './kashida.ts';
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
@@ -67,7 +67,7 @@ const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
 /** Their text size, in page pixels. */
 export const OPENING_EM = 43.6;
 /** The width of their text block, in page pixels: the widest line of the two pages at natural spaces. */
-const OPENING_BLOCK = 660;
+const OPENING_BLOCK = 670;
 /** The surah name in a band, in page pixels. */
 const BAND_NAME_EM = 44.5;
 
@@ -427,7 +427,7 @@ export class PageComposer {
     const barsIn = (r: Run) => r.glyphs.filter((g) => g.gid === tatweel).length;
     const own = barsIn(run);
     /** A mark of the text drawn as a spacing glyph of its own. */
-    const markAsBar = (r: Run, text: string) => r.glyphs.some((g) => g.advance > 0 && g.gid !== tatweel && isMark(text[g.cluster]));
+    const markAsBar = (r: Run) => r.glyphs.some((g) => g.advance > 0 && this.shaper.isMarkGlyph(g.gid));
     for (const p of elongationPlaces(body)) {
       const forms: ElongatedForm[] = [];
       let stroke: StrokeForm | undefined;
@@ -435,7 +435,7 @@ export class PageComposer {
         const text = insertTatweel(body, p.index, count);
         const v = this.shaper.shape(text, 'rtl');
         const extra = v.width - run.width;
-        if (v.glyphs.some((g) => g.gid === 0) || markAsBar(v, text) || extra <= (forms[forms.length - 1]?.extra ?? 0)) break;
+        if (v.glyphs.some((g) => g.gid === 0) || markAsBar(v) || extra <= (forms[forms.length - 1]?.extra ?? 0)) break;
         const bars = barsIn(v) - own;
         if (bars === 0) {
           forms.push({ run: v, extra });

@@ -185,6 +185,21 @@ export class Shaper {
     return box;
   }
 
+  private markGids?: Set<number>;
+
+  /** Whether a glyph is the font's own glyph of a combining mark (as a code point maps to it). */
+  isMarkGlyph(gid: number): boolean {
+    if (!this.markGids) {
+      this.markGids = new Set();
+      for (let c = 0x064b; c <= 0x06ed; c++) {
+        if (!isMarkChar(c)) continue;
+        const g = this.font.nominalGlyph(c);
+        if (g !== undefined && g !== 0) this.markGids.add(g);
+      }
+    }
+    return this.markGids.has(gid);
+  }
+
   glyphName(gid: number): string {
     return this.font.glyphName(gid);
   }
@@ -275,8 +290,8 @@ export function marksWithoutLetter(shaper: Shaper, glyphs: readonly PlacedGlyph[
   glyphs.forEach((g, i) => {
     if (g.advance <= 0) return;
     const cs = chars(g.cluster);
-    if (cs.some(isLetterChar) || isSeat(cs)) letters.push({ index: i, x0: pens[i], x1: pens[i] + g.advance });
-    else if (cs.length > 0 && isMarkChar(cs[0])) out.push(i);
+    if (shaper.isMarkGlyph(g.gid) || (cs.length > 0 && isMarkChar(cs[0]))) out.push(i);
+    else if (cs.some(isLetterChar) || isSeat(cs)) letters.push({ index: i, x0: pens[i], x1: pens[i] + g.advance });
   });
   glyphs.forEach((g, i) => {
     if (g.advance !== 0) return;
