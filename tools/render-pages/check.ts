@@ -11,7 +11,6 @@ import { PAGE_WIDTH, strokeTaper, type PageRecord } from './compose.ts';
 import { faceComposer, selectFace, type FaceName } from './face.ts';
 import { buildPlans, defaultOutputs, pageFile, pageKey, readState, rendererFingerprint } from './index.ts';
 import { HD_HEIGHT, HD_WIDTH, STANDARD_HEIGHT, STANDARD_WIDTH } from './raster.ts';
-import { LATTICE } from './ornaments.ts';
 import { verifyPage } from './verify.ts';
 import { formatFigures, targetProblems, typographyFigures } from './report.ts';
 

@@ -160,10 +160,12 @@ function share(items: readonly JustifyItem[], chosen: readonly number[], need: n
  */
 function fewestPlaces(items: readonly JustifyItem[], order: readonly number[], need: number, cap: number, maxPlaces: number) {
   const most = Math.min(maxPlaces, order.length);
-  const best = share(items, order.slice(0, most), need, cap);
-  for (let k = 1; k < most; k++) {
+  let best = { kashida: new Map<number, ItemKashida>(), used: 0 };
+  for (let k = 1; k <= most; k++) {
     const s = share(items, order.slice(0, k), need, cap);
     if (s.used >= need - 1e-9) return s;
+    // With only the font's forms at hand, fewer places may take more than more places.
+    if (s.used > best.used + 1e-9) best = s;
   }
   return best;
 }

@@ -161,14 +161,11 @@ export function openingFrame(b: Box): string {
  * diagonals keep an even tone at the standard size (a thinner, translucent line breaks into
  * dotted pixels there once the page is reduced to 16 colours).
  */
-export const LATTICE_LINE = '#D9C7A4';
-
-/** Where page 1's lattice starts (the inner edge of the page frame) and its cell, in page pixels. */
-export const LATTICE = { origin: 44, step: 36 };
+const LATTICE_LINE = '#D9C7A4';
 
 export function openingLattice(b: Box): string {
   const c = palette.frame;
-  const step = LATTICE.step;
+  const step = 36;
   const pattern =
     `<pattern id="lattice" patternUnits="userSpaceOnUse" x="${f(b.x0)}" y="${f(b.y0)}" width="${step}" height="${step}">` +
     `<path d="${lozenge(step / 2, step / 2, step / 2, step / 2)}" fill="none" stroke="${LATTICE_LINE}" stroke-width="1.3"/>` +
