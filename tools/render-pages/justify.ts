@@ -136,7 +136,6 @@ function share(items: readonly JustifyItem[], chosen: readonly number[], need: n
     }
     if (short.length === 0) {
       for (const i of open) kashida.set(i, elongate(items[i].place!, each, cap)!);
-      rest = 0;
       break;
     }
     // The places that fall short keep what they can take; the others share the rest anew.

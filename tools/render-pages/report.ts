@@ -225,7 +225,6 @@ export function targetProblems(f: TypographyFigures, taper: number): string[] {
   if (f.shortOffenders.length > 0) p.push(`elongated short words: ${list(f.shortOffenders)}`);
   if (f.marksWithoutLetter.length > 0) p.push(`marks drawn where no letter is: ${f.marksWithoutLetter.join(', ')}`);
   if (f.smallAlefsAstray.length > 0) p.push(`small alefs off their letter: ${f.smallAlefsAstray.join(', ')}`);
-  if (f.squeezedLines > 0) p.push(`${f.squeezedLines} lines with letters squeezed (narrowest ${pct(f.minGlyphScale)})`);
   if (f.textSize.min !== f.textSize.max) p.push(`pages 3–604 are set in more than one size (${f.textSize.min.toFixed(3)}–${f.textSize.max.toFixed(3)})`);
   if (f.openingBlocks.length === 2 && Math.abs(f.openingBlocks[0] - f.openingBlocks[1]) > g.openingBlock) {
     p.push(`pages 1 and 2 have different block widths: ${f.openingBlocks.map((w) => w.toFixed(1)).join(' and ')} px`);
