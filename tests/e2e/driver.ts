@@ -14,7 +14,7 @@ import type { QuranAppHandle } from '../../src/app/quran_app.tsx';
 import type { QuranDbHandle } from '../../src/app/start.ts';
 import type { BuildSettings } from '../../src/config/build_settings.ts';
 import type { ReaderDebugHandle } from '../../src/screens/reader/reader_screen.tsx';
-import type { SqlValue } from '../../src/services/db_worker.ts';
+import type { SqlValue } from '../../src/services/db_protocol.ts';
 import { storedPreference } from '../../src/platform/preferences.ts';
 import { Router } from '../../src/routes/router.tsx';
 import { hdInitScript, type HdTestWindow } from './hd_handle.ts';
