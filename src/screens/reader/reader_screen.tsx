@@ -32,10 +32,11 @@ import { useScreenSize } from './screen_size.ts';
 import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
+import { preferenceKeys } from '../../config/preference_keys.ts';
 import type { FoundAyah } from '../../routes/navigation.ts';
 import { AyahGeometry } from '../../services/ayah_geometry.ts';
 import { AyahActionBar } from './selection/ayah_action_bar.tsx';
-import { AyahSelection, lastAyahKey, parseAyahKey } from './selection/ayah_selection.ts';
+import { AyahSelection, parseAyahKey } from './selection/ayah_selection.ts';
 import { ayahRecord, isAyah } from './selection/ayah_text.ts';
 
 export const pageCount = 604;
@@ -109,7 +110,7 @@ interface ReaderIndex {
 /** The stored "counter"; null when absent or of another type (then it is overwritten). */
 function storedCounter(saves: SavesProvider): number | null {
   try {
-    return saves.preferences.getInt('counter');
+    return saves.preferences.getInt(preferenceKeys.counter);
   } catch (error) {
     if (error instanceof PreferenceTypeError) return null;
     throw error;
@@ -134,7 +135,7 @@ const geometryReadDelayMs = 1000;
 /** The stored last selected ayah; null when absent, unreadable or of another type. */
 function storedLastAyah(saves: SavesProvider) {
   try {
-    const ref = parseAyahKey(saves.preferences.getString(lastAyahKey));
+    const ref = parseAyahKey(saves.preferences.getString(preferenceKeys.lastSelectedAyah));
     return ref !== null && isAyah(ref) ? ref : null;
   } catch (error) {
     if (error instanceof PreferenceTypeError) return null;
@@ -162,7 +163,7 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
 
   // customInitState, step 1–2: the saved page, unless a start index is given.
   const [index, setIndex] = useState<ReaderIndex>(() => {
-    const counter = saves.preferences.getInt('counter') ?? 0;
+    const counter = saves.preferences.getInt(preferenceKeys.counter) ?? 0;
     return { currentIndex: clampIndex(startIndex ?? counter, pageCount), lastOrientation: 'portrait' };
   });
   const [pageController] = useState(() => new PageController(index.currentIndex));
@@ -265,7 +266,7 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
     // Written when it changed: an unchanged page costs no storage write (and a storage that
     // refuses writes is reported once, not on every draw).
     const counter = counterOf(currentIndex, doubleDisplay);
-    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt('counter', counter));
+    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 
@@ -278,8 +279,8 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
   const switchDoublePage = useCallback(() => {
     const on = !readerState.isDoublePage;
     readerState.set({ isDoublePage: on });
-    void watchWrite(saves.preferences.setBool('multiDisplay', on));
-    void watchWrite(saves.preferences.setString('multiDisplayMode', readerState.doublePageMode));
+    void watchWrite(saves.preferences.setBool(preferenceKeys.multiDisplay, on));
+    void watchWrite(saves.preferences.setString(preferenceKeys.multiDisplayMode, readerState.doublePageMode));
     setIndex((old) => ({ ...old, currentIndex: on ? pairIndexOf(old.currentIndex) : pageIndexOfPair(old.currentIndex) }));
   }, [saves]);
 

@@ -18,9 +18,6 @@ export interface SelectedAyah extends AyahRef {
 export const foundShownMs = 3000;
 export const foundFadeMs = 600;
 
-/** The preference that keeps the last selected ayah, as "surah:ayah". */
-export const lastAyahKey = 'lastSelectedAyah';
-
 export function ayahKeyText(ref: AyahRef): string {
   return `${ref.sura}:${ref.aya}`;
 }

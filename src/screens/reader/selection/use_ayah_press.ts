@@ -9,7 +9,8 @@ import { watchWrite } from '../../../services/watch_write.tsx';
 import { useReadProvider } from '../../../state/providers.tsx';
 import type { TapDetails } from '../page/double_tap_details.tsx';
 import { useReaderContext } from '../reader_context.ts';
-import { ayahKeyText, lastAyahKey } from './ayah_selection.ts';
+import { ayahKeyText } from './ayah_selection.ts';
+import { preferenceKeys } from '../../../config/preference_keys.ts';
 import { pagePointAt, type PageRect } from './page_point.ts';
 
 /** The performance mark set when a long press is recognised (the benchmark measures from it). */
@@ -29,7 +30,7 @@ export function useAyahPress(rectsOf: (size: TapDetails['size']) => readonly Pag
         const hit = ayahAt(g, at.x, at.y);
         if (hit === null) return;
         selection.select({ page: at.page, sura: hit.sura, aya: hit.aya, word: hit.word, kind: 'selected' });
-        void watchWrite(saves.preferences.setString(lastAyahKey, ayahKeyText(hit)));
+        void watchWrite(saves.preferences.setString(preferenceKeys.lastSelectedAyah, ayahKeyText(hit)));
       }, reportError);
     },
     [selection, saves],
