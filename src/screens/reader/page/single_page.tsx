@@ -15,7 +15,7 @@ import { useScreenSize } from '../screen_size.ts';
 import { AyahBand } from '../selection/ayah_band.tsx';
 import { useAyahPress } from '../selection/use_ayah_press.ts';
 
-const fill = { inset: 0 } as const;
+const fill = { left: 0, top: 0, width: '100%', height: '100%' } as const;
 
 export interface SinglePageProps extends PageCallbacks {
   pageNumber: number;
