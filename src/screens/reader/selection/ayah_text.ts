@@ -58,17 +58,29 @@ export interface WordEntry {
   i3rabOfWord: boolean;
 }
 
-const skeleton = (text: string) => foldLetters(text).replace(/[^\u0621-\u064A]/g, '');
+/**
+ * The letters of a word that both spellings share: the Uthmani text writes long vowels and
+ * hamzas where the glosses' plain spelling does not (and the other way round), so alefs and
+ * hamzas are left out.
+ */
+export function skeleton(word: string): string {
+  return foldLetters(word)
+    .replace(/[^\u0621-\u064A]/g, '')
+    .replace(/[\u0621\u0622\u0623\u0625\u0627]/g, '')
+    .replace(/[\u0624]/g, '\u0648')
+    .replace(/[\u0626\u0649]/g, '\u064A')
+    .replace(/\u0629/g, '\u0647');
+}
 
-/** Lines of an entry, "word: text", with the word's skeleton. */
-function entryLines(text: string | undefined): { key: string; line: string }[] {
+/** Lines of an entry, "words: text", with the skeletons of the words before the colon. */
+function entryLines(text: string | undefined): { keys: string[]; line: string }[] {
   return (text ?? '')
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '')
     .map((line) => {
       const colon = line.indexOf(':');
-      return { key: colon > 0 ? skeleton(line.slice(0, colon)) : '', line };
+      return { keys: colon > 0 ? line.slice(0, colon).split(/\s+/).map(skeleton).filter((k) => k.length >= 2) : [], line };
     });
 }
 
@@ -85,12 +97,12 @@ export function wordEntry(record: TafsirModel, word: number): WordEntry {
   if (text === undefined) return entry;
   const key = skeleton(text);
   const i3rab = entryLines(record.e3rabQuran);
-  const own = i3rab.length === words.length ? i3rab[word - 1] : i3rab.find((l) => l.key === key);
+  const own = i3rab.length === words.length ? i3rab[word - 1] : i3rab.find((l) => l.keys.includes(key));
   if (own !== undefined) Object.assign(entry, { i3rab: own.line, i3rabOfWord: true });
-  // Glosses are unvoweled and may drop the article or a joined particle: the same letters, or
-  // the word ending in the gloss's letters.
-  const glosses = entryLines(record.ma3nyAya).filter((l) => l.key.length >= 2);
-  const gloss = glosses.find((l) => l.key === key) ?? glosses.find((l) => key.endsWith(l.key) && l.key.length >= 3);
-  if (gloss !== undefined) Object.assign(entry, { meaning: gloss.line, meaningOfWord: true });
+  // A gloss may explain a phrase ("آيات محكمات : …"): it is the word's when one of its words
+  // has the word's letters, or the word's letters after a joined particle or article.
+  const glosses = entryLines(record.ma3nyAya);
+  const gloss = glosses.find((l) => l.keys.includes(key)) ?? glosses.find((l) => l.keys.some((k) => k.length >= 3 && key.endsWith(k)));
+  if (key.length >= 2 && gloss !== undefined) Object.assign(entry, { meaning: gloss.line, meaningOfWord: true });
   return entry;
 }
