@@ -18,6 +18,9 @@ export interface SelectedAyah extends AyahRef {
 export const foundShownMs = 3000;
 export const foundFadeMs = 600;
 
+/** The performance mark set when a long press is recognised (the benchmark measures from it). */
+export const longPressMark = 'ayah-long-press';
+
 export function ayahKeyText(ref: AyahRef): string {
   return `${ref.sura}:${ref.aya}`;
 }

@@ -9,12 +9,9 @@ import { watchWrite } from '../../../services/watch_write.tsx';
 import { useReadProvider } from '../../../state/providers.tsx';
 import type { TapDetails } from '../page/double_tap_details.tsx';
 import { useReaderContext } from '../reader_context.ts';
-import { ayahKeyText } from './ayah_selection.ts';
+import { ayahKeyText, longPressMark } from './ayah_selection.ts';
 import { preferenceKeys } from '../../../config/preference_keys.ts';
 import { pagePointAt, type PageRect } from './page_point.ts';
-
-/** The performance mark set when a long press is recognised (the benchmark measures from it). */
-export const longPressMark = 'ayah-long-press';
 
 export function useAyahPress(rectsOf: (size: TapDetails['size']) => readonly PageRect[]): (details: TapDetails) => void {
   const { selection } = useReaderContext();
