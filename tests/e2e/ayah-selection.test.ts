@@ -143,6 +143,39 @@ describe('an ayah selected by a long press', () => {
     await r.context.close();
   });
 
+  it('selects on a zoomed page, proposes the ayah as a bookmark\'s name and shows the word\'s entry', async () => {
+    const r = await openReader({ preferences: { counter: page50 - 1 } });
+    await waitForPage(r, page50);
+    const m = middle(regionsOf(geometry(page50), chosen)[0]);
+    // Double tap: zoomed 2.5× about the ayah.
+    const at = await onScreen(r, page50, m.x, m.y);
+    await touchTap(r.cdp, at);
+    await touchTap(r.cdp, at);
+    await r.page.waitForFunction(() => window.__quranReader.current?.zoomNotifier.zoomed === true);
+    await r.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const word = geometry(page50).boxes.find((b) => b.sura === chosen.sura && b.aya === chosen.aya && b.word === 2)!;
+    await longPress(r, await onScreen(r, page50, (word.x0 + word.x1) / 2, (word.top + word.bottom) / 2), chosen);
+    expect(await r.page.evaluate(() => window.__quranReader.current?.zoomNotifier.zoomed)).toBe(true);
+
+    await r.page.click('[data-ayah-action="الكلمة"]');
+    const sheet = r.page.locator('[data-word-sheet="3:3:2"]');
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-word-title]').textContent()).toBe(loadQuran().words(3, 3)[1]);
+    await sheet.locator('[data-word-close]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await r.page.click('[data-ayah-action="علامة"]');
+    await r.page.click('[data-slot-name="0"]');
+    const field = r.page.locator('[data-rename-field]');
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('آل عِمرَان: 3');
+    await r.page.click('[data-alert="rename"] [data-action="ok"]');
+    await r.page.waitForSelector('[data-alert="select-save"]', { state: 'detached' });
+    const stored = await r.page.evaluate(() => [localStorage.getItem('pref:0'), localStorage.getItem('pref:0 name')]);
+    expect(stored.map((v) => JSON.parse(v!).v)).toEqual(['50', '- آل عِمرَان: 3']);
+    await r.context.close();
+  });
+
   it('draws a visible band in night view, and keeps the last selected ayah across a reload', async () => {
     const r = await openReader({ preferences: { counter: page50 - 1, [preferenceKeys.darkMode.name]: true } });
     await waitForPage(r, page50);
