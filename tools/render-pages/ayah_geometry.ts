@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { QuranText } from '../lib/quran-text.ts';
 import type { PageRecord, PlacedItem } from './compose.ts';
@@ -107,9 +108,12 @@ export function geometryProblems(q: QuranText, record: PageRecord, encoded: Enco
   return problems;
 }
 
-/** The key of a geometry file: the input hashes of all its pages, in order. */
+/** The app's reader of the format: a change to it writes the file again (the pages need no new render). */
+const formatFile = fileURLToPath(new URL('../../src/model/ayah_geometry.ts', import.meta.url));
+
+/** The key of a geometry file: the input hashes of all its pages, in order, and the format's code. */
 export function geometryKey(pageKeys: readonly string[]): string {
-  return createHash('sha256').update(pageKeys.join('\n')).digest('hex');
+  return createHash('sha256').update(readFileSync(formatFile)).update(pageKeys.join('\n')).digest('hex');
 }
 
 export function geometryFile(key: string, pages: EncodedPage[]): AyahGeometryFile {
