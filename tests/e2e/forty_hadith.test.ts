@@ -59,9 +59,9 @@ describe('forty hadith', () => {
         ...(row['2nd source'] === null ? [] : [['2nd source', row['2nd source']]]),
       ];
       expect(texts.map(([name, text]) => [name, text])).toEqual(expected);
-      // Green body and second narration, red source.
-      expect(texts.find(([name]) => name === 'hadith')?.[2]).toBe('rgb(67, 160, 71)');
-      expect(texts.find(([name]) => name === 'source')?.[2]).toBe('rgb(198, 40, 40)');
+      // Green body and second narration, red source, dark enough to read on the grey page.
+      expect(texts.find(([name]) => name === 'hadith')?.[2]).toBe('rgb(27, 94, 32)');
+      expect(texts.find(([name]) => name === 'source')?.[2]).toBe('rgb(183, 28, 28)');
     }
   });
 

@@ -15,7 +15,7 @@ export function HeaderRokia({ title, isDark }: { title: string; isDark: boolean 
     <div dir="rtl" data-header-rokia style={{ height: 60, width: '100%', flexShrink: 0, background: isDark ? '#673AB7' : 'rgba(68,138,255,0.4)', display: 'flex', alignItems: 'center', gap: 8 }}>
       <WhiteBackButton />
       {/* A long title wraps to a second line (and gives up a little size) on a narrow phone. */}
-      <span data-title style={{ color: '#fff', fontSize: 'clamp(17px, 5vw, 20px)', fontWeight: 700, lineHeight: 1.25, minWidth: 0, paddingInlineEnd: 8, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+      <span data-title style={{ color: '#fff', fontSize: 'clamp(17px, 5vw, 20px)', fontWeight: 700, lineHeight: 1.4, minWidth: 0, paddingInlineEnd: 8, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
         {title}
       </span>
     </div>

@@ -91,7 +91,7 @@ function AlertBox({
 
 function TextAction({ children, onClick, style, data }: { children: ReactNode; onClick: () => void; style?: CSSProperties; data?: string }) {
   return (
-    <button type="button" data-action={data} onClick={onClick} style={{ background: 'none', border: 'none', padding: '8px 12px', minWidth: 64, minHeight: 44, fontSize: 16, cursor: 'pointer', color: '#2196f3', ...style }}>
+    <button type="button" className="alert-action" data-action={data} onClick={onClick} style={{ background: 'none', border: 'none', padding: '8px 12px', minWidth: 64, minHeight: 44, fontSize: 16, cursor: 'pointer', ...style }}>
       {children}
     </button>
   );
