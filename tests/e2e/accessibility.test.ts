@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, LANDSCAPE, openPhoneApp, PORTRAIT, pushNamed, resetToReader, route, transitionsDone, type Viewport } from './driver.ts';
 import { openBookmarkDialog } from './screens/bookmark_dialog.ts';
 import { openBook } from './screens/card_list.ts';
-import { pressTopMenu, toggleDrawer } from './screens/reader.ts';
+import { pressTopMenu, showMenus, toggleDrawer } from './screens/reader.ts';
 import { freshSearch, searchField, searchTiles } from './screens/search.ts';
 
 afterAll(closeBrowser);
@@ -121,4 +121,85 @@ describe('accessibility', () => {
       await context.close();
     }, 300_000);
   }
+});
+
+const screenNamed = (name: string): Opener => screens.find(([n]) => n === name)![1];
+
+describe('touch areas and the back control', () => {
+  it('gives every control of the bookmark, hadith and screen-settings screens 44 × 44 of touch', async () => {
+    const { context, page } = await openPhoneApp({ settings });
+    const small: string[] = [];
+    for (const [name, selectors] of [
+      ['bookmark dialog', ['[data-edit="0"]', '[data-delete="0"]', '[data-slot-name="0"]', '[data-action="cancel"]']],
+      ['hadith', ['[data-hadith-action]', '[data-detail-ahadith] button[aria-label="إغلاق"]']],
+      ['screen settings', ['[data-mode-button]']],
+    ] as const) {
+      await resetToReader(page);
+      await screenNamed(name)(page);
+      for (const selector of selectors)
+        for (const b of await page.locator(selector).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect)))
+          if (b.width < 44 || b.height < 44) small.push(`${name} ${selector} ${b.width}×${b.height}`);
+    }
+    expect(small).toEqual([]);
+    // The slider is long enough to set by touch, and fills from the right: a touch near its
+    // right end sets a low brightness.
+    const slider = page.locator('[data-brightness-input]');
+    const box = (await slider.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(200);
+    await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
+    await expect.poll(() => slider.inputValue().then(Number)).toBeLessThan(0.1);
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    await expect.poll(() => slider.inputValue().then(Number)).toBeGreaterThan(0.9);
+    // Blurred behind, as the other dialogs: the page's text does not show through its title.
+    const look = await page.locator('[data-brightness-slider]').evaluate((el) => getComputedStyle(el).backdropFilter);
+    expect(look).toContain('blur');
+    await context.close();
+  });
+
+  it('gives the double-display chooser 44 of height in landscape', async () => {
+    const { context, page } = await openPhoneApp({ viewport: LANDSCAPE });
+    await page.evaluate(() => window.__quranReader.readerState.set({ isDoublePage: true }));
+    await showMenus(page);
+    const heights = await page.locator('[data-double-mode]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(heights).toHaveLength(3);
+    expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
+    await context.close();
+  });
+
+  it('puts back at the start (the right) of the screens whose place no fixed layout gives, the book title bars keeping theirs', async () => {
+    const { context, page } = await openPhoneApp({ settings });
+    const width = PORTRAIT.width;
+    const sides: Record<string, string> = {};
+    for (const [name, back] of [
+      ['about', '[data-about-app] button[aria-label="رجوع"]'],
+      ['donation', '[data-donate-dialog] button[aria-label="رجوع"]'],
+      ['search with results', '[data-search-screen] button[aria-label="رجوع"]'],
+      ['adhkar category', '[data-header-back]'],
+      ['ruqyah category', '[data-header-back]'],
+      ['tasbih counter', '[data-tasbih-back]'],
+      ['tasbih phrases', '[data-list-back]'],
+      ['tasbih form', '[data-add-back]'],
+      ['mutun', '[data-back]'],
+      // The book screens' title bar, whose close arrow stands at the left by its layout.
+      ['forty hadith index', 'button[aria-label="إغلاق"]'],
+    ] as const) {
+      await resetToReader(page);
+      await screenNamed(name)(page);
+      const b = (await page.locator(back).last().boundingBox())!;
+      sides[name] = b.x + b.width / 2 > width / 2 ? 'right' : 'left';
+    }
+    expect(sides).toEqual({
+      about: 'right',
+      donation: 'right',
+      'search with results': 'right',
+      'adhkar category': 'right',
+      'ruqyah category': 'right',
+      'tasbih counter': 'right',
+      'tasbih phrases': 'right',
+      'tasbih form': 'right',
+      mutun: 'right',
+      'forty hadith index': 'left',
+    });
+    await context.close();
+  });
 });

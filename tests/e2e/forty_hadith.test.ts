@@ -159,3 +159,16 @@ describe('forty hadith text size', () => {
     await fresh.close();
   });
 });
+
+describe('forty hadith on a small phone', () => {
+  it('shows every subject of the index whole on a 360 px phone', async () => {
+    const small = await phone({ viewport: { width: 360, height: 640 } });
+    const page = await openApp(small);
+    await openHadithList(page);
+    const cut = await page.locator('[data-hadith-card] [data-card-subject]').evaluateAll((els) =>
+      els.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight >= el.clientHeight + parseFloat(getComputedStyle(el).lineHeight) * 0.6).map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    await small.close();
+  });
+});

@@ -53,7 +53,7 @@ export function BrightnessSlider() {
           void DarkMode.changeMode(night ? Mode.light : Mode.dark);
           brightness.notifyListeners();
         }}
-        style={{ border: '1px solid #fff', borderRadius: 30, margin: 10, padding: '5px 16px', background: 'none', display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
+        style={{ border: '1px solid #fff', borderRadius: 30, margin: 10, padding: '5px 16px', minHeight: 44, boxSizing: 'border-box', background: 'none', display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
       >
         <span style={{ color: '#fff', fontSize: 16, fontWeight: 600 }}>{modeButtonText(night)}</span>
         <Icon name={night ? 'sun' : 'moon'} color="#fff" />
