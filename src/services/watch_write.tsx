@@ -46,8 +46,3 @@ export async function watchWrite(write: Promise<boolean | void>): Promise<boolea
     return false;
   }
 }
-
-/** Tests: forget the bar shown last. */
-export function resetWatchWriteForTesting(): void {
-  shownUntil = 0;
-}

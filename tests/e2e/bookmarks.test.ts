@@ -19,7 +19,7 @@ async function readAt(page: Page, pageIndex: number): Promise<number> {
 }
 
 function bottomEntryId(page: Page): Promise<number> {
-  return page.evaluate(() => (window.__quranApp.navigator.stack[0] as unknown as { id: number }).id);
+  return page.evaluate(() => (window.__quran.app.navigator.stack[0] as unknown as { id: number }).id);
 }
 
 describe('bookmark dialog', () => {
@@ -110,7 +110,7 @@ describe('bookmark dialog', () => {
     expect(await stackNames(page)).toEqual(['/']);
     expect(await bottomEntryId(page)).not.toBe(before);
     expect(await preference(page, 'counter')).toBe(76);
-    expect(await page.evaluate(() => window.__quranApp.navigator.pop())).toBe(false);
+    expect(await page.evaluate(() => window.__quran.app.navigator.pop())).toBe(false);
     await context.close();
   });
 
@@ -153,7 +153,7 @@ describe('bookmark dialog', () => {
     expect(await page.locator('[data-alert="select-save"]').count()).toBe(1); // still open
     expect(await prefs(page, ['4', '4 name'])).toEqual([200, '- سورة الكهف']);
 
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     await page.reload();
     await page.waitForSelector('[data-app-root]');
     await openDialog(page, 'jump');

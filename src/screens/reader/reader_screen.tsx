@@ -5,6 +5,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { useListenable, useReadProvider } from '../../state/providers.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
+import { publishDebugHandle } from '../../platform/debug_handle.ts';
 import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
 import { PreferenceTypeError } from '../../platform/preferences.ts';
 import { isLandscape } from '../../platform/orientation.ts';
@@ -300,7 +301,7 @@ export function readerRoute(startIndex?: number): Route {
   };
 }
 
-// A handle for the browser tests and benchmarks, beside the root's __quranApp.
+// The reader's part of the debug handle, beside the root's.
 const readerHandle = {
   readerState,
   DarkMode,
@@ -310,6 +311,11 @@ const readerHandle = {
   openReaderAt: (pageIndex: number) => rootNavigator().replaceAll(readerRoute(pageIndex)),
   showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
 };
-/** `window.__quranReader`: the open reader's state and operations. */
+/** `window.__quran.reader`: the open reader's state and operations. */
 export type ReaderDebugHandle = typeof readerHandle;
-if (typeof window !== 'undefined') (globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;
+declare module '../../platform/debug_handle.ts' {
+  interface DebugHandle {
+    reader: ReaderDebugHandle;
+  }
+}
+publishDebugHandle('reader', readerHandle);

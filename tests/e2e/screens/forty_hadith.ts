@@ -11,7 +11,7 @@ export async function openHadithList(page: Page): Promise<void> {
 
 /** A fresh stack of the reader with the reading screen of one hadith (list index) on top. */
 export async function openHadith(page: Page, index: number): Promise<void> {
-  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
   await page.locator('.nav-route[data-route="/DetailAhadith"]').waitFor({ state: 'detached' });
   await pushNamed(page, '/DetailAhadith', index);
   await page.locator(`[data-detail-ahadith] [data-hadith-id="${index + 1}"]`).waitFor();

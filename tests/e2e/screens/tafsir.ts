@@ -5,7 +5,7 @@ import { dialogs, pushNamed, transitionsDone } from '../driver.ts';
 
 /** Opens the tafsir at a page (1-based `IndexCurrent`) on a stack of the reader alone, once its items are drawn. */
 export async function openTafsir(app: Page, indexCurrent: number, flags: { ma3aniKalimat?: boolean; i3rab?: boolean } = {}): Promise<Page> {
-  await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  await app.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
   await app.locator('.nav-route[data-route="/Tafsir"]').waitFor({ state: 'detached' });
   await pushNamed(app, '/Tafsir', { IndexCurrent: indexCurrent, ma3aniKalimat: flags.ma3aniKalimat ?? false, i3rab: flags.i3rab ?? false });
   await app.locator('[data-tafsir-list] [data-index]').first().waitFor();
