@@ -2,7 +2,7 @@
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, nextFrames, openApp, pauseClock, phone, preference, pushNamed, routes, stackNames, type PreferenceSeed } from './driver.ts';
+import { closeBrowser, dialogs, nextFrames, openApp, pauseClock, phone, preference, pushNamed, routes, stackNames, type PreferenceSeed } from './driver.ts';
 import { bookmarkDialogGone as dialogGone, openBookmarkDialog as openDialog, slotPreferences as prefs } from './screens/bookmark_dialog.ts';
 import { readAt as showPage } from './screens/reader.ts';
 
@@ -131,12 +131,12 @@ describe('bookmark dialog', () => {
     await readAt(page, 0);
     await openDialog(page, 'save');
     // A closed dialog stays in the page for its exit transition.
-    const field = page.locator('.nav-dialog-layer:not(.nav-exit) [data-rename-field]');
+    const field = dialogs(page).locator('[data-rename-field]');
 
     // Accepting the default name unchanged stores it again.
     await page.locator('[data-edit="4"]').click();
     expect(await field.inputValue()).toBe('العلامة الخامسة');
-    await page.locator('.nav-dialog-layer:not(.nav-exit) [data-alert="rename"] [data-action="ok"]').click();
+    await dialogs(page).locator('[data-alert="rename"] [data-action="ok"]').click();
     await expect.poll(() => prefs(page, ['4 name'])).toEqual(['- العلامة الخامسة']);
 
     // A tap outside the name dialog changes nothing.
@@ -148,7 +148,7 @@ describe('bookmark dialog', () => {
 
     await page.locator('[data-edit="4"]').click();
     await field.fill('سورة الكهف');
-    await page.locator('.nav-dialog-layer:not(.nav-exit) [data-alert="rename"] [data-action="ok"]').click();
+    await dialogs(page).locator('[data-alert="rename"] [data-action="ok"]').click();
     await expect.poll(() => page.locator('[data-slot-name="4"]').textContent()).toBe('- سورة الكهف');
     expect(await page.locator('[data-alert="select-save"]').count()).toBe(1); // still open
     expect(await prefs(page, ['4', '4 name'])).toEqual([200, '- سورة الكهف']);

@@ -436,6 +436,11 @@ export function route(page: Page, name: string): Locator {
   return page.locator(`.nav-route[data-route="${routeName(name)}"]:not(.nav-exit)`);
 }
 
+/** Waits until no screen of the route is in the page, leaving or not. */
+export async function routeGone(page: Page, name: string): Promise<void> {
+  await page.locator(`.nav-route[data-route="${routeName(name)}"]`).waitFor({ state: 'detached' });
+}
+
 /** Every screen on the stack that is not leaving. */
 export function routes(page: Page): Locator {
   return page.locator('.nav-route:not(.nav-exit)');

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, nextFrames, PORTRAIT, stackNames, touch as touchEvent, touchTap, type Point } from './driver.ts';
+import { closeBrowser, LANDSCAPE, nextFrames, PORTRAIT, route, stackNames, touch as touchEvent, touchTap, type Point } from './driver.ts';
 import { openReader, pagerAtRest, toggleDrawer, type Reader } from './screens/reader.ts';
 
 afterAll(closeBrowser);
@@ -282,7 +282,7 @@ describe('text details', () => {
     await r.page.evaluate(() => window.__quran.reader.readerState.toggleSecondDrawer());
     await r.page.locator('[data-drawer-item="عن التطبيق"]').click();
     await expect.poll(() => stackNames(r.page)).toEqual(['/', '/about-app']);
-    await r.page.locator('.nav-route:not(.nav-exit)[data-route="/about-app"]').waitFor();
+    await route(r.page, '/about-app').waitFor();
     await r.page.waitForFunction(() => document.querySelector('[data-route="/about-app"]')!.getAnimations().length === 0);
     const aboutBack = await headSide('[data-route="/about-app"] button[aria-label="رجوع"]');
     expect({ donationBack, aboutBack }).toEqual({ donationBack: 'right', aboutBack: 'right' });
