@@ -1,10 +1,11 @@
 // The list shared by the juz and hizb indexes: per record its start page, its opening words
-// and its number. A tap replaces the whole stack with a reader at the record's page; the
-// reader then stores "counter" itself.
+// and its number. A tap opens the record's page through `openAt` (the screens pass
+// `openReaderAt`, which replaces the whole stack with a reader; the reader then stores
+// "counter" itself).
 import { CustomScaffold } from './custom_scaffold.tsx';
 import { useNavigator } from '../platform/ui/navigator.tsx';
 import { FloatingActionButtonBack } from './back_button.tsx';
-import { openReaderAt } from '../routes/navigation.ts';
+import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Divider, listStyle, TapRow, useKeptScroll } from './index_list_parts.tsx';
 import type { PreferenceKey } from '../platform/preferences.ts';
 
@@ -52,7 +53,17 @@ export function _buildListItem(record: PartRecord, index: number, onTap: () => v
   );
 }
 
-export function PartList({ records, scrollKey, listName }: { records: readonly PartRecord[]; scrollKey: PreferenceKey<'double'>; listName: string }) {
+export function PartList({
+  records,
+  scrollKey,
+  listName,
+  openAt,
+}: {
+  records: readonly PartRecord[];
+  scrollKey: PreferenceKey<'double'>;
+  listName: string;
+  openAt: (navigator: NavigatorState, pageIndex: number) => void;
+}) {
   const navigator = useNavigator();
   const controller = useKeptScroll(scrollKey);
   return (
@@ -61,7 +72,7 @@ export function PartList({ records, scrollKey, listName }: { records: readonly P
         <div ref={controller.attach} data-index-list={listName} style={listStyle}>
           {records.map((record, i) => (
             <div key={i}>
-              {_buildListItem(record, i, () => openReaderAt(navigator, record.page - 1))}
+              {_buildListItem(record, i, () => openAt(navigator, record.page - 1))}
               <Divider />
             </div>
           ))}
