@@ -7,6 +7,7 @@ import { shareText } from '../platform/share.ts';
 import { useNavigator } from '../platform/ui/navigator.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Icon } from './icon.tsx';
+import { tapTarget } from './tap_target.ts';
 
 export const gold = '#B59437';
 export const cream = '#FFF8E6';
@@ -15,7 +16,7 @@ export function CardTextArea({ isDark, onTap, children }: { isDark: boolean; onT
   return (
     <div
       data-card-text-area
-      onClick={onTap}
+      {...tapTarget(onTap)}
       style={{
         background: isDark ? '#2F3231' : cream,
         border: `1px solid ${gold}`,
