@@ -8,6 +8,7 @@ import { FloatingActionButtonBack } from './back_button.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Divider, listStyle, TapRow, useKeptScroll } from './index_list_parts.tsx';
 import type { PreferenceKey } from '../platform/preferences.ts';
+import { palette } from '../config/palette.ts';
 
 export interface PartRecord {
   readonly name: string;
@@ -28,8 +29,8 @@ export function _trailingAndLeadinContent(value: number, kind: NumberKind) {
         padding: 10,
         margin: 5,
         flexShrink: 0,
-        background: '#000',
-        color: '#fff',
+        background: palette.black,
+        color: palette.onDark,
         fontWeight: 700,
         display: 'flex',
         alignItems: 'center',
@@ -45,7 +46,7 @@ export function _buildListItem(record: PartRecord, index: number, onTap: () => v
   return (
     <TapRow data-part-row={index + 1} onTap={onTap} style={{ minHeight: 60, display: 'flex', alignItems: 'center', padding: '4px 16px' }}>
       {_trailingAndLeadinContent(record.page, 'partPage')}
-      <div dir="rtl" data-part-name style={{ flex: 1, minWidth: 0, padding: '0 16px', textAlign: 'right', fontFamily: 'UthmanicHafs', fontSize: 20, fontWeight: 700, color: '#000' }}>
+      <div dir="rtl" data-part-name style={{ flex: 1, minWidth: 0, padding: '0 16px', textAlign: 'right', fontFamily: 'UthmanicHafs', fontSize: 20, fontWeight: 700, color: palette.ink }}>
         {record.name}
       </div>
       {_trailingAndLeadinContent(index, 'partIndex')}

@@ -8,6 +8,7 @@ import { SnacksProvider } from '../../../provider/snacks_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';
 import { notes } from '../../../utils/page_notes.ts';
 import { tapTarget } from '../../../components/tap_target.ts';
+import { readerLooks } from '../../../config/palette.ts';
 
 /**
  * The note with each number set as a left-to-right island: in right-to-left text the fraction
@@ -41,7 +42,7 @@ export function NoteSnackbar({ pageNumber, onTap }: { pageNumber: number; onTap?
       <div
         data-note-snackbar={shown ? pageNumber : undefined}
         {...tapTarget(shown ? onTap : undefined)}
-        style={{ pointerEvents: shown ? 'auto' : 'none', borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+        style={{ pointerEvents: shown ? 'auto' : 'none', borderRadius: 3, background: (night ? readerLooks.night : readerLooks.day).badge }}
       >
         <BlurWidget
           isBlurred={!night && shown}

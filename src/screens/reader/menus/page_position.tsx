@@ -7,6 +7,7 @@ import { assetUrl } from '../../../platform/assets.ts';
 import { SnacksProvider } from '../../../provider/snacks_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';
 import { tapTarget } from '../../../components/tap_target.ts';
+import { readerLooks } from '../../../config/palette.ts';
 
 export enum Position {
   left = 'left',
@@ -34,7 +35,7 @@ export function PagePosition({ pageNumber, onTap }: { pageNumber: number; onTap?
       <div
         data-page-position={shown ? position : undefined}
         {...tapTarget(shown ? onTap : undefined)}
-        style={{ pointerEvents: shown ? 'auto' : 'none', width: 110, height: 60, borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+        style={{ pointerEvents: shown ? 'auto' : 'none', width: 110, height: 60, borderRadius: 3, background: (night ? readerLooks.night : readerLooks.day).badge }}
       >
         <BlurWidget
           isBlurred={!night && shown}
