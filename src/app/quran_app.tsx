@@ -15,6 +15,7 @@ import { Router } from '../routes/router.tsx';
 import { OfflineStatus } from '../components/offline_status.tsx';
 import { UnsavedWriteBar } from '../components/unsaved_write_bar.tsx';
 import { provide, ProviderRegistry, ProviderScope, type ProviderEntry } from '../state/providers.tsx';
+import { setDocumentTitle } from '../platform/document.ts';
 
 export const appTitle = 'القرآن الكريم';
 
@@ -60,7 +61,7 @@ export interface QuranAppHandle {
 export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
   const { registry, navigator } = rootObjectsFor(preferences);
   useEffect(() => {
-    document.title = appTitle;
+    setDocumentTitle(appTitle);
     // A handle for the browser tests and for debugging from the console.
     const handle: QuranAppHandle = { navigator, registry, preferences };
     (globalThis as { __quranApp?: QuranAppHandle }).__quranApp = handle;

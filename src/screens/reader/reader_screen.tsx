@@ -28,7 +28,7 @@ import { preloadPage } from '../../services/page_assets.ts';
 import { PageController, Pager } from './pager/pager.tsx';
 import { ReaderContext } from './reader_context.ts';
 import { readerState, useReaderState, type DoublePageMode } from './reader_state.ts';
-import { useScreenSize } from './screen_size.ts';
+import { useScreenSize } from '../../platform/screen_size.ts';
 import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
@@ -363,4 +363,4 @@ const readerHandle = {
 };
 /** `window.__quranReader`: the open reader's state and operations. */
 export type ReaderDebugHandle = typeof readerHandle;
-if (typeof window !== 'undefined') (globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;
+(globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;
