@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { preferenceKeys } from '../../src/config/preference_keys.ts';
 import { loadQuran } from '../../tools/lib/quran-text.ts';
 import { decodePage, regionsOf, type AyahRegion, type AyahRef, type PageGeometry } from '../../src/model/ayah_geometry.ts';
+import { doubleTapWindowMs } from '../../src/screens/reader/page/double_tap_details.tsx';
 import { LANDSCAPE, closeBrowser, nextFrames, openReader, touch, touchTap, transitionsDone, type Point, type Reader } from './driver.ts';
 
 const geometryFile = path.resolve(import.meta.dirname, '..', '..', 'dist', 'assets', 'geometry', 'ayah_geometry.json');
@@ -128,7 +129,7 @@ describe('an ayah selected by a long press', () => {
   });
 
   it('a tap clears the selection without toggling the menus; back clears it too', async () => {
-    const r = await openReader({ preferences: { counter: page50 - 1 } });
+    const r = await openReader({ preferences: { counter: page50 - 1 }, clock: 'running' });
     await waitForPage(r, page50);
     const m = middle(regionsOf(geometry(page50), chosen)[0]);
     const at = await onScreen(r, page50, m.x, m.y);
@@ -136,6 +137,8 @@ describe('an ayah selected by a long press', () => {
     await touchTap(r.cdp, at);
     await r.page.waitForSelector('[data-ayah-band]', { state: 'detached' });
     expect(await r.page.evaluate(() => window.__quranReader.readerState.showMenu)).toBe(false);
+    // Past the double-tap window of that tap: the next press is a first one.
+    await r.page.clock.runFor(doubleTapWindowMs + 100);
     await longPress(r, at, chosen);
     await r.page.goBack();
     await r.page.waitForSelector('[data-ayah-band]', { state: 'detached' });
