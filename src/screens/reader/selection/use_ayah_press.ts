@@ -5,7 +5,7 @@ import { useCallback, useRef } from 'react';
 import { ayahAt } from '../../../model/ayah_geometry.ts';
 import { SavesProvider } from '../../../provider/saves_provider.ts';
 import { AyahGeometry } from '../../../services/ayah_geometry.ts';
-import { watchWrite } from '../../../services/watch_write.tsx';
+import { watchWrite } from '../../../services/watch_write.ts';
 import { useReadProvider } from '../../../state/providers.tsx';
 import type { TapDetails } from '../page/double_tap_details.tsx';
 import { useReaderContext } from '../reader_context.ts';
