@@ -16,6 +16,7 @@ import { Router } from '../routes/router.tsx';
 import { OfflineStatus } from '../components/offline_status.tsx';
 import { UnsavedWriteBar } from '../components/unsaved_write_bar.tsx';
 import { provide, ProviderRegistry, ProviderScope, type ProviderEntry } from '../state/providers.tsx';
+import { setDocumentTitle } from '../platform/document.ts';
 
 export const appTitle = 'القرآن الكريم';
 
@@ -67,7 +68,7 @@ export interface QuranAppHandle {
 export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
   const { registry, navigator } = rootObjectsFor(preferences);
   useEffect(() => {
-    document.title = appTitle;
+    setDocumentTitle(appTitle);
     publishDebugHandle('app', { navigator, registry, preferences });
   }, [navigator, registry, preferences]);
   return (

@@ -29,7 +29,7 @@ import { preloadPage } from '../../services/page_assets.ts';
 import { PageController, Pager } from './pager/pager.tsx';
 import { ReaderContext } from './reader_context.ts';
 import { readerState, useReaderState, type DoublePageMode } from './reader_state.ts';
-import { useScreenSize } from './screen_size.ts';
+import { useScreenSize } from '../../platform/screen_size.ts';
 import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
@@ -227,7 +227,7 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
       const page = found ? (startIndex ?? 0) + 1 : ayahRecord(ref)?.pageAya;
       if (page !== undefined && shownPagesAtStart.current.includes(page)) selection.select({ page, sura: ref.sura, aya: ref.aya, word: 0, kind: 'found' });
     }
-    const timer = setTimeout(() => AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
+    const timer = setTimeout(() => void AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
     return () => {
       clearTimeout(timer);
       selection.clear();
