@@ -25,7 +25,12 @@ export interface QuranDbHandle {
 
 export interface StartResult {
   preferences: SharedPreferences;
+  /** Where the content database is kept; null when the worker could not say. */
+  storage: dbClient.StorageInfo | null;
 }
+
+/** Said once after a start whose database and tasbih rows will not outlive the window. */
+export const notKeptNotice = 'لن يُحفظ شيء بعد إغلاق هذه النافذة: المتصفح في وضع التصفح الخاص أو لا يتيح التخزين.';
 
 export interface StartStep {
   label: string;
@@ -56,7 +61,7 @@ export const startSteps: StartStep[] = [
   },
   {
     label: 'فتح قاعدة البيانات',
-    async run(report) {
+    async run(report, result) {
       // Installing the ~35 MB database on first run takes a while: show how far it got.
       const helper = DbTafssirHelper.instance;
       helper.onInstallProgress = (p) => {
@@ -71,6 +76,7 @@ export const startSteps: StartStep[] = [
         helper.onInstallProgress = null;
       }
       startTimings.databaseMs = performance.now() - started;
+      result.storage = await dbClient.storageInfo();
       // A handle for the browser tests, the benchmark and debugging from the console.
       const handle: QuranDbHandle = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings };
       (globalThis as { __quranDb?: QuranDbHandle }).__quranDb = handle;
@@ -118,5 +124,5 @@ export async function runStart(report: (progress: StartProgress) => void, steps:
     }
   }
   if (result.preferences === undefined) throw new Error('the preferences store was not opened');
-  return result as StartResult;
+  return { preferences: result.preferences, storage: result.storage ?? null };
 }
