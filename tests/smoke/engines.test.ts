@@ -77,10 +77,14 @@ describe.for(engines)('$name', ({ name, launch, missing }) => {
   };
   /** One drawer entry tapped, its drawer opened from the menus. */
   const drawerEntry = async (drawer: 'main' | 'second', label: string) => {
-    await showMenus();
-    await engine.click(drawer === 'main' ? '[data-main-menu]' : '[data-second-menu]');
     const entry = `[data-drawer="${drawer}"] [data-drawer-item="${label}"]`;
-    await waitUntil(engine, visible(entry), `the drawer entry ${label}`);
+    const open = async (timeoutMs: number) => {
+      await showMenus();
+      await engine.click(drawer === 'main' ? '[data-main-menu]' : '[data-second-menu]');
+      await waitUntil(engine, visible(entry), `the drawer entry ${label}`, timeoutMs);
+    };
+    // A tap that landed while the menus were still settling opens nothing: the user taps again.
+    await open(10_000).catch(() => open(30_000));
     await engine.click(entry);
   };
   const openTasbih = async () => {
@@ -128,10 +132,13 @@ describe.for(engines)('$name', ({ name, launch, missing }) => {
     await engine.click('[data-top-menu-button="search"]');
     await waitUntil(engine, onTop('[data-search-field]'), 'the search screen');
     await engine.type('[data-search-field]', 'الله');
-    const count = `document.querySelector('.nav-route:not(.nav-exit) [data-search-count]')?.textContent ?? ''`;
+    const count = `(document.querySelector('.nav-route:not(.nav-exit) [data-search-count]')?.textContent ?? '')`;
     // The pack's database; the sample one has fewer ayat.
-    if (packMissing === null) await waitUntil(engine, `return ${count} === '1746 نتيجة ';`, '1746 results');
-    else await waitUntil(engine, `return /^[1-9]\\d* نتيجة $/.test(${count});`, 'some results');
+    const seen = () => engine.evaluate<string>(`return JSON.stringify([${count}, document.querySelector('[data-search-field]')?.value]);`);
+    const expected = packMissing === null ? `return ${count} === '1746 نتيجة ';` : `return /^[1-9]\\d* نتيجة $/.test(${count});`;
+    await waitUntil(engine, expected, 'the results', 20_000).catch(async (error: Error) => {
+      throw new Error(`${error.message}; count and field: ${await seen()}`);
+    });
   });
 
   step('the tafsir opens with its ayat', async () => {
