@@ -1,27 +1,30 @@
 // The tajweed lessons on a phone: the index, a lesson's PDF painted by the viewer, rotation,
 // back, zoom, and a lesson whose document is missing.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { assetsDir } from '../../tools/lib/paths.ts';
 import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
+import { firstCanvas, firstPagePainted, openIndex, openLesson } from './screens/tajweed.ts';
 
 afterAll(closeBrowser);
 
-async function openIndex(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AhkamTajwid'));
-  await page.locator('[data-lesson-card]').first().waitFor();
+/** A lesson's first page: its width in points and the size its body text is set in (the most common). */
+async function firstPageType(lesson: number): Promise<{ width: number; body: number }> {
+  const data = new Uint8Array(readFileSync(path.join(assetsDir, 'ahkamTajwid', `${lesson}.pdf`)));
+  const doc = await getDocument({ data, disableFontFace: true, useSystemFonts: false, verbosity: 0 }).promise;
+  const page = await doc.getPage(1);
+  const counts = new Map<number, number>();
+  for (const item of (await page.getTextContent()).items) {
+    if (!('str' in item) || item.str.trim() === '') continue;
+    const size = Math.round(Math.hypot(item.transform[0], item.transform[1]) * 10) / 10;
+    counts.set(size, (counts.get(size) ?? 0) + item.str.length);
+  }
+  const width = page.getViewport({ scale: 1 }).width;
+  await doc.destroy();
+  return { width, body: [...counts].sort((a, b) => b[1] - a[1])[0][0] };
 }
-
-const firstPagePainted = (page: Page) => page.locator('[data-pdf-page="1"][data-painted="true"]').waitFor({ timeout: 30_000 });
-
-/** How much of the first page's canvas is not white, and its size in device pixels against its CSS size. */
-const firstCanvas = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('[data-pdf-page="1"] canvas')!;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let ink = 0;
-    for (let i = 0; i < data.length; i += 4 * 16) if (data[i] < 200) ink++;
-    return { ink, width: c.width, cssWidth: c.getBoundingClientRect().width };
-  });
 
 describe('tajweed lessons', () => {
   it('lists ten cards; a lesson paints its first page; landscape drops the title bar; back closes it', async () => {
@@ -64,7 +67,7 @@ describe('tajweed lessons', () => {
   it('a double tap zooms in and a second one zooms back out; a pinch zooms', async () => {
     const context = await phone();
     const page = await openApp(context);
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 4));
+    await openLesson(page, 4);
     await firstPagePainted(page);
     const cdp = await context.newCDPSession(page);
     const box = (await page.locator('[data-pdf-viewer]').boundingBox())!;
@@ -95,7 +98,7 @@ describe('tajweed lessons', () => {
     const context = await phone();
     const page = await openApp(context);
     await page.route('**/assets/ahkamTajwid/3.pdf', (route) => route.fulfill({ status: 404, body: 'missing' }));
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 3));
+    await openLesson(page, 3);
     const error = page.locator('[data-pdf-error]');
     await error.waitFor();
     expect(await error.textContent()).toContain('تعذّر فتح الدرس');
@@ -103,6 +106,23 @@ describe('tajweed lessons', () => {
     await page.locator('[data-pdf-retry]').click();
     await firstPagePainted(page);
     expect(await error.count()).toBe(0);
+    await context.close();
+  });
+
+  it("every lesson's first page, at fit width on a 412 px phone, draws its body at an em of at least 14 CSS px", async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    for (let lesson = 1; lesson <= 10; lesson++) {
+      const { width, body } = await firstPageType(lesson);
+      await openLesson(page, lesson);
+      const first = page.locator(`[data-detail-ahkam-tajwid="${lesson}"] [data-pdf-page="1"]`);
+      await page.locator(`[data-detail-ahkam-tajwid="${lesson}"] [data-pdf-page="1"][data-painted="true"]`).waitFor({ timeout: 30_000 });
+      const cssWidth = (await first.boundingBox())!.width;
+      expect(cssWidth, `lesson ${lesson}: page at fit width`).toBeGreaterThan(PORTRAIT.width - 30);
+      expect((body * cssWidth) / width, `lesson ${lesson}: body em in CSS px`).toBeGreaterThanOrEqual(14);
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['/']);
+    }
     await context.close();
   });
 });

@@ -7,12 +7,14 @@ import { arba3onNawawiya } from '../../src/utils/forty_hadith_table.ts';
 import { listIemChatibia, listIemJazia, listIemTohfatAtfal, listIndexingCategoryMoutoun, listMoton } from '../../src/utils/mutun_tables.ts';
 import { wholePoem } from '../../src/utils/mutun_texts.ts';
 import { AhadithModel, ServisesArba3onNawawiaModel } from '../../src/model/forty_hadith.ts';
-import { ModelMotounGet, MotounModel, MotunLitTile, poemCopyText, ServicesMouton } from '../../src/model/mutun.ts';
+import { ModelMotounGet, MotounModel, MotunLitTile, poemCopyText } from '../../src/model/mutun.ts';
+import { ServicesMouton } from '../../src/services/mutun_data.ts';
 import { MotounProvider } from '../../src/provider/mutun_provider.ts';
 import { FontSizeController } from '../../src/services/font_size_controller.ts';
 import { MemoryBackend, SharedPreferences, type PreferencesBackend } from '../../src/platform/preferences.ts';
 import { contentDir, hasContentPack } from '../../tools/lib/paths.ts';
 import { needsPack } from './content_pack.ts';
+
 
 const poemFiles = ['jazariyya', 'tuhfa', 'shatibiyya'];
 // The verses of the three poems come from the content pack; without it the tests on them skip.
@@ -117,13 +119,16 @@ function storeDouble(key: string, value: number): void {
   SharedPreferences.setBackendForTesting(() => backend);
 }
 
+/** A size key of the tests' own. */
+const sizeKey = { name: 'k', kind: 'double' } as const;
+
 describe('text sizes', () => {
   it('reads the default, brings a stored size within bounds, and saves at once', async () => {
-    const controller = new FontSizeController('k', { min: 12, max: 40 });
+    const controller = new FontSizeController(sizeKey, { min: 12, max: 40 });
     expect(await controller.getFontSize()).toBe(22);
     expect(await controller.getFontSize({ defaultFontSize: 18 })).toBe(18);
     storeDouble('k', 400);
-    expect(await new FontSizeController('k', { min: 12, max: 40 }).getFontSize()).toBe(40);
+    expect(await new FontSizeController(sizeKey, { min: 12, max: 40 }).getFontSize()).toBe(40);
     const saving = controller.saveFontSize(23);
     expect(controller.fontSize).toBe(23);
     expect(await saving).toBe(true);
