@@ -34,7 +34,10 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 90_000,
           hookTimeout: 120_000,
-          // The other engines' user path, beside the Chromium browser tests.
+          // The other engines' user path, beside the Chromium browser tests (one group: the
+          // same worker limit).
+          fileParallelism: true,
+          maxWorkers: 4,
           sequence: { groupOrder: 1 },
         },
       },
