@@ -32,6 +32,7 @@ import { useScreenSize } from './screen_size.ts';
 import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
+import { useKhatmReading } from './khatm_reading.tsx';
 
 export const pageCount = 604;
 export const pairCount = 302;
@@ -157,6 +158,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   const count = doubleDisplay ? pairCount : pageCount;
   currentIndex = clampIndex(currentIndex, count);
   const pageNumber = pageNumberOf(currentIndex, doubleDisplay);
+  // The khatm plan counts the pages in view as read after a few seconds.
+  useKhatmReading(doubleDisplay ? [pageNumber, pageNumber + 1] : [pageNumber]);
 
   const hide = useCallback(() => {
     setShowMenu(false);
