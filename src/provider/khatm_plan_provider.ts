@@ -1,6 +1,7 @@
 // The khatm plan in use and the completed khatmas: loaded from the preferences store at the
 // first lookup, stored after every change, and fed by the reader with the pages it shows.
 import type { SharedPreferences } from '../platform/preferences.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 import {
   addMissedDays,
   createPlan,
@@ -20,8 +21,7 @@ import {
 import { watchWrite } from '../services/watch_write.tsx';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 
-export const khatmPlanKey = 'khatmPlan';
-export const khatmHistoryKey = 'khatmHistory';
+const { khatmPlan: khatmPlanKey, khatmHistory: khatmHistoryKey } = preferenceKeys;
 
 /** How long a page stays in view before it counts as read. */
 export const pageReadDelayMs = 3000;
@@ -60,7 +60,7 @@ export class KhatmPlanProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private read<T>(key: string, what: UnreadableKhatm, parse: (value: unknown) => T): T | null {
+  private read<T>(key: typeof khatmPlanKey, what: UnreadableKhatm, parse: (value: unknown) => T): T | null {
     let text: string | null;
     try {
       text = this.preferences.getString(key);

@@ -5,15 +5,13 @@
 // A file is read in full and checked whole before anything changes (`readBackup`); applying
 // it (`applyBackup`) writes the phrases in one database transaction first, then the
 // preferences, and puts everything back as it was when any write fails.
-import { SharedPreferences } from '../platform/preferences.ts';
+import { SharedPreferences, type PreferenceKey } from '../platform/preferences.ts';
+import { bookmarkNameKeys, bookmarkPageKeys, preferenceKeys as keys } from '../config/preference_keys.ts';
 import { INT64_MAX, TasbihModel, toTikrar, type Tikrar } from '../model/tasbih.ts';
 import { KhatmFormatError, parseKhatmHistory, parseKhatmPlan, type KhatmHistory, type KhatmPlan } from '../model/khatm_plan.ts';
 import { azkarSizeBounds, doaaSizeBounds, rokiaSizeBounds } from './reading_prefs.ts';
-import { arba3onFontSizeBounds, arba3onFontSizeKey } from './forty_hadith_data.ts';
+import { arba3onFontSizeBounds } from './forty_hadith_data.ts';
 import { motounFontSizeBounds } from '../provider/mutun_provider.ts';
-import { darkModeKey as motounDarkModeKey, fontSizeKey as motounFontSizeKey } from '../utils/mutun_texts.ts';
-import { currentTikrarKey, tasbihKey, tikrarKey, tikrarSmailCircleKey } from '../provider/tasbih_provider.ts';
-import { khatmHistoryKey, khatmPlanKey } from '../provider/khatm_plan_provider.ts';
 import { ServicesTasbih } from './tasbih_service.ts';
 
 export const backupFormat = 'quran-reader-backup';
@@ -38,37 +36,36 @@ export const backupMessages = {
 type PrefValue = boolean | number | bigint | string;
 
 interface PrefKind {
-  type: 'bool' | 'int' | 'double' | 'text';
-  /** Whether a value (of the right type) is in bounds. */
+  key: PreferenceKey;
+  /** Whether a value (of the key's type) is in bounds. */
   check?: (value: never) => boolean;
 }
 
-const int = (min: number, max: number): PrefKind => ({ type: 'int', check: (v: number | bigint) => v >= min && v <= max });
-const double = (min: number, max: number): PrefKind => ({ type: 'double', check: (v: number) => Number.isFinite(v) && v >= min && v <= max });
-const text = (allowed?: readonly string[]): PrefKind => ({ type: 'text', check: (v: string) => isStoredText(v) && (allowed === undefined || allowed.includes(v)) });
-const bool: PrefKind = { type: 'bool' };
+const int = (key: PreferenceKey, min: number | bigint, max: number | bigint): PrefKind => ({ key, check: (v: number | bigint) => v >= min && v <= max });
+const double = (key: PreferenceKey, min: number, max: number): PrefKind => ({ key, check: (v: number) => Number.isFinite(v) && v >= min && v <= max });
+const text = (key: PreferenceKey, allowed?: readonly string[]): PrefKind => ({ key, check: (v: string) => isStoredText(v) && (allowed === undefined || allowed.includes(v)) });
+const bool = (key: PreferenceKey): PrefKind => ({ key });
 
-/** Every preference a backup carries, with its type and bounds. */
-export const backedUpPreferences: ReadonlyMap<string, PrefKind> = new Map<string, PrefKind>([
-  ['counter', int(0, 603)],
-  ['darkMode', bool],
-  ['multiDisplay', bool],
-  ['multiDisplayMode', text(['normal', 'byWidth', 'byHeight'])],
-  ...Array.from({ length: 10 }, (_, k): [string, PrefKind][] => [
-    [String(k), int(1, 604)],
-    [`${k} name`, text()],
-  ]).flat(),
-  ['dark', bool],
-  ['sizeText', double(Math.min(azkarSizeBounds.min, rokiaSizeBounds.min), Math.max(azkarSizeBounds.max, rokiaSizeBounds.max))],
-  ['fontSize', double(doaaSizeBounds.min, doaaSizeBounds.max)],
-  [arba3onFontSizeKey, double(arba3onFontSizeBounds.min, arba3onFontSizeBounds.max)],
-  [motounFontSizeKey, double(motounFontSizeBounds.min, motounFontSizeBounds.max)],
-  [motounDarkModeKey, bool],
-  [tasbihKey, text()],
-  [tikrarKey, { type: 'int', check: (v: number | bigint) => BigInt(v) >= 0n && BigInt(v) <= INT64_MAX }],
-  [currentTikrarKey, int(0, Number.MAX_SAFE_INTEGER)],
-  [tikrarSmailCircleKey, int(0, Number.MAX_SAFE_INTEGER)],
-]);
+/** Every preference a backup carries, by name, with its bounds. */
+export const backedUpPreferences: ReadonlyMap<string, PrefKind> = new Map(
+  [
+    int(keys.counter, 0, 603),
+    bool(keys.darkMode),
+    bool(keys.multiDisplay),
+    text(keys.multiDisplayMode, ['normal', 'byWidth', 'byHeight']),
+    ...bookmarkPageKeys.flatMap((page, k) => [int(page, 1, 604), text(bookmarkNameKeys[k])]),
+    bool(keys.dark),
+    double(keys.sizeText, Math.min(azkarSizeBounds.min, rokiaSizeBounds.min), Math.max(azkarSizeBounds.max, rokiaSizeBounds.max)),
+    double(keys.fontSize, doaaSizeBounds.min, doaaSizeBounds.max),
+    double(keys.arba3onFontSize, arba3onFontSizeBounds.min, arba3onFontSizeBounds.max),
+    double(keys.motounFontSize, motounFontSizeBounds.min, motounFontSizeBounds.max),
+    bool(keys.motounDarkMode),
+    text(keys.tasbih),
+    int(keys.tikrar, 0n, INT64_MAX),
+    int(keys.currentTikrar, 0, Number.MAX_SAFE_INTEGER),
+    int(keys.tikrarSmailCircle, 0, Number.MAX_SAFE_INTEGER),
+  ].map((kind) => [kind.key.name, kind]),
+);
 
 /** Text as the store and the database keep it: well-formed UTF-16, no NUL, of a sane length. */
 export function isStoredText(value: string): boolean {
@@ -109,22 +106,23 @@ function int64Json(value: number | bigint): number | string {
   return typeof value === 'bigint' && (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) ? value.toString() : Number(value);
 }
 
-function readStored(preferences: SharedPreferences, key: string, kind: PrefKind): PrefValue | null {
-  switch (kind.type) {
+function readStored(preferences: SharedPreferences, key: PreferenceKey): PrefValue | null {
+  switch (key.kind) {
     case 'bool':
-      return preferences.getBool(key);
+      return preferences.getBool(key.name);
     case 'int':
-      return preferences.getInt64(key);
+    case 'int64':
+      return preferences.getInt64(key.name);
     case 'double': {
       // An integer left by an older build still says which size was meant.
       try {
-        return preferences.getDouble(key);
+        return preferences.getDouble(key.name);
       } catch {
-        return preferences.getInt(key);
+        return preferences.getInt(key.name);
       }
     }
-    case 'text':
-      return preferences.getString(key);
+    case 'string':
+      return preferences.getString(key.name);
   }
 }
 
@@ -134,12 +132,12 @@ function currentPreferences(preferences: SharedPreferences): Map<string, PrefVal
   for (const [key, kind] of backedUpPreferences) {
     let value: PrefValue | null;
     try {
-      value = readStored(preferences, key, kind);
+      value = readStored(preferences, kind.key);
     } catch {
       continue; // a value of another type reads as absent in the app as well
     }
     if (value === null) continue;
-    if (kind.type === 'int') value = toTikrar(BigInt(value));
+    if (typeof value === 'bigint') value = toTikrar(value);
     if (kind.check !== undefined && !(kind.check as (v: PrefValue) => boolean)(value)) continue;
     values.set(key, value);
   }
@@ -152,13 +150,13 @@ export async function collectBackup(preferences: SharedPreferences, phrases: () 
   let plan: KhatmPlan | null = null;
   let history: KhatmHistory | null = null;
   try {
-    const storedPlan = preferences.getString(khatmPlanKey);
+    const storedPlan = preferences.getString(keys.khatmPlan);
     if (storedPlan !== null) plan = parseKhatmPlan(JSON.parse(storedPlan));
   } catch {
     // An unreadable plan is reported on the plan screen; it is not carried into a backup.
   }
   try {
-    const storedHistory = preferences.getString(khatmHistoryKey);
+    const storedHistory = preferences.getString(keys.khatmHistory);
     if (storedHistory !== null) history = parseKhatmHistory(JSON.parse(storedHistory));
   } catch {
     // likewise
@@ -169,7 +167,10 @@ export async function collectBackup(preferences: SharedPreferences, phrases: () 
 /** The backup as the text of its file. */
 export function backupText(backup: Backup, exportedAt: Date): string {
   const preferences: Record<string, unknown> = {};
-  for (const [key, value] of backup.preferences) preferences[key] = typeof value === 'bigint' || (backedUpPreferences.get(key)?.type === 'int' && typeof value === 'number') ? int64Json(value as number | bigint) : value;
+  for (const [key, value] of backup.preferences) {
+    const kind = backedUpPreferences.get(key)?.key.kind;
+    preferences[key] = kind === 'int' || kind === 'int64' ? int64Json(value as number | bigint) : value;
+  }
   return JSON.stringify({
     format: backupFormat,
     version: backupVersion,
@@ -215,19 +216,20 @@ function preferenceOf(key: string, value: unknown): PrefValue {
   const field = `preferences.${key}`;
   if (kind === undefined) bad(field);
   let typed: PrefValue;
-  switch (kind.type) {
+  switch (kind.key.kind) {
     case 'bool':
       if (typeof value !== 'boolean') bad(field);
       typed = value;
       break;
     case 'int':
+    case 'int64':
       typed = int64Of(value, field);
       break;
     case 'double':
       if (typeof value !== 'number') bad(field);
       typed = value;
       break;
-    case 'text':
+    case 'string':
       if (typeof value !== 'string') bad(field);
       typed = value;
       break;
@@ -317,18 +319,21 @@ export class RestoreFailed extends Error {
   }
 }
 
-type Snapshot = Map<string, PrefValue | null>;
+/** Values by key; null: absent. */
+type Snapshot = Map<PreferenceKey, PrefValue | null>;
+
+const khatmKeys: readonly PreferenceKey[] = [keys.khatmPlan, keys.khatmHistory];
 
 function snapshot(preferences: SharedPreferences): Snapshot {
   const values: Snapshot = new Map();
-  for (const [key, kind] of backedUpPreferences) {
+  for (const { key } of backedUpPreferences.values()) {
     try {
-      values.set(key, readStored(preferences, key, kind));
+      values.set(key, readStored(preferences, key));
     } catch {
-      values.set(key, preferences.getString(key)); // another type: kept as it is stored below
+      // Another type than the key's: kept out of the restore's way, left as it is stored.
     }
   }
-  for (const key of [khatmPlanKey, khatmHistoryKey]) values.set(key, preferences.getString(key));
+  for (const key of khatmKeys) values.set(key, preferences.getString(key.name));
   return values;
 }
 
@@ -336,12 +341,11 @@ function snapshot(preferences: SharedPreferences): Snapshot {
 async function writeAll(preferences: SharedPreferences, values: Snapshot): Promise<boolean> {
   const writes: Promise<boolean>[] = [];
   for (const [key, value] of values) {
-    const kind = backedUpPreferences.get(key)?.type ?? 'text';
-    if (value === null) writes.push(preferences.remove(key));
-    else if (typeof value === 'boolean') writes.push(preferences.setBool(key, value));
-    else if (typeof value === 'string') writes.push(preferences.setString(key, value));
-    else if (kind === 'double') writes.push(preferences.setDouble(key, Number(value)));
-    else writes.push(preferences.setInt(key, value));
+    if (value === null) writes.push(preferences.remove(key.name));
+    else if (typeof value === 'boolean') writes.push(preferences.setBool(key.name, value));
+    else if (typeof value === 'string') writes.push(preferences.setString(key.name, value));
+    else if (key.kind === 'double') writes.push(preferences.setDouble(key.name, Number(value)));
+    else writes.push(preferences.setInt(key.name, value));
   }
   return (await Promise.all(writes)).every(Boolean);
 }
@@ -362,9 +366,9 @@ export async function applyBackup(backup: Backup, preferences: SharedPreferences
     throw new RestoreFailed('phrases', { cause });
   }
   const after: Snapshot = new Map();
-  for (const key of backedUpPreferences.keys()) after.set(key, backup.preferences.get(key) ?? null);
-  after.set(khatmPlanKey, backup.plan === null ? null : JSON.stringify(backup.plan));
-  after.set(khatmHistoryKey, backup.history === null ? null : JSON.stringify(backup.history));
+  for (const [name, { key }] of backedUpPreferences) after.set(key, backup.preferences.get(name) ?? null);
+  after.set(keys.khatmPlan, backup.plan === null ? null : JSON.stringify(backup.plan));
+  after.set(keys.khatmHistory, backup.history === null ? null : JSON.stringify(backup.history));
   if (await writeAll(preferences, after)) return;
   // Put back what was there: the old preferences, then the old phrases.
   const restored = await writeAll(preferences, before);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
 import { TasbihModel } from '../../src/model/tasbih.ts';
 import { createPlan, withPagesRead } from '../../src/model/khatm_plan.ts';
-import { khatmHistoryKey, khatmPlanKey } from '../../src/provider/khatm_plan_provider.ts';
+import { preferenceKeys } from '../../src/config/preference_keys.ts';
 import {
   applyBackup,
   BackupRefused,
@@ -15,6 +15,10 @@ import {
   summarize,
   type PhraseStore,
 } from '../../src/services/backup.ts';
+
+/** A file or plan taken apart as plain JSON, to be spoiled field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
 
 /** A storage whose writes can be made to fail. */
 class FlakyBackend extends MemoryBackend {
@@ -65,8 +69,8 @@ async function seed(): Promise<void> {
   await preferences.setString('tasbih', 'سُبْحَانَ اللَّهِ');
   await preferences.setInt('tikrar', 2n ** 63n - 1n);
   await preferences.setInt('currentTikrar', 5);
-  await preferences.setString(khatmPlanKey, JSON.stringify(plan));
-  await preferences.setString(khatmHistoryKey, JSON.stringify(history));
+  await preferences.setString(preferenceKeys.khatmPlan.name, JSON.stringify(plan));
+  await preferences.setString(preferenceKeys.khatmHistory.name, JSON.stringify(history));
 }
 
 beforeEach(async () => {
@@ -86,9 +90,9 @@ function storedState(): Record<string, string | null> {
 }
 
 /** A valid backup file of the seeded store, parsed. */
-async function valid(): Promise<Record<string, any>> {
+async function valid(): Promise<Loose> {
   await seed();
-  return JSON.parse(backupText(await collectBackup(preferences, () => Promise.resolve([new TasbihModel('ذكر', 3)])), new Date())) as Record<string, any>;
+  return JSON.parse(backupText(await collectBackup(preferences, () => Promise.resolve([new TasbihModel('ذكر', 3)])), new Date())) as Loose;
 }
 
 describe('backup file', () => {
@@ -114,26 +118,27 @@ describe('backup file', () => {
     expect(otherPhrases.rows).toEqual(phrases.rows);
   });
 
-  it.each([
-    ['another format', (f: any) => (f.format = 'other-app'), backupMessages.otherFormat],
+  type Spoil = (file: Loose) => unknown;
+  it.each<[string, Spoil, string]>([
+    ['another format', (f: Loose) => (f.format = 'other-app'), backupMessages.otherFormat],
     ['no format at all (an array)', () => ({ whole: [] }), backupMessages.otherFormat],
-    ['a newer version', (f: any) => (f.version = 2), backupMessages.newerVersion],
-    ['a version that is not a number', (f: any) => (f.version = '1'), backupMessages.badField],
-    ['a bookmark on page 605', (f: any) => (f.preferences['3'] = 605), backupMessages.badField],
-    ['a bookmark on page 0', (f: any) => (f.preferences['3'] = 0), backupMessages.badField],
-    ['a counter past the last page', (f: any) => (f.preferences.counter = 604), backupMessages.badField],
-    ['a text size above its bound', (f: any) => (f.preferences.sizeText = 100), backupMessages.badField],
-    ['a size given as text', (f: any) => (f.preferences.fontSize = '18'), backupMessages.badField],
-    ['an unknown display layout', (f: any) => (f.preferences.multiDisplayMode = 'wide'), backupMessages.badField],
-    ['an unknown preference', (f: any) => (f.preferences.isFirstIn = 'x'), backupMessages.badField],
-    ['a target beyond 64 bits', (f: any) => (f.tasbihPhrases[0].tikrar = '9223372036854775808'), backupMessages.badField],
-    ['a negative target', (f: any) => (f.tasbihPhrases[0].tikrar = -1), backupMessages.badField],
-    ['an inexact target', (f: any) => (f.tasbihPhrases[0].tikrar = 2 ** 60), backupMessages.badField],
-    ['a phrase with a lone surrogate', (f: any) => (f.tasbihPhrases[0].tasbih = 'ذكر\ud800'), backupMessages.badField],
-    ['a phrase that is a number', (f: any) => (f.tasbihPhrases[0].tasbih = 7), backupMessages.badField],
-    ['a plan page out of bounds', (f: any) => (f.khatm.plan.portions[0].from = 0), backupMessages.badField],
-    ['a history of another shape', (f: any) => (f.khatm.history = []), backupMessages.badField],
-    ['phrases that are not a list', (f: any) => (f.tasbihPhrases = {}), backupMessages.badField],
+    ['a newer version', (f: Loose) => (f.version = 2), backupMessages.newerVersion],
+    ['a version that is not a number', (f: Loose) => (f.version = '1'), backupMessages.badField],
+    ['a bookmark on page 605', (f: Loose) => (f.preferences['3'] = 605), backupMessages.badField],
+    ['a bookmark on page 0', (f: Loose) => (f.preferences['3'] = 0), backupMessages.badField],
+    ['a counter past the last page', (f: Loose) => (f.preferences.counter = 604), backupMessages.badField],
+    ['a text size above its bound', (f: Loose) => (f.preferences.sizeText = 100), backupMessages.badField],
+    ['a size given as text', (f: Loose) => (f.preferences.fontSize = '18'), backupMessages.badField],
+    ['an unknown display layout', (f: Loose) => (f.preferences.multiDisplayMode = 'wide'), backupMessages.badField],
+    ['an unknown preference', (f: Loose) => (f.preferences.isFirstIn = 'x'), backupMessages.badField],
+    ['a target beyond 64 bits', (f: Loose) => (f.tasbihPhrases[0].tikrar = '9223372036854775808'), backupMessages.badField],
+    ['a negative target', (f: Loose) => (f.tasbihPhrases[0].tikrar = -1), backupMessages.badField],
+    ['an inexact target', (f: Loose) => (f.tasbihPhrases[0].tikrar = 2 ** 60), backupMessages.badField],
+    ['a phrase with a lone surrogate', (f: Loose) => (f.tasbihPhrases[0].tasbih = 'ذكر\ud800'), backupMessages.badField],
+    ['a phrase that is a number', (f: Loose) => (f.tasbihPhrases[0].tasbih = 7), backupMessages.badField],
+    ['a plan page out of bounds', (f: Loose) => (f.khatm.plan.portions[0].from = 0), backupMessages.badField],
+    ['a history of another shape', (f: Loose) => (f.khatm.history = []), backupMessages.badField],
+    ['phrases that are not a list', (f: Loose) => (f.tasbihPhrases = {}), backupMessages.badField],
   ])('refuses %s', async (_, spoil, message) => {
     const file = await valid();
     const spoiled = spoil(file) as unknown;

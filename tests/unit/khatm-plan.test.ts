@@ -22,7 +22,14 @@ import {
 import { partes } from '../../src/utils/juz_table.ts';
 import { a7zab } from '../../src/utils/hizb_table.ts';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
-import { KhatmPlanProvider, khatmPlanKey } from '../../src/provider/khatm_plan_provider.ts';
+import { KhatmPlanProvider } from '../../src/provider/khatm_plan_provider.ts';
+import { preferenceKeys } from '../../src/config/preference_keys.ts';
+
+/** A file or plan taken apart as plain JSON, to be spoiled field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+const khatmPlanKey = preferenceKeys.khatmPlan.name;
 
 const quarterStarts = new Set(quarterStartPages);
 
@@ -145,17 +152,17 @@ describe('stored plans', () => {
   });
 
   it.each([
-    ['a page past the end', (p: any) => (p.portions.at(-1).to = 605), 'plan.portions[9].to'],
-    ['a gap between portions', (p: any) => (p.portions[3].from += 1), 'plan.portions[3].from'],
-    ['a start other than the start page', (p: any) => (p.setup.startPage = 1), 'plan.portions[0].from'],
-    ['days not rising', (p: any) => (p.portions[2].day = p.portions[1].day), 'plan.portions[2].day'],
-    ['an unknown field', (p: any) => (p.extra = 1), 'plan.extra'],
-    ['a length of 400 days', (p: any) => (p.setup.length.days = 400), 'plan.setup.length.days'],
-    ['another cut', (p: any) => (p.setup.cut = 'juz'), 'plan.setup.cut'],
-    ['overlapping read ranges', (p: any) => (p.read = [{ from: 5, to: 9 }, { from: 9, to: 12 }]), 'plan.read[1].from'],
-    ['a text for a number', (p: any) => (p.startDay = '20000'), 'plan.startDay'],
-    ['completed with portions left', (p: any) => (p.completedDay = 20_001), 'plan.completedDay'],
-    ['a fractional page', (p: any) => (p.portions[0].to = 120.5), 'plan.portions[0].to'],
+    ['a page past the end', (p: Loose) => (p.portions.at(-1).to = 605), 'plan.portions[9].to'],
+    ['a gap between portions', (p: Loose) => (p.portions[3].from += 1), 'plan.portions[3].from'],
+    ['a start other than the start page', (p: Loose) => (p.setup.startPage = 1), 'plan.portions[0].from'],
+    ['days not rising', (p: Loose) => (p.portions[2].day = p.portions[1].day), 'plan.portions[2].day'],
+    ['an unknown field', (p: Loose) => (p.extra = 1), 'plan.extra'],
+    ['a length of 400 days', (p: Loose) => (p.setup.length.days = 400), 'plan.setup.length.days'],
+    ['another cut', (p: Loose) => (p.setup.cut = 'juz'), 'plan.setup.cut'],
+    ['overlapping read ranges', (p: Loose) => (p.read = [{ from: 5, to: 9 }, { from: 9, to: 12 }]), 'plan.read[1].from'],
+    ['a text for a number', (p: Loose) => (p.startDay = '20000'), 'plan.startDay'],
+    ['completed with portions left', (p: Loose) => (p.completedDay = 20_001), 'plan.completedDay'],
+    ['a fractional page', (p: Loose) => (p.portions[0].to = 120.5), 'plan.portions[0].to'],
   ])('refuses %s, naming the field', (_, spoil, path) => {
     const plan = JSON.parse(JSON.stringify(good()));
     spoil(plan);

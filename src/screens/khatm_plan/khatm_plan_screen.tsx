@@ -10,6 +10,7 @@ import { showMyDialog } from '../../components/custom_dialog.tsx';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { openReaderAt } from '../../routes/navigation.ts';
 import { KhatmPlanProvider } from '../../provider/khatm_plan_provider.ts';
+import { preferenceKeys } from '../../config/preference_keys.ts';
 import {
   computePortions,
   dateOfDay,
@@ -72,7 +73,7 @@ function Progress({ done, total, name }: { done: number; total: number; name: st
 // ---- making a plan --------------------------------------------------------------------------
 
 function PlanForm({ khatm }: { khatm: KhatmPlanProvider }) {
-  const currentPage = Math.min(lastPage, Math.max(1, (khatm.preferences.getInt('counter') ?? 0) + 1));
+  const currentPage = Math.min(lastPage, Math.max(1, (khatm.preferences.getInt(preferenceKeys.counter) ?? 0) + 1));
   const [mode, setMode] = useState<'days' | 'amount'>('days');
   const [days, setDays] = useState('30');
   const [unit, setUnit] = useState<AmountUnit>('page');
