@@ -44,6 +44,22 @@ function dateText(day: number): string {
   return `${d}/${month}/${year}`;
 }
 
+/**
+ * The text with each number (and a quarter sign after it) as a left-to-right island: in
+ * right-to-left text "2¾" would draw its sign first.
+ */
+function isolated(text: string): ReactNode[] {
+  return text.split(/([0-9]+[¼½¾]?)/).map((part, i) =>
+    i % 2 === 1 ? (
+      <bdi key={i} dir="ltr">
+        {part}
+      </bdi>
+    ) : (
+      part
+    ),
+  );
+}
+
 function PageEnd({ label, page }: { label: string; page: number }) {
   const place = placeOfPage(page);
   return (
@@ -51,7 +67,7 @@ function PageEnd({ label, page }: { label: string; page: number }) {
       <span style={{ fontWeight: 700 }}>
         {label} صفحة {page}
       </span>
-      <span> — {placeText(place)}</span>
+      <span> — {isolated(placeText(place))}</span>
       {label === 'من' && place.opening !== null && <div style={{ color: '#555', fontSize: 15 }}>{place.opening}</div>}
     </div>
   );
@@ -215,7 +231,7 @@ function PortionList({ plan, today }: { plan: KhatmPlan; today: number }) {
             style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '8px 14px', borderTop: i > 0 ? '1px solid #eee' : 'none', background: p.day === today ? '#fdf1e6' : undefined }}
           >
             <span>
-              {dateText(p.day)} — ص {p.from}–{p.to}
+              {dateText(p.day)} — ص <bdi dir="ltr">{`${p.from}–${p.to}`}</bdi>
             </span>
             <span style={{ color: state === 'missed' ? '#c62828' : state === 'done' ? '#2e7d32' : '#555' }}>
               {state === 'done' ? 'تم' : state === 'missed' ? 'فات' : state === 'today' ? `اليوم (${readCount(set, p)}/${p.to - p.from + 1})` : ''}
