@@ -214,11 +214,16 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   }, [navigator, route, hide]);
 
   // _changePage, on every draw: "counter" always holds a single-page index.
+  const counterShown = useRef<number | null>(null);
   useEffect(() => {
-    // Written when it changed: an unchanged page costs no storage write (and a storage that
-    // refuses writes is reported once, not on every draw).
+    // Written when this reader's page changed: an unchanged page costs no storage write (and a
+    // storage that refuses writes is reported once, not on every draw), and a redraw of a
+    // reader beneath another screen does not undo a "counter" written since (a restore).
     const counter = counterOf(currentIndex, doubleDisplay);
-    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
+    if (counterShown.current !== counter) {
+      counterShown.current = counter;
+      if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
+    }
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 
