@@ -112,7 +112,7 @@ export async function importBackup(navigator: NavigatorState): Promise<void> {
   } catch (error) {
     if (error instanceof BackupRefused) console.warn('backup refused', error.message);
     else console.error('the backup could not be read', error);
-    await tell(navigator, error instanceof BackupRefused ? error.userMessage : backupMessages.brokenJson, 'refused');
+    await tell(navigator, error instanceof BackupRefused ? error.userMessage : backupMessages.unreadableFile, 'refused');
     return;
   }
   if ((await confirmRestore(navigator, backup)) !== true) return;
