@@ -8,8 +8,10 @@ import { _findSoura, sowar } from '../utils/surah_table.ts';
 import { partes } from '../utils/juz_table.ts';
 import { a7zab } from '../utils/hizb_table.ts';
 import { notes } from '../utils/page_notes.ts';
+import { pageCount } from '../config/constants.ts';
 
-export const lastPage = 604;
+/** The last page of the mushaf: every plan ends on it. */
+export const lastPage = pageCount;
 export const maxPlanDays = 365;
 
 /** What a daily amount is counted in. */

@@ -18,7 +18,7 @@ import {
   type KhatmPlan,
   type PlanSetup,
 } from '../model/khatm_plan.ts';
-import { watchWrite } from '../services/watch_write.tsx';
+import { watchWrite } from '../services/watch_write.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 
 const { khatmPlan: khatmPlanKey, khatmHistory: khatmHistoryKey } = preferenceKeys;

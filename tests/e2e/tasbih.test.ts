@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openApp, phone, stackNames, touchTap } from './driver.ts';
 import { dataSapha } from '../../src/model/tasbih.ts';
+import { unsavedMessage } from '../../src/services/watch_write.ts';
 
 afterAll(closeBrowser);
 
@@ -330,7 +331,7 @@ describe('tasbih phrases', () => {
     await page.locator('[data-field="tikrar"]').fill('5');
     await page.locator('[data-add-save]').click();
     await page.locator('[data-snackbar]').waitFor();
-    expect(await page.locator('[data-snackbar]').innerText()).toBe('تعذر حفظ التسبيح');
+    expect(await page.locator('[data-snackbar] [data-unsaved]').innerText()).toBe(unsavedMessage);
     expect(await stackNames(page)).toEqual(['/', '/Tasbih', '/ListTasbih', '/AddTasbih']);
     expect(await page.locator('[data-field="tasbih"]').inputValue()).toBe('كبير');
     await sql(page, 'DROP TRIGGER refuse_tasbih');

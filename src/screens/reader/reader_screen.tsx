@@ -17,7 +17,7 @@ import { SnacksProvider } from '../../provider/snacks_provider.ts';
 import { ZoomNotifier } from '../../provider/zoom_notifier.ts';
 import { DarkMode, useNightMode } from '../../services/dark_mode.ts';
 import { DataBaseService } from '../../services/content_database.ts';
-import { watchWrite } from '../../services/watch_write.tsx';
+import { watchWrite } from '../../services/watch_write.ts';
 import { BottomMenu } from './menus/bottom_menu.tsx';
 import { showBrightnessSlider } from './menus/brightness_slider.tsx';
 import { DoublePage } from './page/double_page.tsx';
@@ -33,10 +33,9 @@ import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
 import { preferenceKeys } from '../../config/preference_keys.ts';
+import { pageCount, pairCount } from '../../config/constants.ts';
 import { useKhatmReading } from './khatm_reading.tsx';
 
-export const pageCount = 604;
-export const pairCount = 302;
 
 type Orientation = 'portrait' | 'landscape';
 

@@ -11,12 +11,12 @@ import { SavesProvider } from '../../../provider/saves_provider.ts';
 import { marks, SaveService, slotCount } from '../../../services/bookmark_store.ts';
 import { Icon } from '../../../components/icon.tsx';
 import { openReaderAt } from '../../../routes/navigation.ts';
-import { watchWrite } from '../../../services/watch_write.tsx';
+import { watchWrite } from '../../../services/watch_write.ts';
 import { preferenceKeys } from '../../../config/preference_keys.ts';
+import { pageCount } from '../../../config/constants.ts';
 
 export const emptySlotMessage = 'لا توجد علامة محفوظة هنا';
 
-const lastPageIndex = 603;
 
 /** Colours of the dialog and of the small dialogs it opens, by the night-mode flag. */
 export interface DialogTheme {
@@ -154,7 +154,7 @@ export async function _markSave(navigator: NavigatorState, saves: SavesProvider,
     close();
     return;
   }
-  const startIndex = Math.min(lastPageIndex, Math.max(0, p - 1));
+  const startIndex = Math.min(pageCount - 1, Math.max(0, p - 1));
   void watchWrite(saves.preferences.setInt(preferenceKeys.counter, startIndex));
   close();
   openReaderAt(navigator, startIndex);
