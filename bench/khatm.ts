@@ -1,6 +1,6 @@
 // Prints what the khatm plan and the backup cost in Chromium with the phone profile (DPR 2.625,
-// CPU slowed 4× through CDP): making a 365-day plan (the plan computed and stored, then the
-// screen showing it after the start button), and the export and import of a backup holding
+// CPU slowed 4× through CDP): making a 365-day plan (the computation alone in Node, then in the
+// app: the plan computed and stored and the screen showing it after the start button), and the export and import of a backup holding
 // 10 bookmarks, 200 tasbih phrases and a year of plan history (time and file size). Each
 // figure is the median of RUNS runs (default 5) with its range, and the host's load.
 //
@@ -15,7 +15,7 @@ import { build, preview } from 'vite';
 import { chromiumPath, stealMeter } from './bench_kit.ts';
 import { storedPreference } from '../src/platform/preferences.ts';
 import { preferenceKeys } from '../src/config/preference_keys.ts';
-import { createPlan, withPortionDone, type KhatmHistory } from '../src/model/khatm_plan.ts';
+import { computePortions, createPlan, withPortionDone, type KhatmHistory } from '../src/model/khatm_plan.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
@@ -130,6 +130,16 @@ async function tapUntil(page: Page, tap: string, until: string): Promise<number>
 const base = Object.fromEntries([storedPreference(preferenceKeys.isFirstIn, 'isFirstIn')]);
 
 // ---- a 365-day plan ------------------------------------------------------------------------
+// The computation alone, in this process (no CPU slowdown): 100 computations per run.
+for (const cut of ['page', 'quarter'] as const) {
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const started = performance.now();
+    for (let i = 0; i < 100; i++) computePortions({ length: { kind: 'days', days: 365 }, cut, startPage: 1 });
+    runs.push(((performance.now() - started) / 100) * 1000);
+  }
+  console.log(`365-day plan computed in Node (cut at ${cut === 'page' ? 'pages' : 'quarter ends, falling back to pages'}), no slowdown: ${summary(runs, 'µs')}`);
+}
 const planTimes: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   const { page, close } = await openPhone(base);
