@@ -42,6 +42,8 @@ export const preferenceKeys = {
   currentTikrar: key('currentTikrar', 'int'),
   /** Completed cycles; absent: 0. */
   tikrarSmailCircle: key('tikrarSmailCircle', 'int'),
+  /** The last ayah selected on a page (a long press), as "surah:ayah"; absent: none. */
+  lastSelectedAyah: key('lastSelectedAyah', 'string'),
   /** The khatm plan in use, as JSON (read by src/model/khatm_plan.ts); absent: no plan. */
   khatmPlan: key('khatmPlan', 'string'),
   /** The completed khatmas with their dates, as JSON; absent: none yet. */

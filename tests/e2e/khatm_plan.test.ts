@@ -7,52 +7,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, pauseClock, pushNamed, seededPhone, stackNames, transitionsDone, type PreferenceValue } from './driver.ts';
-import { preferenceKeys } from '../../src/config/preference_keys.ts';
-import { createPlan, dayNumber, withPortionDone, type KhatmPlan, type PlanSetup } from '../../src/model/khatm_plan.ts';
+import { closeBrowser, openPhoneApp, pauseClock, pop, sql, stackNames, type PreferenceSeed } from './driver.ts';
+import { importFile, openKhatm, phrases, storedPlan, userState, withoutPickers } from './screens/khatm_plan.ts';
+import { createPlan, dayNumber, withPortionDone, type PlanSetup } from '../../src/model/khatm_plan.ts';
 import { backupMessages } from '../../src/services/backup.ts';
 import { portionDoneNote } from '../../src/screens/reader/khatm_reading.tsx';
 
 afterAll(closeBrowser);
 
-const planKey = preferenceKeys.khatmPlan.name;
 const days = (n: number, startPage = 1): PlanSetup => ({ length: { kind: 'days', days: n }, cut: 'page', startPage });
 const today = () => dayNumber(new Date());
 
-async function phoneWith(preferences: Record<string, PreferenceValue> = {}, clock?: 'running') {
-  const context = await seededPhone({ preferences });
-  const page = await openApp(context, '', clock);
+async function phoneWith(preferences: PreferenceSeed = {}, clock?: 'running'): Promise<{ context: Awaited<ReturnType<typeof openPhoneApp>>['context']; page: Page }> {
+  const { context, page } = await openPhoneApp({ preferences, clock });
   return { context, page };
-}
-
-async function openKhatm(page: Page) {
-  await pushNamed(page, '/khatm');
-  await page.waitForSelector('[data-khatm-plan]');
-  await transitionsDone(page);
-}
-
-function storedPlan(page: Page): Promise<KhatmPlan | null> {
-  return page.evaluate(async (key) => {
-    await window.__quranApp.preferences.flush();
-    const raw = localStorage.getItem(`pref:${key}`);
-    return raw === null ? null : (JSON.parse(JSON.parse(raw).v) as KhatmPlan);
-  }, planKey);
-}
-
-function phrases(page: Page): Promise<unknown[]> {
-  return page.evaluate(async () => (await window.__quranDb.DbTafssirHelper.db).rawQuery('SELECT tasbih, tikrar FROM tasbih ORDER BY rowid'));
-}
-
-async function sql(page: Page, statement: string, params: (string | number)[] = []): Promise<void> {
-  await page.evaluate(async ([s, p]) => void (await (await window.__quranDb.DbTafssirHelper.db).execute(s, p)), [statement, params] as const);
-}
-
-/** Every stored preference, by storage key. */
-function storage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    await window.__quranApp.preferences.flush();
-    return Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('pref:')).map((k) => [k, localStorage.getItem(k)!]));
-  });
 }
 
 describe('khatm plan', () => {
@@ -102,7 +70,7 @@ describe('khatm plan', () => {
   it('shows missed days, and catches up by adding days or by spreading the rest', async () => {
     // A 30-day plan made three days ago, its first portion read.
     const made = withPortionDone(createPlan(days(30), today() - 3), 0, today() - 3);
-    const { context, page } = await phoneWith({ [planKey]: JSON.stringify(made) });
+    const { context, page } = await phoneWith({ khatmPlan: JSON.stringify(made) });
     await openKhatm(page);
     expect(await page.locator('[data-missed]').getAttribute('data-missed')).toBe('2');
     expect(await page.locator('[data-portion][data-state="missed"]').count()).toBe(2);
@@ -113,9 +81,7 @@ describe('khatm plan', () => {
     expect(plan.portions.at(-1)!.day).toBe(made.portions.at(-1)!.day + 2);
     expect(await page.locator('[data-portion="1"][data-today]').count()).toBe(1);
 
-    await page.evaluate((text) => {
-      localStorage.setItem('pref:khatmPlan', JSON.stringify({ t: 's', v: text }));
-    }, JSON.stringify(made));
+    await page.evaluate((text) => localStorage.setItem('pref:khatmPlan', JSON.stringify({ t: 's', v: text })), JSON.stringify(made));
     await page.reload();
     await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
     await openKhatm(page);
@@ -132,7 +98,7 @@ describe('khatm plan', () => {
     // Everything read but page 604, which is due today.
     let made = createPlan(days(2, 603), today() - 1);
     made = withPortionDone(made, 0, today() - 1);
-    const { context, page } = await phoneWith({ [planKey]: JSON.stringify(made), [preferenceKeys.counter.name]: 603 }, 'running');
+    const { context, page } = await phoneWith({ khatmPlan: JSON.stringify(made), counter: 603 }, 'running');
     await page.waitForSelector('[data-reader][data-current-index="603"]');
     await pauseClock(page);
     await page.clock.runFor(3100);
@@ -143,8 +109,7 @@ describe('khatm plan', () => {
     expect(await page.locator('[data-history]').getAttribute('data-history')).toBe('1');
     await page.click('[data-open-dua]');
     await expect.poll(() => stackNames(page)).toEqual(['/', '/khatm', '/doaa']);
-    await page.evaluate(() => window.__quranApp.navigator.pop());
-    await transitionsDone(page);
+    await pop(page);
     await page.click('[data-new-plan]');
     await page.waitForSelector('[data-plan-form]');
     expect(await page.locator('[data-history]').getAttribute('data-history')).toBe('1');
@@ -152,7 +117,7 @@ describe('khatm plan', () => {
   });
 
   it('reports a stored plan it cannot read and keeps it until the user discards it', async () => {
-    const { context, page } = await phoneWith({ [planKey]: '{"v":1,"portions":"broken"}' });
+    const { context, page } = await phoneWith({ khatmPlan: '{"v":1,"portions":"broken"}' });
     await openKhatm(page);
     expect(await page.locator('[data-unreadable="plan"]').count()).toBe(1);
     expect(await page.locator('[data-plan-form]').count()).toBe(0);
@@ -166,28 +131,6 @@ describe('khatm plan', () => {
 
 // ---- backup --------------------------------------------------------------------------------
 
-/** The save and open pickers absent: the backup is downloaded and picked through a file input. */
-async function withoutPickers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    delete (window as unknown as Record<string, unknown>).showSaveFilePicker;
-    delete (window as unknown as Record<string, unknown>).showOpenFilePicker;
-  });
-  await page.reload();
-  await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
-}
-
-async function importFile(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('[data-backup-action="import"]');
-  await (await chooser).setFiles(file);
-}
-
-const userState = async (page: Page) => {
-  const all = await storage(page);
-  delete all['pref:isFirstIn'];
-  return { preferences: all, phrases: await phrases(page) };
-};
-
 describe('backup', () => {
   it('carries bookmarks, phrases, settings and the plan to a fresh profile', async () => {
     // Outside the plan's pages, the page being read changes nothing while the test looks.
@@ -195,11 +138,11 @@ describe('backup', () => {
     const { context, page } = await phoneWith({
       '2': 50,
       '2 name': 'النساء',
-      [preferenceKeys.counter.name]: 76,
-      [preferenceKeys.darkMode.name]: true,
-      [preferenceKeys.sizeText.name]: { double: 25 },
-      [preferenceKeys.tikrar.name]: 9_223_372_036_854_775_807n,
-      [planKey]: JSON.stringify(plan),
+      counter: 76,
+      darkMode: true,
+      sizeText: 25,
+      tikrar: 9_223_372_036_854_775_807n,
+      khatmPlan: JSON.stringify(plan),
     });
     await sql(page, 'INSERT INTO tasbih(tasbih, tikrar) VALUES(?, ?), (?, ?)', ['الحمد لله', 33, 'أستغفر الله', 100]);
     await withoutPickers(page);
@@ -264,7 +207,7 @@ describe('backup', () => {
 
   it('leaves the old data whole when a database write of the restore is refused', async () => {
     const plan = createPlan(days(10), today());
-    const { context, page } = await phoneWith({ '1': 200, [planKey]: JSON.stringify(plan) });
+    const { context, page } = await phoneWith({ '1': 200, khatmPlan: JSON.stringify(plan) });
     await sql(page, 'INSERT INTO tasbih(tasbih, tikrar) VALUES(?, ?)', ['قديم', 1]);
     // The database refuses the second phrase of the file.
     await sql(page, "CREATE TRIGGER refuse_phrase BEFORE INSERT ON tasbih WHEN NEW.tasbih = 'مرفوض' BEGIN SELECT RAISE(ABORT, 'refused'); END");
