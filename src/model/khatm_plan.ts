@@ -68,7 +68,7 @@ export interface KhatmHistory {
   khatmas: KhatmRecord[];
 }
 
-export const emptyHistory: KhatmHistory = Object.freeze({ v: 1, khatmas: Object.freeze([]) as unknown as KhatmRecord[] }) as KhatmHistory;
+export const emptyHistory: KhatmHistory = Object.freeze({ v: 1, khatmas: [] });
 
 // ---- days -------------------------------------------------------------------------------
 

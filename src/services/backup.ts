@@ -5,13 +5,12 @@
 // A file is read in full and checked whole before anything changes (`readBackup`); applying
 // it (`applyBackup`) writes the phrases in one database transaction first, then the
 // preferences, and puts everything back as it was when any write fails.
-import { SharedPreferences, type PreferenceKey } from '../platform/preferences.ts';
+import type { PreferenceKey, SharedPreferences } from '../platform/preferences.ts';
 import { bookmarkNameKeys, bookmarkPageKeys, preferenceKeys as keys } from '../config/preference_keys.ts';
 import { INT64_MAX, TasbihModel, toTikrar, type Tikrar } from '../model/tasbih.ts';
 import { KhatmFormatError, parseKhatmHistory, parseKhatmPlan, type KhatmHistory, type KhatmPlan } from '../model/khatm_plan.ts';
-import { azkarSizeBounds, doaaSizeBounds, rokiaSizeBounds } from './reading_prefs.ts';
+import { azkarSizeBounds, doaaSizeBounds, motounFontSizeBounds, rokiaSizeBounds } from './reading_prefs.ts';
 import { arba3onFontSizeBounds } from './forty_hadith_data.ts';
-import { motounFontSizeBounds } from '../provider/mutun_provider.ts';
 import { ServicesTasbih } from './tasbih_service.ts';
 
 export const backupFormat = 'quran-reader-backup';

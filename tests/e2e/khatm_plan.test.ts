@@ -45,17 +45,17 @@ describe('khatm plan', () => {
     await expect.poll(async () => (await storedPlan(page))!.read).toEqual([{ from: 1, to: 1 }]);
     expect(await page.locator('[data-khatm-note]').count()).toBe(0);
 
-    await page.evaluate(() => window.__quranReader.openReaderAt(1));
+    await page.evaluate(() => window.__quran.reader.openReaderAt(1));
     await page.waitForSelector('[data-reader][data-current-index="1"]');
     await page.clock.runFor(3100);
     await expect.poll(() => page.locator('[data-khatm-note]').textContent()).toBe(portionDoneNote);
     const plan = (await storedPlan(page))!;
     expect(plan.portions[0]).toMatchObject({ doneDay: today(), noted: true });
     // Back on the same page after the note has gone: no second note.
-    await page.evaluate(() => window.__quranReader.openReaderAt(1));
+    await page.evaluate(() => window.__quran.reader.openReaderAt(1));
     await page.waitForSelector('[data-reader][data-current-index="1"]');
     await page.clock.runFor(3100);
-    expect(await page.evaluate(() => window.__quranApp.navigator.snackBar)).toBeNull();
+    expect(await page.evaluate(() => window.__quran.app.navigator.snackBar)).toBeNull();
 
     await page.clock.resume();
     await page.reload();

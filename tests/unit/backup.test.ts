@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
+import { putStorage } from './stored_preferences.ts';
 import { TasbihModel } from '../../src/model/tasbih.ts';
 import { createPlan, withPagesRead } from '../../src/model/khatm_plan.ts';
 import { preferenceKeys } from '../../src/config/preference_keys.ts';
@@ -75,7 +76,7 @@ async function seed(): Promise<void> {
 
 beforeEach(async () => {
   backend = new FlakyBackend();
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
   preferences = await SharedPreferences.getInstance();
 });
 
@@ -104,7 +105,7 @@ describe('backup file', () => {
 
     // Another device: an empty store, other phrases.
     const other = new FlakyBackend();
-    SharedPreferences.setBackendForTesting(() => other);
+    putStorage(other);
     const fresh = await SharedPreferences.getInstance();
     await fresh.setInt('5', 9); // replaced: not in the backup
     const otherPhrases = new MemoryPhrases([new TasbihModel('قديم', 1)]);

@@ -22,6 +22,7 @@ import {
 import { partes } from '../../src/utils/juz_table.ts';
 import { a7zab } from '../../src/utils/hizb_table.ts';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
+import { putStorage } from './stored_preferences.ts';
 import { KhatmPlanProvider } from '../../src/provider/khatm_plan_provider.ts';
 import { preferenceKeys } from '../../src/config/preference_keys.ts';
 
@@ -177,7 +178,7 @@ describe('stored plans', () => {
   it('reports a stored plan it cannot read and keeps it in the store', () => {
     const backend = new MemoryBackend();
     backend.setItem(`pref:${khatmPlanKey}`, JSON.stringify({ t: 's', v: '{"v":1,"portions":[]}' }));
-    SharedPreferences.setBackendForTesting(() => backend);
+    putStorage(backend);
     return SharedPreferences.getInstance().then((preferences) => {
       const khatm = new KhatmPlanProvider(preferences);
       expect(khatm.plan).toBeNull();
@@ -187,7 +188,7 @@ describe('stored plans', () => {
   });
 
   it('notes the end of today’s portion once, when it is done on its last page', async () => {
-    SharedPreferences.setBackendForTesting(() => new MemoryBackend());
+    putStorage(new MemoryBackend());
     const preferences = await SharedPreferences.getInstance();
     const now = new Date(2025, 0, 10, 9);
     const khatm = new KhatmPlanProvider(preferences, () => now);

@@ -16,7 +16,7 @@ export async function openKhatm(page: Page): Promise<Locator> {
 /** The plan as the store keeps it once every write has been persisted, or null. */
 export function storedPlan(page: Page): Promise<KhatmPlan | null> {
   return page.evaluate(async () => {
-    await window.__quranApp.preferences.flush();
+    await window.__quran.app.preferences.flush();
     const raw = localStorage.getItem('pref:khatmPlan');
     return raw === null ? null : (JSON.parse(JSON.parse(raw).v) as KhatmPlan);
   });
@@ -30,7 +30,7 @@ export function phrases(page: Page): Promise<unknown> {
 /** What a backup is about, as stored: every preference (but the first-run mark) and the tasbih rows. */
 export async function userState(page: Page): Promise<{ preferences: Record<string, string>; phrases: unknown }> {
   const preferences = await page.evaluate(async () => {
-    await window.__quranApp.preferences.flush();
+    await window.__quran.app.preferences.flush();
     return Object.fromEntries(
       Object.keys(localStorage)
         .filter((k) => k.startsWith('pref:') && k !== 'pref:isFirstIn')
