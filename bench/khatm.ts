@@ -103,7 +103,7 @@ async function openPhone(seed: Record<string, string>): Promise<{ page: Page; cl
 }
 
 async function openKhatm(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as { __quranApp: { navigator: { pushNamed(n: string): unknown } } }).__quranApp.navigator.pushNamed('/khatm'));
+  await page.evaluate(() => void window.__quran.app.navigator.pushNamed('/khatm'));
   await page.waitForSelector('[data-khatm-plan]');
   await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-exit') === null);
 }
@@ -170,8 +170,7 @@ for (let run = 0; run < RUNS; run++) {
   const { page, close } = await openPhone(seed);
   // 200 phrases in the database.
   await page.evaluate(async () => {
-    const q = (window as unknown as { __quranDb: { DbTafssirHelper: { db: Promise<{ transaction(s: { sql: string; params: unknown[] }[]): Promise<unknown> }> } } }).__quranDb;
-    const db = await q.DbTafssirHelper.db;
+    const db = await window.__quran.db.DbTafssirHelper.db;
     await db.transaction(Array.from({ length: 200 }, (_, i) => ({ sql: 'INSERT INTO tasbih(tasbih, tikrar) VALUES(?, ?)', params: [`سُبْحَانَ اللَّهِ وَبِحَمْدِهِ، سُبْحَانَ اللَّهِ الْعَظِيمِ ${i}`, 33 + i] })));
   });
   await openKhatm(page);
