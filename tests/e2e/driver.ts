@@ -74,6 +74,8 @@ export const preferenceTypes = {
   currentTikrar: 'int',
   tikrarSmailCircle: 'int',
   lastSelectedAyah: 'string',
+  khatmPlan: 'string',
+  khatmHistory: 'string',
 } as const satisfies Record<string, PreferenceKind>;
 
 type SlotKey = `${number}`;
