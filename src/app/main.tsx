@@ -5,10 +5,12 @@ import { prewarm } from '../services/db_client.ts';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
 import { startOfflineSupport } from './offline_support.ts';
-import { runStart, type StartProgress, type StartResult } from './start.ts';
+import { rootNavigator } from '../platform/ui/navigator.tsx';
+import { notKeptNotice, runStart, type StartProgress, type StartResult } from './start.ts';
 import { logStartFailure } from './start_failure.ts';
 import { StartScreen } from './start_screen.tsx';
 import './global.css';
+import { documentElement } from '../platform/document.ts';
 
 function Main() {
   const [progress, setProgress] = useState<StartProgress | null>(null);
@@ -39,7 +41,17 @@ function Main() {
   useEffect(() => {
     // The offline copy of the app (the shell, then the page images) is fetched only after the
     // start, so that a first run's database install does not share the line with it.
-    if (ready !== null) startOfflineSupport(ready.preferences);
+    if (ready === null) return;
+    startOfflineSupport(ready.preferences);
+    // A private window (or a browser without storage): told once per run, over the reader.
+    if (ready.storage !== null && !ready.storage.kept) {
+      rootNavigator().showSnackBar(
+        <div data-storage-notice style={{ color: '#fff', textAlign: 'right' }}>
+          {notKeptNotice}
+        </div>,
+        8000,
+      );
+    }
   }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;
@@ -49,7 +61,7 @@ function Main() {
 // The database worker and its SQLite module start loading before the first render.
 prewarm();
 registerFonts();
-createRoot(document.getElementById('root')!).render(
+createRoot(documentElement('root')).render(
   <StrictMode>
     <Main />
   </StrictMode>,

@@ -1,5 +1,6 @@
 // The start sequence: each step runs to its end before the next begins; the root is shown
 // only when every step has succeeded.
+import { publishDebugHandle } from '../platform/debug_handle.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { DataBaseService, DbTafssirHelper } from '../services/content_database.ts';
 import * as dbClient from '../services/db_client.ts';
@@ -15,7 +16,13 @@ export interface StartProgress {
   fraction: number | null;
 }
 
-/** `window.__quranDb`: the database layer, for the browser tests, benchmarks and the console. */
+/** `window.__quran.db`: the database layer, for the browser tests, benchmarks and the console. */
+declare module '../platform/debug_handle.ts' {
+  interface DebugHandle {
+    db: QuranDbHandle;
+  }
+}
+
 export interface QuranDbHandle {
   client: typeof dbClient;
   DbTafssirHelper: typeof DbTafssirHelper;
@@ -26,7 +33,12 @@ export interface QuranDbHandle {
 
 export interface StartResult {
   preferences: SharedPreferences;
+  /** Where the content database is kept; null when the worker could not say. */
+  storage: dbClient.StorageInfo | null;
 }
+
+/** Said once after a start whose database and tasbih rows will not outlive the window. */
+export const notKeptNotice = 'لن يُحفظ شيء بعد إغلاق هذه النافذة: المتصفح في وضع التصفح الخاص أو لا يتيح التخزين.';
 
 export interface StartStep {
   label: string;
@@ -57,7 +69,7 @@ export const startSteps: StartStep[] = [
   },
   {
     label: 'فتح قاعدة البيانات',
-    async run(report) {
+    async run(report, result) {
       // Installing the ~35 MB database on first run takes a while: show how far it got.
       const helper = DbTafssirHelper.instance;
       helper.onInstallProgress = (p) => {
@@ -72,9 +84,8 @@ export const startSteps: StartStep[] = [
         helper.onInstallProgress = null;
       }
       startTimings.databaseMs = performance.now() - started;
-      // A handle for the browser tests, the benchmark and debugging from the console.
-      const handle: QuranDbHandle = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings };
-      (globalThis as { __quranDb?: QuranDbHandle }).__quranDb = handle;
+      result.storage = await dbClient.storageInfo();
+      publishDebugHandle('db', { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings });
     },
   },
   {
@@ -119,5 +130,5 @@ export async function runStart(report: (progress: StartProgress) => void, steps:
     }
   }
   if (result.preferences === undefined) throw new Error('the preferences store was not opened');
-  return result as StartResult;
+  return { preferences: result.preferences, storage: result.storage ?? null };
 }

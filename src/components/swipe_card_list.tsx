@@ -5,7 +5,7 @@
 // drawn from them again.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { SlidableController, SwipeRow, type SwipeRowHandle } from './swipe_row.tsx';
+import { type SlidableController, SwipeRow, type SwipeRowHandle } from './swipe_row.tsx';
 
 export interface ListEntry<T> {
   /** Unique within one loading of the list. */

@@ -26,6 +26,7 @@ import { ListRokia } from '../screens/ruqyah/ruqyah_index.tsx';
 import { DetailRokia } from '../screens/ruqyah/ruqyah_category.tsx';
 import { DoaaPage } from '../screens/khatm_dua/khatm_dua_page.tsx';
 import { searchRoute } from '../screens/search/search_route.tsx';
+import { KhatmPlanPage } from '../screens/khatm_plan/khatm_plan_screen.tsx';
 import { provideDestinations } from './navigation.ts';
 
 type Builder = (args: unknown) => ReactNode;
@@ -63,6 +64,7 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/DeaildMotoun', 'slide', (a) => <DeaildMotoun poem={optionalInt(a)} />],
   ['/ListMenuMatn', 'slide', (a) => <ListMenuMatn poem={optionalInt(a)} />],
   ['/about-app', 'slide', () => <AboutApp />],
+  ['/khatm', 'slide', () => <KhatmPlanPage />],
 ];
 
 export const Router = {

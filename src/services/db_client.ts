@@ -5,9 +5,10 @@
 // (read-write), which the tasbih writes rely on.
 import * as Comlink from 'comlink';
 import { ColumnarRows } from './columnar_rows.ts';
-import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement, StorageFiles } from './db_protocol.ts';
+import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement, StorageFiles, StorageInfo } from './db_protocol.ts';
+import { documentBaseUri } from '../platform/document.ts';
 
-export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement, StorageFiles };
+export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement, StorageInfo };
 
 /** A failed database operation, carrying the underlying error as its cause. */
 export class DatabaseException extends Error {
@@ -161,7 +162,7 @@ export interface OpenResult {
 
 function openRequest(mode: OpenRequest['mode']): OpenRequest {
   // The worker cannot see document.baseURI; it gets absolute asset addresses.
-  const base = document.baseURI;
+  const base = documentBaseUri();
   return {
     mode,
     assetUrl: new URL('assets/database/quran.db.gz', base).href,
@@ -210,15 +211,15 @@ export async function openDatabase(path: string, options: Pick<OpenOptions, 'rea
   return (await openWorkingCopy('if-absent')).database;
 }
 
-/** The pool's file names and the open slot (tests and diagnostics). */
-export function poolFiles(): Promise<StorageFiles> {
-  return call('files', (w) => w.files());
+/** Where the working copy is kept in this browser, once it is open (null before). */
+export function storageInfo(): Promise<StorageInfo | null> {
+  return call('storage', (w) => w.storage());
 }
 
-/** Ends the worker (tests and benchmarks only: the app keeps the connection for the whole run). */
-export function terminateForTesting(): void {
-  worker?.terminate();
-  worker = null;
-  api = null;
-  shared = null;
+/**
+ * The stored file names and the one open, for diagnostics (reached from the debug handle).
+ * @public
+ */
+export function poolFiles(): Promise<StorageFiles> {
+  return call('files', (w) => w.files());
 }

@@ -158,7 +158,7 @@ describe('touch areas and the back control', () => {
 
   it('gives the double-display chooser 44 of height in landscape', async () => {
     const { context, page } = await openPhoneApp({ viewport: LANDSCAPE });
-    await page.evaluate(() => window.__quranReader.readerState.set({ isDoublePage: true }));
+    await page.evaluate(() => window.__quran.reader.readerState.set({ isDoublePage: true }));
     await showMenus(page);
     const heights = await page.locator('[data-double-mode]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(heights).toHaveLength(3);

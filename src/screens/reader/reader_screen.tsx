@@ -5,6 +5,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { useListenable, useReadProvider } from '../../state/providers.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
+import { publishDebugHandle } from '../../platform/debug_handle.ts';
 import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
 import { PreferenceTypeError } from '../../platform/preferences.ts';
 import { isLandscape } from '../../platform/orientation.ts';
@@ -28,7 +29,7 @@ import { preloadPage } from '../../services/page_assets.ts';
 import { PageController, Pager } from './pager/pager.tsx';
 import { ReaderContext } from './reader_context.ts';
 import { readerState, useReaderState, type DoublePageMode } from './reader_state.ts';
-import { useScreenSize } from './screen_size.ts';
+import { useScreenSize } from '../../platform/screen_size.ts';
 import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
@@ -39,6 +40,7 @@ import { AyahGeometry } from '../../services/ayah_geometry.ts';
 import { AyahActionBar } from './selection/ayah_action_bar.tsx';
 import { AyahSelection, parseAyahKey } from './selection/ayah_selection.ts';
 import { ayahRecord, isAyah } from './selection/ayah_text.ts';
+import { useKhatmReading } from './khatm_reading.tsx';
 
 
 type Orientation = 'portrait' | 'landscape';
@@ -183,6 +185,8 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
   const pageNumber = pageNumberOf(currentIndex, doubleDisplay);
   const shownPages = doubleDisplay ? [pageNumber, pageNumber + 1] : [pageNumber];
   const shownPagesAtStart = useRef(shownPages);
+  // The khatm plan counts the pages in view as read after a few seconds.
+  useKhatmReading(shownPages);
 
   const hide = useCallback(() => {
     setShowMenu(false);
@@ -228,7 +232,7 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
       const page = found ? (startIndex ?? 0) + 1 : ayahRecord(ref)?.pageAya;
       if (page !== undefined && shownPagesAtStart.current.includes(page)) selection.select({ page, sura: ref.sura, aya: ref.aya, word: 0, kind: 'found' });
     }
-    const timer = setTimeout(() => AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
+    const timer = setTimeout(() => void AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
     return () => {
       clearTimeout(timer);
       selection.clear();
@@ -263,11 +267,16 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
   }, [navigator, route, hide, selection]);
 
   // _changePage, on every draw: "counter" always holds a single-page index.
+  const counterShown = useRef<number | null>(null);
   useEffect(() => {
-    // Written when it changed: an unchanged page costs no storage write (and a storage that
-    // refuses writes is reported once, not on every draw).
+    // Written when this reader's page changed: an unchanged page costs no storage write (and a
+    // storage that refuses writes is reported once, not on every draw), and a redraw of a
+    // reader beneath another screen does not undo a "counter" written since (a restore).
     const counter = counterOf(currentIndex, doubleDisplay);
-    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
+    if (counterShown.current !== counter) {
+      counterShown.current = counter;
+      if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
+    }
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 
@@ -353,7 +362,7 @@ export function readerRoute(startIndex?: number, found?: FoundAyah): Route {
   };
 }
 
-// A handle for the browser tests and benchmarks, beside the root's __quranApp.
+// The reader's part of the debug handle, beside the root's.
 const readerHandle = {
   readerState,
   DarkMode,
@@ -363,6 +372,11 @@ const readerHandle = {
   openReaderAt: (pageIndex: number, found?: FoundAyah) => rootNavigator().replaceAll(readerRoute(pageIndex, found)),
   showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
 };
-/** `window.__quranReader`: the open reader's state and operations. */
+/** `window.__quran.reader`: the open reader's state and operations. */
 export type ReaderDebugHandle = typeof readerHandle;
-if (typeof window !== 'undefined') (globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;
+declare module '../../platform/debug_handle.ts' {
+  interface DebugHandle {
+    reader: ReaderDebugHandle;
+  }
+}
+publishDebugHandle('reader', readerHandle);

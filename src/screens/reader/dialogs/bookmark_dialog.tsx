@@ -141,6 +141,8 @@ function RenameBox({ initial, theme, onAccept }: { initial: string; theme: Dialo
           dir="rtl"
           data-rename-field
           aria-label={renameTitle}
+          // The rename dialog opens to type the new name: the field takes the focus at once.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
           value={text}
           onChange={(e) => setText(e.target.value)}

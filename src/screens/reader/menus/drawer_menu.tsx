@@ -11,6 +11,7 @@ import bookmarkBorderIcon from '@iconify-icons/ic/baseline-bookmark-border.js';
 import bookmarkIcon from '@iconify-icons/ic/baseline-bookmark.js';
 import brightnessIcon from '@iconify-icons/ic/baseline-brightness-high.js';
 import videoLibraryIcon from '@iconify-icons/ic/baseline-video-library.js';
+import calendarTodayIcon from '@iconify-icons/ic/baseline-calendar-today.js';
 import { borderRadiusDrawerMenuValue, whiteText } from '../../../config/constants.ts';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { buildSettings } from '../../../config/build_settings.ts';
@@ -22,7 +23,7 @@ import { Icon, type IconData } from '../../../components/icon.tsx';
 import { showBrightnessSlider } from './brightness_slider.tsx';
 import { donateRoute, donationMethods } from '../dialogs/donate_dialog.tsx';
 import { hideMenu, readerState } from '../reader_state.ts';
-import { useIsLandscape, useScreenSize } from '../screen_size.ts';
+import { useIsLandscape, useScreenSize } from '../../../platform/screen_size.ts';
 import { showSelectSave } from '../dialogs/bookmark_dialog.tsx';
 
 export interface DrawerEntry {
@@ -250,6 +251,7 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
             onTap: () => void launchUrl(videoChannel),
           },
         ]),
+    { label: 'ختمة', icon: drawerIcon(calendarTodayIcon), onTap: () => void navigator.pushNamed('/khatm') },
   ];
 
   // 81 % of a landscape screen would reach over the bottom bar and hide the surah's name: the
