@@ -60,6 +60,7 @@ export function ContainerList({ isEditable, tikrar, text, onSelect, onDelete, on
   return (
     // A tap anywhere on the row chooses it; for the keyboard and screen readers the phrase is
     // the control (the row holds the delete and edit buttons, so it cannot be a button itself).
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       data-tasbih-row={text ?? ''}
       data-editable={isEditable || undefined}

@@ -190,7 +190,7 @@ export function PageViewFrame(props: PageViewFrameProps) {
 
   const content = landscape ? (
     // Focusable: the page in view, taller than the screen, scrolls from the keyboard too.
-    <div ref={bindScroll} data-page-scroll tabIndex={isCurrent ? 0 : -1} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>
+    <div ref={bindScroll} data-page-scroll tabIndex={isCurrent ? 0 : -1} role="region" aria-label="صفحة المصحف" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>
       <DoubleTapDetails onTapDown={onTapDown} onTapUp={onTapUp} onSingleTap={onSingleTap} onLongPress={onLongPress} style={{ width, height: landscapeBoxHeight }} child={props.box} />
     </div>
   ) : (
