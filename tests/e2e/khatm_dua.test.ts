@@ -90,7 +90,7 @@ describe('khatm dua on every screen', () => {
       const { context, page } = await openPhoneApp({ viewport });
       const s = await openDoaa(page);
       const frame = frameOfPicture();
-      const picture = (await s.locator('[data-doaa-picture]').boundingBox())!;
+      const picture = (await s.locator('[data-doaa-page] > img').boundingBox())!;
       // Scaled to cover the page and centred: where the frame's inner line lands, cut to the page.
       const scale = Math.max(picture.width / frame.width, picture.height / frame.height);
       const left = picture.x + (picture.width - frame.width * scale) / 2;
