@@ -50,6 +50,18 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(get|set)(Bool|Int|Int64|Double|String)$|^containsKey$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+          message: 'Preference keys are named through the table of src/config/preference_keys.ts.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {

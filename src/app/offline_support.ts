@@ -6,6 +6,7 @@ import { requestPersistentStorage } from '../platform/offline_storage.ts';
 import { registerServiceWorker, serviceWorkerActive, serviceWorkerSupported } from '../platform/service_worker.ts';
 import { AppUpdate } from '../services/app_update.ts';
 import { OfflinePages } from '../services/offline_pages.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 
 let started = false;
 
@@ -24,7 +25,7 @@ export function startOfflineSupport(preferences: SharedPreferences): void {
     try {
       await serviceWorkerActive();
       // "counter" is the reader's page index, written on every page turn.
-      await OfflinePages.instance.start(() => (preferences.getInt('counter') ?? 0) + 1);
+      await OfflinePages.instance.start(() => (preferences.getInt(preferenceKeys.counter) ?? 0) + 1);
       // Everything the app needs is stored now: ask the browser to keep it.
       const persisted = await requestPersistentStorage();
       if (!persisted) console.info('the browser did not make the storage persistent');

@@ -6,6 +6,7 @@ import * as dbClient from '../services/db_client.ts';
 import { dataTafssir, GetDataTafssir, setDataTafssir } from '../services/tafsir_data.ts';
 import { preloadPage } from '../services/page_assets.ts';
 import { enableBottomOverlayOnly, installRehideCallback, setSystemBarColours } from '../platform/system_bars.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 
 export interface StartProgress {
   /** Arabic text of what is happening. */
@@ -51,7 +52,7 @@ export const startSteps: StartStep[] = [
       result.preferences = await SharedPreferences.getInstance();
       // The reader opens at the saved page: its image is fetched and decoded while the
       // database opens and the tafsir loads, so it is ready when the reader is first drawn.
-      preloadPage((result.preferences.getInt('counter') ?? 0) + 1);
+      preloadPage((result.preferences.getInt(preferenceKeys.counter) ?? 0) + 1);
     },
   },
   {

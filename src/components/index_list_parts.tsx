@@ -7,12 +7,13 @@ import { KeepScrollValue } from '../services/keep_scroll_value.ts';
 import { fahrasFontOf, listSowarCode } from '../utils/surah_name_codes.ts';
 import { isMadania } from '../utils/surah_table.ts';
 import { ScrollController } from './scroll_controller.ts';
+import type { PreferenceKey } from '../platform/preferences.ts';
 
 /**
  * A list's scroll controller whose offset is kept under `key`: restored after the first
  * frame, then stored on every scroll change (also across restarts).
  */
-export function useKeptScroll(key: string): ScrollController {
+export function useKeptScroll(key: PreferenceKey<'double'>): ScrollController {
   const [controller] = useState(() => new ScrollController());
   useEffect(() => {
     const keep = new KeepScrollValue(controller, key);

@@ -6,6 +6,7 @@ import { useNavigator } from '../platform/ui/navigator.tsx';
 import { FloatingActionButtonBack } from './back_button.tsx';
 import { openReaderAt } from '../routes/navigation.ts';
 import { Divider, listStyle, TapRow, useKeptScroll } from './index_list_parts.tsx';
+import type { PreferenceKey } from '../platform/preferences.ts';
 
 export interface PartRecord {
   readonly name: string;
@@ -51,7 +52,7 @@ export function _buildListItem(record: PartRecord, index: number, onTap: () => v
   );
 }
 
-export function PartList({ records, scrollKey, listName }: { records: readonly PartRecord[]; scrollKey: string; listName: string }) {
+export function PartList({ records, scrollKey, listName }: { records: readonly PartRecord[]; scrollKey: PreferenceKey<'double'>; listName: string }) {
   const navigator = useNavigator();
   const controller = useKeptScroll(scrollKey);
   return (

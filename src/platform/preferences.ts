@@ -7,6 +7,28 @@
 // the type: {"t":"b","v":true} | {"t":"i","v":"123"} | {"t":"d","v":1.5} | {"t":"s","v":"x"}.
 // Integers are kept as decimal text so that 64-bit values survive (JS numbers hold 53 bits).
 
+/** The value types a key can hold; 'int64' reads an integer key as a bigint. */
+export interface PreferenceKinds {
+  bool: boolean;
+  int: number;
+  int64: bigint;
+  double: number;
+  string: string;
+}
+export type PreferenceKind = keyof PreferenceKinds;
+
+/**
+ * A key of the store with the type of its value. The keys of the application are listed
+ * once, in src/config/preference_keys.ts; code names a key through that table.
+ */
+export interface PreferenceKey<K extends PreferenceKind = PreferenceKind> {
+  readonly name: string;
+  readonly kind: K;
+}
+
+type KeyOf<K extends PreferenceKind> = PreferenceKey<K> | string;
+const nameOf = (key: PreferenceKey | string): string => (typeof key === 'string' ? key : key.name);
+
 export interface PreferencesBackend {
   readonly length: number;
   key(index: number): string | null;
@@ -57,15 +79,19 @@ function encode(value: Value): string {
 
 /**
  * The storage entry of a preference: its storage key and stored text (browser tests seed
- * storage with it). A number is stored as an integer; `{ double }` stores a double.
+ * storage with it). With a key of the table the stored type is the key's; with a bare name
+ * a number is stored as an integer, and `{ double }` stores a double.
  */
-export function storedPreference(key: string, value: boolean | number | bigint | string | { double: number }): [string, string] {
+export function storedPreference<K extends PreferenceKind>(key: PreferenceKey<K>, value: PreferenceKinds[K]): [string, string];
+export function storedPreference(key: string, value: boolean | number | bigint | string | { double: number }): [string, string];
+export function storedPreference(key: PreferenceKey | string, value: boolean | number | bigint | string | { double: number }): [string, string] {
   let typed: Value;
-  if (typeof value === 'boolean') typed = { t: 'b', v: value };
+  if (typeof key !== 'string' && key.kind === 'double') typed = { t: 'd', v: Number(value) };
+  else if (typeof value === 'boolean') typed = { t: 'b', v: value };
   else if (typeof value === 'string') typed = { t: 's', v: value };
   else if (typeof value === 'object') typed = { t: 'd', v: value.double };
   else typed = { t: 'i', v: BigInt(value) };
-  return [PREFIX + key, encode(typed)];
+  return [PREFIX + nameOf(key), encode(typed)];
 }
 
 export class PreferenceTypeError extends Error {}
@@ -122,54 +148,55 @@ export class SharedPreferences {
     return new Set(this.values.keys());
   }
 
-  containsKey(key: string): boolean {
-    return this.values.has(key);
+  containsKey(key: PreferenceKey | string): boolean {
+    return this.values.has(nameOf(key));
   }
 
-  getBool(key: string): boolean | null {
+  getBool(key: KeyOf<'bool'>): boolean | null {
     return this.read(key, 'b') as boolean | null;
   }
 
   /** The integer as a JS number; exact for |n| ≤ 2^53 − 1 (use getInt64 beyond). */
-  getInt(key: string): number | null {
+  getInt(key: KeyOf<'int'>): number | null {
     const v = this.read(key, 'i') as bigint | null;
     return v === null ? null : Number(v);
   }
 
-  getInt64(key: string): bigint | null {
+  getInt64(key: KeyOf<'int64'>): bigint | null {
     return this.read(key, 'i') as bigint | null;
   }
 
-  getDouble(key: string): number | null {
+  getDouble(key: KeyOf<'double'>): number | null {
     return this.read(key, 'd') as number | null;
   }
 
-  getString(key: string): string | null {
+  getString(key: KeyOf<'string'>): string | null {
     return this.read(key, 's') as string | null;
   }
 
-  setBool(key: string, value: boolean): Promise<boolean> {
+  setBool(key: KeyOf<'bool'>, value: boolean): Promise<boolean> {
     return this.write(key, { t: 'b', v: value });
   }
 
-  setInt(key: string, value: number | bigint): Promise<boolean> {
-    if (typeof value === 'number' && !Number.isInteger(value)) throw new PreferenceTypeError(`setInt("${key}") needs an integer, got ${value}`);
+  setInt(key: KeyOf<'int' | 'int64'>, value: number | bigint): Promise<boolean> {
+    if (typeof value === 'number' && !Number.isInteger(value)) throw new PreferenceTypeError(`setInt("${nameOf(key)}") needs an integer, got ${value}`);
     const n = BigInt(value);
-    if (n < INT64_MIN || n > INT64_MAX) throw new PreferenceTypeError(`setInt("${key}") out of 64-bit range`);
+    if (n < INT64_MIN || n > INT64_MAX) throw new PreferenceTypeError(`setInt("${nameOf(key)}") out of 64-bit range`);
     return this.write(key, { t: 'i', v: n });
   }
 
-  setDouble(key: string, value: number): Promise<boolean> {
+  setDouble(key: KeyOf<'double'>, value: number): Promise<boolean> {
     return this.write(key, { t: 'd', v: value });
   }
 
-  setString(key: string, value: string): Promise<boolean> {
+  setString(key: KeyOf<'string'>, value: string): Promise<boolean> {
     return this.write(key, { t: 's', v: value });
   }
 
-  remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return this.persist(() => this.backend.removeItem(PREFIX + key));
+  remove(key: PreferenceKey | string): Promise<boolean> {
+    const name = nameOf(key);
+    this.values.delete(name);
+    return this.persist(() => this.backend.removeItem(PREFIX + name));
   }
 
   /** Resolves when every write issued so far has been persisted (or has failed). */
@@ -177,17 +204,19 @@ export class SharedPreferences {
     return this.pending.then(() => undefined);
   }
 
-  private read(key: string, type: Value['t']): Value['v'] | null {
-    const value = this.values.get(key);
+  private read(key: PreferenceKey | string, type: Value['t']): Value['v'] | null {
+    const name = nameOf(key);
+    const value = this.values.get(name);
     if (value === undefined) return null;
-    if (value.t !== type) throw new PreferenceTypeError(`preference "${key}" holds type ${value.t}, read as ${type}`);
+    if (value.t !== type) throw new PreferenceTypeError(`preference "${name}" holds type ${value.t}, read as ${type}`);
     return value.v;
   }
 
-  private write(key: string, value: Value): Promise<boolean> {
-    this.values.set(key, value);
+  private write(key: PreferenceKey | string, value: Value): Promise<boolean> {
+    const name = nameOf(key);
+    this.values.set(name, value);
     const raw = encode(value);
-    return this.persist(() => this.backend.setItem(PREFIX + key, raw));
+    return this.persist(() => this.backend.setItem(PREFIX + name, raw));
   }
 
   /** Persists after every earlier write; the answer tells whether it reached storage. */

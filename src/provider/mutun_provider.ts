@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { FontSizeController } from '../services/font_size_controller.ts';
 import { chapterTable, MotunLitTile, ServicesMouton, versesOf, type MotounModel } from '../model/mutun.ts';
-import { darkModeKey, fontSizeKey } from '../utils/mutun_texts.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 
 export const motounDefaultFontSize = 20;
 export const motounFontSizeBounds = { min: 16, max: 23 } as const;
@@ -26,7 +26,7 @@ export class MotounProvider extends ChangeNotifier {
   request: { poem: number; chapter: number } | null = null;
   /** The latest request failed and nothing of its poem could be kept. */
   loadFailed = false;
-  readonly fontSizeController = new FontSizeController(fontSizeKey, motounFontSizeBounds);
+  readonly fontSizeController = new FontSizeController(preferenceKeys.motounFontSize, motounFontSizeBounds);
   darkMode = false;
 
   private generation = 0;
@@ -45,7 +45,7 @@ export class MotounProvider extends ChangeNotifier {
   /** Reads the stored dark mode and text size. */
   async load(): Promise<void> {
     const preferences = await SharedPreferences.getInstance();
-    this.darkMode = preferences.getBool(darkModeKey) ?? false;
+    this.darkMode = preferences.getBool(preferenceKeys.motounDarkMode) ?? false;
     if (this.fontSizeController.fontSize === undefined) await this.fontSizeController.getFontSize({ defaultFontSize: motounDefaultFontSize });
     this.notifyListeners();
   }
@@ -105,7 +105,7 @@ export class MotounProvider extends ChangeNotifier {
   async changeDarkMode(value: boolean): Promise<boolean> {
     const preferences = await SharedPreferences.getInstance();
     this.darkMode = value;
-    const written = preferences.setBool(darkModeKey, value);
+    const written = preferences.setBool(preferenceKeys.motounDarkMode, value);
     this.notifyListeners();
     return written;
   }

@@ -9,6 +9,7 @@ import { canVibrateWithDuration, vibrate } from '../platform/vibration.ts';
 import { dataSapha, TasbihModel, toTikrar, type Tikrar } from '../model/tasbih.ts';
 import { ServicesTasbih } from '../services/tasbih_service.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 
 /** The vibration service: whether it takes a duration, and a vibration (plain without one). */
 export interface Vibrator {
@@ -21,10 +22,7 @@ const platformVibrator: Vibrator = { canVibrateWithDuration, vibrate };
 /** The phrase store, replaceable in tests. */
 export type TasbihStore = Pick<typeof ServicesTasbih, 'getDate' | 'deletData'>;
 
-export const tasbihKey = 'tasbih';
-export const tikrarKey = 'tikrar';
-export const currentTikrarKey = 'currentTikrar';
-export const tikrarSmailCircleKey = 'tikrarSmailCircle';
+const { tasbih: tasbihKey, tikrar: tikrarKey, currentTikrar: currentTikrarKey, tikrarSmailCircle: tikrarSmailCircleKey } = preferenceKeys;
 
 /** Vibration of a counted tap and of a completed cycle, in ms. */
 export const tapVibrationMs = 140;

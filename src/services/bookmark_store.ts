@@ -1,6 +1,7 @@
 // The ten bookmark slots in the preferences store: slot k keeps its page under the key "k"
 // (an integer; absent or below 1 means empty) and its display name under "k name".
 import { SharedPreferences } from '../platform/preferences.ts';
+import { bookmarkNameKeys, bookmarkPageKeys } from '../config/preference_keys.ts';
 
 /** The default names of the ten slots, in slot order. */
 export const marksOrgin: readonly string[] = Object.freeze([
@@ -29,12 +30,18 @@ export class SaveServiceError extends Error {
   }
 }
 
-const nameKey = (slotKey: string) => `${slotKey} name`;
 const slotOf = (slotKey: string) => Number.parseInt(slotKey, 10);
+/** The page key of a slot ("0".."9"); a slot outside the ten is refused. */
+function pageKey(slotKey: string) {
+  const key = bookmarkPageKeys[slotOf(slotKey)];
+  if (key === undefined || key.name !== slotKey) throw new RangeError(`no bookmark slot "${slotKey}"`);
+  return key;
+}
+const nameKey = (slotKey: string) => bookmarkNameKeys[slotOf(pageKey(slotKey).name)];
 
 /** A write the store could not persist fails the operation. */
-function persisted(answer: boolean, key: string): void {
-  if (!answer) throw new Error(`"${key}" was not persisted`);
+function persisted(answer: boolean, key: { name: string }): void {
+  if (!answer) throw new Error(`"${key.name}" was not persisted`);
 }
 
 async function guarded<T>(action: () => Promise<T>): Promise<T> {
@@ -56,8 +63,8 @@ export class SaveService {
       const preferences = await SharedPreferences.getInstance();
       const pages: number[] = [];
       for (let k = 0; k < slotCount; k++) {
-        const page = preferences.getInt(String(k));
-        const name = preferences.getString(nameKey(String(k)));
+        const page = preferences.getInt(bookmarkPageKeys[k]);
+        const name = preferences.getString(bookmarkNameKeys[k]);
         marks[k] = name ?? marksOrgin[k];
         pages.push(page !== null && page >= 1 ? page : -1);
       }
@@ -69,7 +76,7 @@ export class SaveService {
   async getSave(slotKey: string): Promise<number> {
     try {
       const preferences = await SharedPreferences.getInstance();
-      return preferences.getInt(slotKey) ?? -1;
+      return preferences.getInt(pageKey(slotKey)) ?? -1;
     } catch (error) {
       // The dialog reads 0 as an empty slot and says so to the user.
       console.error(`bookmark slot ${slotKey} could not be read`, error);
@@ -80,7 +87,7 @@ export class SaveService {
   addSave(slotKey: string, page: number): Promise<void> {
     return guarded(async () => {
       const preferences = await SharedPreferences.getInstance();
-      persisted(await preferences.setInt(slotKey, page), slotKey);
+      persisted(await preferences.setInt(pageKey(slotKey), page), pageKey(slotKey));
       persisted(await preferences.setString(nameKey(slotKey), marks[slotOf(slotKey)]), nameKey(slotKey));
     });
   }
@@ -88,7 +95,7 @@ export class SaveService {
   deleteMark(slotKey: string): Promise<void> {
     return guarded(async () => {
       const preferences = await SharedPreferences.getInstance();
-      persisted(await preferences.remove(slotKey), slotKey);
+      persisted(await preferences.remove(pageKey(slotKey)), pageKey(slotKey));
       persisted(await preferences.remove(nameKey(slotKey)), nameKey(slotKey));
     });
   }

@@ -3,8 +3,8 @@
 // transfers them to the page without copying; the page decodes a text only when it is read.
 // For the tafsir load (6236 rows, some 30 MB of text) this replaces the structured clone of
 // 6236 row objects and the decoding of every text at start.
-import type { OpfsSAHPoolDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlValue } from './db_worker.ts';
+import type { Database as SqliteDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ColumnarResult, Row, SqlValue } from './db_protocol.ts';
 
 export const CELL_NULL = 0;
 export const CELL_INTEGER = 1;
@@ -12,18 +12,6 @@ export const CELL_FLOAT = 2;
 export const CELL_TEXT = 3;
 export const CELL_BLOB = 4;
 
-export interface ColumnarResult {
-  columns: string[];
-  rowCount: number;
-  /** One of CELL_* per cell, row by row. */
-  types: Uint8Array;
-  /** The value of number cells. */
-  numbers: Float64Array;
-  /** The bytes of text and blob cells, back to back. */
-  bytes: Uint8Array;
-  /** End offset in `bytes` of each cell (a cell starts where the previous one ended). */
-  ends: Uint32Array;
-}
 
 /** The buffers to hand over to the other side without copying. */
 export function transferables(result: ColumnarResult): ArrayBuffer[] {
@@ -31,7 +19,7 @@ export function transferables(result: ColumnarResult): ArrayBuffer[] {
 }
 
 /** Runs one SELECT and returns its rows in columns (worker side). */
-export function selectColumnar(sqlite3: Sqlite3Static, db: OpfsSAHPoolDatabase, sql: string, params: SqlValue[]): ColumnarResult {
+export function selectColumnar(sqlite3: Sqlite3Static, db: SqliteDatabase, sql: string, params: SqlValue[]): ColumnarResult {
   const { capi, wasm } = sqlite3;
   // The module's raw exports: the wrapped capi functions convert their arguments on every call,
   // which over some 80 000 cells costs more than the reading itself.

@@ -4,13 +4,14 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { useListenable } from '../state/use_listenable.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { watchWrite } from './watch_write.tsx';
+import { preferenceKeys } from '../config/preference_keys.ts';
 
 export enum Mode {
   dark = 'dark',
   light = 'light',
 }
 
-const key = 'darkMode';
+const key = preferenceKeys.darkMode;
 
 class DarkModeState extends ChangeNotifier {
   /** Day view until init has read the store: a store without the key means day view. */

@@ -1,13 +1,13 @@
-// The page side of the content database. SQLite runs in a dedicated worker (db_worker.ts) on
-// the "opfs-sahpool" file system; this module talks to it and hands out the one shared
-// connection. Every opener of the working copy gets the same `Database` object, whether it
+// The page side of the content database. SQLite runs in a dedicated worker (db_worker.ts)
+// over a storage backend; this module talks to it (the messages: db_protocol.ts) and hands
+// out the one shared connection. Every opener of the working copy gets the same `Database` object, whether it
 // asks for read-write or read-only: the connection keeps the mode of the first open
 // (read-write), which the tasbih writes rely on.
 import * as Comlink from 'comlink';
 import { ColumnarRows } from './columnar_rows.ts';
-import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement } from './db_worker.ts';
+import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement, StorageFiles } from './db_protocol.ts';
 
-export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement };
+export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement, StorageFiles };
 
 /** A failed database operation, carrying the underlying error as its cause. */
 export class DatabaseException extends Error {
@@ -211,7 +211,7 @@ export async function openDatabase(path: string, options: Pick<OpenOptions, 'rea
 }
 
 /** The pool's file names and the open slot (tests and diagnostics). */
-export function poolFiles(): Promise<{ current: string | null; files: string[] }> {
+export function poolFiles(): Promise<StorageFiles> {
   return call('files', (w) => w.files());
 }
 

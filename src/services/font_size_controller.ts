@@ -1,6 +1,6 @@
 // A text size kept under one preferences key. Reads fall back to a default; a stored value
 // outside the controller's bounds is brought inside them.
-import { SharedPreferences } from '../platform/preferences.ts';
+import { SharedPreferences, type PreferenceKey } from '../platform/preferences.ts';
 
 export interface FontSizeBounds {
   min: number;
@@ -12,7 +12,7 @@ export class FontSizeController {
   fontSize: number | undefined;
 
   constructor(
-    readonly key: string,
+    readonly key: PreferenceKey<'double'>,
     readonly bounds: FontSizeBounds = { min: 1, max: 200 },
   ) {}
 

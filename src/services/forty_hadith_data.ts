@@ -2,8 +2,8 @@
 import { AhadithModel } from '../model/forty_hadith.ts';
 import { DbTafssirHelper } from './content_database.ts';
 import { FontSizeController } from './font_size_controller.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 
-export const arba3onFontSizeKey = 'arba3on_nawawiya_font_size';
 export const arba3onDefaultFontSize = 22;
 /** The reading size stays readable on a phone: the size buttons stop at these. */
 export const arba3onFontSizeBounds = { min: 12, max: 40 } as const;
@@ -33,7 +33,7 @@ export class Arba3onNawawiyaData {
 
   /** Reads the stored size into a new controller, then the hadith (number 1..42). */
   async initData(number: number): Promise<AhadithModel[]> {
-    const controller = new FontSizeController(arba3onFontSizeKey, arba3onFontSizeBounds);
+    const controller = new FontSizeController(preferenceKeys.arba3onFontSize, arba3onFontSizeBounds);
     this.fontSizeController = controller;
     await controller.getFontSize({ defaultFontSize: arba3onDefaultFontSize });
     return this.getAhadith(number);

@@ -1,6 +1,6 @@
 // Remembers the scroll offset of an index list under a preferences key, so the list reopens
 // where it was left, also after a restart.
-import { PreferenceTypeError, SharedPreferences } from '../platform/preferences.ts';
+import { PreferenceTypeError, SharedPreferences, type PreferenceKey } from '../platform/preferences.ts';
 import { watchWrite } from './watch_write.tsx';
 
 /** What KeepScrollValue needs of a scroll controller (ScrollController of the reader's pager fits). */
@@ -17,7 +17,7 @@ export class KeepScrollValue {
 
   constructor(
     readonly controller: ScrollControllerLike,
-    readonly key: string,
+    readonly key: PreferenceKey<'double'>,
   ) {}
 
   async init(): Promise<void> {

@@ -6,7 +6,8 @@
 // stored size outside them (an older version had none, or the store was edited) is brought
 // inside when it is read.
 import { watchWrite } from './watch_write.tsx';
-import { PreferenceTypeError, SharedPreferences } from '../platform/preferences.ts';
+import { PreferenceTypeError, SharedPreferences, type PreferenceKey } from '../platform/preferences.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 
 export interface SizeBounds {
   min: number;
@@ -25,7 +26,7 @@ export function clampSize(size: number, bounds: SizeBounds): number {
 }
 
 /** The stored size of a key, or `absent` when there is none, inside the bounds. */
-export function readSize(prefs: SharedPreferences, key: string, absent: number, bounds: SizeBounds): number {
+export function readSize(prefs: SharedPreferences, key: PreferenceKey<'double'>, absent: number, bounds: SizeBounds): number {
   let stored: number | null = null;
   try {
     stored = prefs.getDouble(key);
@@ -33,7 +34,7 @@ export function readSize(prefs: SharedPreferences, key: string, absent: number, 
     if (!(error instanceof PreferenceTypeError)) throw error;
     // Written as an integer by hand or by another build: the number still says what was meant.
     try {
-      stored = prefs.getInt(key);
+      stored = prefs.getInt(key.name);
     } catch (other) {
       if (!(other instanceof PreferenceTypeError)) throw other;
       reportError(error); // a text or a flag: not a size at all
@@ -44,7 +45,7 @@ export function readSize(prefs: SharedPreferences, key: string, absent: number, 
 
 export function readDark(prefs: SharedPreferences): boolean {
   try {
-    return prefs.getBool('dark') ?? false;
+    return prefs.getBool(preferenceKeys.dark) ?? false;
   } catch (error) {
     reportError(error);
     return false;
@@ -62,17 +63,17 @@ export function reportFailedWrite(key: string, write: Promise<boolean>): Promise
 /** Stores the adhkar and ruqyah base text size. */
 export async function setTextSizePref(size: number): Promise<boolean> {
   const prefs = await SharedPreferences.getInstance();
-  return reportFailedWrite('sizeText', prefs.setDouble('sizeText', size));
+  return reportFailedWrite(preferenceKeys.sizeText.name, prefs.setDouble(preferenceKeys.sizeText, size));
 }
 
 /** Stores the dark look of the adhkar and ruqyah screens. */
 export async function setDarkPref(dark: boolean): Promise<boolean> {
   const prefs = await SharedPreferences.getInstance();
-  return reportFailedWrite('dark', prefs.setBool('dark', dark));
+  return reportFailedWrite(preferenceKeys.dark.name, prefs.setBool(preferenceKeys.dark, dark));
 }
 
 /** Stores the text size of the khatm dua page. */
 export async function setSharedPref(size: number): Promise<boolean> {
   const prefs = await SharedPreferences.getInstance();
-  return reportFailedWrite('fontSize', prefs.setDouble('fontSize', size));
+  return reportFailedWrite(preferenceKeys.fontSize.name, prefs.setDouble(preferenceKeys.fontSize, size));
 }

@@ -3,6 +3,7 @@
 // the base text size read from "dark" and "sizeText", and their writers.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { SharedPreferences } from '../platform/preferences.ts';
+import { preferenceKeys } from '../config/preference_keys.ts';
 import { useNavigator } from '../platform/ui/navigator.tsx';
 import { clampSize, readDark, readSize, setDarkPref, setTextSizePref, type SizeBounds } from '../services/reading_prefs.ts';
 import { shareCardText } from '../components/book_card.tsx';
@@ -46,7 +47,7 @@ export function useBookDetail<T>({ load, loadKey, textSizeStore, defaultSize, bo
       .then((prefs) => {
         if (!live) return;
         setIsDark(readDark(prefs));
-        textSizeStore.value = readSize(prefs, 'sizeText', defaultSize, bounds);
+        textSizeStore.value = readSize(prefs, preferenceKeys.sizeText, defaultSize, bounds);
         setTextSize(textSizeStore.value);
         setPrefsRead(true);
       })

@@ -6,10 +6,6 @@ export const listTitle = 'المُتُون القُرْآنِيَّة';
 export const wholePoem = 'المَتْنُ كُلُّهُ';
 /** Bar shown after a copy. */
 export const copiedMessage = 'تم النسخ';
-/** Preference holding the reader text size. */
-export const fontSizeKey = 'DeaildMotoun_fontSize';
-/** Preference holding the reader dark mode. */
-export const darkModeKey = 'Motoun_DarkMode';
 /** Ornament at the start of a poem bar. */
 export const ornamentStart = 'assets/images/azera@4xSQ.png';
 /** Ornament at the end of a poem bar. */

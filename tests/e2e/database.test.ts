@@ -6,7 +6,7 @@
 // about fifteen times slower; a profile on disk is what a phone has.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import type { SqlValue } from '../../src/services/db_worker.ts';
+import type { SqlValue } from '../../src/services/db_protocol.ts';
 import { closeBrowser, phone } from './driver.ts';
 import { needsPack, packMissing } from '../unit/content_pack.ts';
 

@@ -1,7 +1,11 @@
 // The tajweed lessons on a phone: the index, a lesson's PDF painted by the viewer, rotation,
 // back, zoom, and a lesson whose document is missing.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { assetsDir } from '../../tools/lib/paths.ts';
 import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
 
 afterAll(closeBrowser);
@@ -22,6 +26,22 @@ const firstCanvas = (page: Page) =>
     for (let i = 0; i < data.length; i += 4 * 16) if (data[i] < 200) ink++;
     return { ink, width: c.width, cssWidth: c.getBoundingClientRect().width };
   });
+
+/** A lesson's first page: its width in points and the size its body text is set in (the most common). */
+async function firstPageType(lesson: number): Promise<{ width: number; body: number }> {
+  const data = new Uint8Array(readFileSync(path.join(assetsDir, 'ahkamTajwid', `${lesson}.pdf`)));
+  const doc = await getDocument({ data, disableFontFace: true, useSystemFonts: false, verbosity: 0 }).promise;
+  const page = await doc.getPage(1);
+  const counts = new Map<number, number>();
+  for (const item of (await page.getTextContent()).items) {
+    if (!('str' in item) || item.str.trim() === '') continue;
+    const size = Math.round(Math.hypot(item.transform[0], item.transform[1]) * 10) / 10;
+    counts.set(size, (counts.get(size) ?? 0) + item.str.length);
+  }
+  const width = page.getViewport({ scale: 1 }).width;
+  await doc.destroy();
+  return { width, body: [...counts].sort((a, b) => b[1] - a[1])[0][0] };
+}
 
 describe('tajweed lessons', () => {
   it('lists ten cards; a lesson paints its first page; landscape drops the title bar; back closes it', async () => {
@@ -103,6 +123,23 @@ describe('tajweed lessons', () => {
     await page.locator('[data-pdf-retry]').click();
     await firstPagePainted(page);
     expect(await error.count()).toBe(0);
+    await context.close();
+  });
+
+  it("every lesson's first page, at fit width on a 412 px phone, draws its body at an em of at least 14 CSS px", async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    for (let lesson = 1; lesson <= 10; lesson++) {
+      const { width, body } = await firstPageType(lesson);
+      await page.evaluate((n) => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', n), lesson);
+      const first = page.locator(`[data-detail-ahkam-tajwid="${lesson}"] [data-pdf-page="1"]`);
+      await page.locator(`[data-detail-ahkam-tajwid="${lesson}"] [data-pdf-page="1"][data-painted="true"]`).waitFor({ timeout: 30_000 });
+      const cssWidth = (await first.boundingBox())!.width;
+      expect(cssWidth, `lesson ${lesson}: page at fit width`).toBeGreaterThan(PORTRAIT.width - 30);
+      expect((body * cssWidth) / width, `lesson ${lesson}: body em in CSS px`).toBeGreaterThanOrEqual(14);
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['/']);
+    }
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ import { isRokiaHeading, ModelRokia, rokiaBasmala, rokiaCardCategory, rokiaCardL
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
 import { azkarSizeBounds, doaaSizeBounds, readSize, reportFailedWrite, rokiaSizeBounds } from '../../src/services/reading_prefs.ts';
 import { StringExtention } from '../../src/utils/string_extension.ts';
+import { preferenceKeys } from '../../src/config/preference_keys.ts';
 
 describe('rows of the book tables', () => {
   it('keeps absent values absent and refuses values of another type', () => {
@@ -99,7 +100,7 @@ describe('text sizes', () => {
     }
     vi.stubGlobal('reportError', () => undefined);
     const prefs = await SharedPreferences.getInstance();
-    expect([readSize(prefs, 'sizeText', 21, azkarSizeBounds), readSize(prefs, 'sizeText', 16, rokiaSizeBounds), readSize(prefs, 'fontSize', 16, doaaSizeBounds)]).toEqual([adhkar, ruqyah, dua]);
+    expect([readSize(prefs, preferenceKeys.sizeText, 21, azkarSizeBounds), readSize(prefs, preferenceKeys.sizeText, 16, rokiaSizeBounds), readSize(prefs, preferenceKeys.fontSize, 16, doaaSizeBounds)]).toEqual([adhkar, ruqyah, dua]);
     vi.unstubAllGlobals();
   });
 });

@@ -77,8 +77,8 @@ describe('ruqyah guidance written for the app', () => {
       expect(item.category, item.zekr).toBe(0);
       expect(item.zekr.length, item.zekr).toBeLessThanOrEqual(260);
       expect(item.zekr, 'trimmed').toBe(item.zekr.trim());
-      // A quoted hadith names where it is narrated; an ayah names its surah and number.
-      if (item.zekr.includes('«')) expect(item.reference, item.zekr).toMatch(/^(رواه (البخاري|مسلم)|متفق عليه)$/);
+      // A quoted hadith names where it is narrated (with its number where given); an ayah names its surah and number.
+      if (item.zekr.includes('«')) expect(item.reference, item.zekr).toMatch(/^(رواه (البخاري|مسلم|أبو داود)( \(\d+\))?( ومسلم \(\d+\))?|متفق عليه)$/);
       if (item.zekr.includes('﴿')) expect(item.reference, item.zekr).toMatch(/^سورة \S+: \d+$/);
     }
     expect(new Set(guidance.map((g) => g.zekr)).size).toBe(guidance.length);

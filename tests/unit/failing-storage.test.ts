@@ -7,6 +7,7 @@ import { SaveService, SaveServiceError } from '../../src/services/bookmark_store
 import { DarkMode, Mode } from '../../src/services/dark_mode.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';
 import { resetWatchWriteForTesting, unsavedMessage, watchWrite } from '../../src/services/watch_write.tsx';
+import { preferenceKeys } from '../../src/config/preference_keys.ts';
 
 /** Local storage with a quota: a write that would pass `limit` characters throws as browsers do. */
 class QuotaStorage extends MemoryBackend {
@@ -106,7 +107,7 @@ describe('writes to a full storage', () => {
     for (const write of [
       async () => {
         const controller = new ListController();
-        await new KeepScrollValue(controller, 'Index_page_scroll').saveScroller();
+        await new KeepScrollValue(controller, preferenceKeys.indexPageScroll).saveScroller();
         controller.scrollTo(300);
       },
       () => watchWrite(prefs.setInt('counter', 7)),

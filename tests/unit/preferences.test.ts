@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferenceTypeError, SharedPreferences } from '../../src/platform/preferences.ts';
+import { bookmarkNameKeys, bookmarkPageKeys, preferenceKeys } from '../../src/config/preference_keys.ts';
+import { MemoryBackend, PreferenceTypeError, SharedPreferences, storedPreference } from '../../src/platform/preferences.ts';
 
 let backend: MemoryBackend;
 
@@ -104,5 +105,22 @@ describe('preferences store', () => {
     backend.setItem('counter', '5');
     const prefs = await reopen();
     expect(prefs.getKeys().size).toBe(0);
+  });
+
+  it('names every key once in the table, and seeds each with the type its readers expect', async () => {
+    const all = [...Object.values(preferenceKeys), ...bookmarkPageKeys, ...bookmarkNameKeys];
+    expect(new Set(all.map((k) => k.name)).size).toBe(all.length);
+    expect(bookmarkNameKeys[3].name).toBe('3 name');
+    for (const [key, value] of [
+      [preferenceKeys.sizeText, 21],
+      [preferenceKeys.counter, 40],
+      [preferenceKeys.tikrar, 7n],
+    ] as const) {
+      const [storageKey, stored] = storedPreference(key, value);
+      backend.setItem(storageKey, stored);
+    }
+    const prefs = await reopen();
+    expect([prefs.getDouble(preferenceKeys.sizeText), prefs.getInt(preferenceKeys.counter), prefs.getInt64(preferenceKeys.tikrar)]).toEqual([21, 40, 7n]);
+    expect(() => prefs.getInt(preferenceKeys.sizeText.name)).toThrow(PreferenceTypeError);
   });
 });

@@ -5,6 +5,7 @@ import { SavesProvider } from '../../src/provider/saves_provider.ts';
 import { SnacksProvider } from '../../src/provider/snacks_provider.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';
 import { marks, marksOrgin, SaveService, SaveServiceError } from '../../src/services/bookmark_store.ts';
+import { preferenceKeys } from '../../src/config/preference_keys.ts';
 
 describe('AutoScrollProvider', () => {
   afterEach(() => {
@@ -258,19 +259,19 @@ describe('KeepScrollValue', () => {
 
   it('reopens a list where it was left, and survives a value of another type', async () => {
     const first = new FakeController();
-    await new KeepScrollValue(first, 'Index_page_scroll').init();
+    await new KeepScrollValue(first, preferenceKeys.indexPageScroll).init();
     expect(first.offset).toBe(0);
     first.scrollTo(1234.5);
     const prefs = await SharedPreferences.getInstance();
     expect(prefs.getDouble('Index_page_scroll')).toBe(1234.5);
 
     const again = new FakeController();
-    await new KeepScrollValue(again, 'Index_page_scroll').init();
+    await new KeepScrollValue(again, preferenceKeys.indexPageScroll).init();
     expect(again.offset).toBe(1234.5);
 
     await prefs.setString('Pages_page_scroll', 'not a number');
     const odd = new FakeController();
-    await new KeepScrollValue(odd, 'Pages_page_scroll').init();
+    await new KeepScrollValue(odd, preferenceKeys.pagesPageScroll).init();
     expect(odd.offset).toBe(0);
     odd.scrollTo(10);
     expect(prefs.getDouble('Pages_page_scroll')).toBe(10);

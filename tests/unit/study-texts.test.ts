@@ -14,6 +14,7 @@ import { MemoryBackend, SharedPreferences, type PreferencesBackend } from '../..
 import { contentDir, hasContentPack } from '../../tools/lib/paths.ts';
 import { needsPack } from './content_pack.ts';
 
+
 const poemFiles = ['jazariyya', 'tuhfa', 'shatibiyya'];
 // The verses of the three poems come from the content pack; without it the tests on them skip.
 const poemVerses: { num_bayt: number; section1: string; section2: string }[][] = hasContentPack()
@@ -117,13 +118,16 @@ function storeDouble(key: string, value: number): void {
   SharedPreferences.setBackendForTesting(() => backend);
 }
 
+/** A size key of the tests' own. */
+const sizeKey = { name: 'k', kind: 'double' } as const;
+
 describe('text sizes', () => {
   it('reads the default, brings a stored size within bounds, and saves at once', async () => {
-    const controller = new FontSizeController('k', { min: 12, max: 40 });
+    const controller = new FontSizeController(sizeKey, { min: 12, max: 40 });
     expect(await controller.getFontSize()).toBe(22);
     expect(await controller.getFontSize({ defaultFontSize: 18 })).toBe(18);
     storeDouble('k', 400);
-    expect(await new FontSizeController('k', { min: 12, max: 40 }).getFontSize()).toBe(40);
+    expect(await new FontSizeController(sizeKey, { min: 12, max: 40 }).getFontSize()).toBe(40);
     const saving = controller.saveFontSize(23);
     expect(controller.fontSize).toBe(23);
     expect(await saving).toBe(true);

@@ -1,7 +1,9 @@
 // Build step "tajweed": the ten tajweed lessons (tools/tajweed/lessons/NN.md) as the PDF
 // assets public/assets/ahkamTajwid/<n>.pdf. Before anything is written the lessons are
-// checked: their titles against the app's lesson index and every Quran quote against the
-// Quran text. Incremental: a lesson is typeset again only when its source or anything that
+// checked: their titles against the app's lesson index, every Quran quote against the Quran
+// text and every verse of a poem they cite against the app's poems; and a lesson's pages are
+// refused when they would read too small on a phone or split a quote, a reference or a verse
+// (measured on the typesetter's own placed runs). Incremental: a lesson is typeset again only when its source or anything that
 // decides how it looks (this code, the fonts, the Quran text, the libraries) has changed.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
@@ -11,10 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { ahkamTajwidModel } from '../../src/model/tajweed_lesson.ts';
 import { assetsDir, cacheDir } from '../lib/paths.ts';
 import { loadQuran, quranJsonPath } from '../lib/quran-text.ts';
+import { checkPoemCitations } from './check_poems.ts';
 import { checkQuotes } from './check_quotes.ts';
 import { lessonFiles, lessonsDir, loadLessons, referencesOf, type Lesson } from './lesson_source.ts';
 import { writePdf } from './pdf_file.ts';
-import { fontSources, loadFonts, Typesetter } from './typeset.ts';
+import { fontSources, loadFonts, pageProblems, Typesetter } from './typeset.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -89,7 +92,7 @@ export async function buildLessons(opts: BuildOptions = {}): Promise<BuildSummar
   const stateAt = opts.stateFile ?? stateFile;
   const lessons = loadLessons();
   const q = loadQuran();
-  const problems = [...checkLessons(lessons), ...checkQuotes(lessons, q)];
+  const problems = [...checkLessons(lessons), ...checkQuotes(lessons, q), ...checkPoemCitations(lessons)];
   if (problems.length > 0) throw new Error(`the tajweed lessons failed their checks:\n${problems.join('\n')}`);
 
   const tool = toolFingerprint();
@@ -105,6 +108,8 @@ export async function buildLessons(opts: BuildOptions = {}): Promise<BuildSummar
     const typesetter = new Typesetter(fonts, q);
     for (const lesson of stale) {
       const pages = typesetter.typeset(lesson);
+      const refused = pageProblems(pages);
+      if (refused.length > 0) throw new Error(`lesson ${lesson.number} (${lesson.file}) cannot ship:\n${refused.join('\n')}`);
       const bytes = await writePdf(pages, fonts, { title: lesson.title, subject: 'أساسيَّات أحكام التجويد، رواية حفص عن عاصم' });
       writeAtomic(pdfFile(out, lesson.number), bytes);
       state.lessons[lesson.number] = keyOf(lesson);

@@ -3,10 +3,15 @@
 //   # title                      the lesson title (as in the lesson index, without its blanks)
 //   ## heading                   a section heading
 //   - item                       a list item (one line)
+//     - item                     a list item under the one before (indented by two or more blanks)
 //   paragraph lines              joined with a space up to the next blank line
 //   **words**                    bold
 //   {{2:255|quoted words}}       a Quran quote: surah:ayah and the words exactly as in that ayah
+//   > الجزرية ٣٩ | صدر | عجز      a verse of one of the app's poems (الجزرية، التحفة، الشاطبية):
+//                                its number in the poem and its two hemistichs as the app has them
 //
+// A poem is cited in running text as its short name and verse number, «الجزرية ٣٩», or a range,
+// «الشاطبية ٨٣٠–٨٣١»; every cited number must be a verse of the poem as the app numbers it.
 // The last section, "## المراجع", lists the references the lesson relies on.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -19,10 +24,15 @@ export type Inline =
   | { kind: 'text'; text: string; bold: boolean }
   | { kind: 'quote'; sura: number; aya: number; text: string };
 
+/** The app's poems by the short name lessons cite them with, each with its index in the app. */
+export const poemNames = { الجزرية: 0, التحفة: 1, الشاطبية: 2 } as const;
+export type PoemName = keyof typeof poemNames;
+
 export type Block =
   | { kind: 'heading'; text: string }
+  | { kind: 'verse'; poem: PoemName; number: number; hemistichs: [string, string] }
   | { kind: 'paragraph'; inlines: Inline[] }
-  | { kind: 'item'; inlines: Inline[] };
+  | { kind: 'item'; inlines: Inline[]; level: 1 | 2 };
 
 export interface Lesson {
   number: number;
@@ -39,6 +49,12 @@ export interface QuoteRef {
 }
 
 const quotePattern = /\{\{(\d+):(\d+)\|([^{}|]+)\}\}/g;
+const versePattern = /^>\s*(\S+)\s+([٠-٩]+)\s*\|([^|]+)\|([^|]+)$/;
+const citationPattern = /(الجزرية|التحفة|الشاطبية) ([٠-٩]+)(?:[–-]([٠-٩]+))?/g;
+
+/** A number written in Arabic-Indic digits. */
+export const fromArabicDigits = (digits: string) => Number(digits.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660)));
+const isPoem = (name: string): name is PoemName => Object.hasOwn(poemNames, name);
 
 export function parseInlines(line: string, where: string): Inline[] {
   const out: Inline[] = [];
@@ -74,7 +90,12 @@ export function parseLesson(source: string, number: number, file = `${number}`):
     const line = raw.trim();
     const where = `${file}:${i + 1}`;
     if (line === '') return flush();
-    if (line.startsWith('## ')) {
+    if (line.startsWith('>')) {
+      flush();
+      const m = versePattern.exec(line);
+      if (!m || !isPoem(m[1])) throw new Error(`${where}: a verse line is "> poem number | first hemistich | second hemistich" with poem one of ${Object.keys(poemNames).join('، ')}`);
+      blocks.push({ kind: 'verse', poem: m[1], number: fromArabicDigits(m[2]), hemistichs: [m[3].trim(), m[4].trim()] });
+    } else if (line.startsWith('## ')) {
       flush();
       blocks.push({ kind: 'heading', text: line.slice(3).trim() });
     } else if (line.startsWith('# ')) {
@@ -83,7 +104,7 @@ export function parseLesson(source: string, number: number, file = `${number}`):
       title = line.slice(2).trim();
     } else if (line.startsWith('- ')) {
       flush();
-      blocks.push({ kind: 'item', inlines: parseInlines(line.slice(2).trim(), where) });
+      blocks.push({ kind: 'item', inlines: parseInlines(line.slice(2).trim(), where), level: /^\s{2,}- /.test(raw) ? 2 : 1 });
     } else {
       paragraph.push(line);
     }
@@ -106,7 +127,7 @@ export function loadLessons(dir = lessonsDir): Lesson[] {
 
 export function quotesOf(lesson: Lesson): QuoteRef[] {
   return lesson.blocks.flatMap((b) =>
-    b.kind === 'heading' ? [] : b.inlines.flatMap((i) => (i.kind === 'quote' ? [{ lesson: lesson.number, sura: i.sura, aya: i.aya, text: i.text }] : [])),
+    b.kind === 'heading' || b.kind === 'verse' ? [] : b.inlines.flatMap((i) => (i.kind === 'quote' ? [{ lesson: lesson.number, sura: i.sura, aya: i.aya, text: i.text }] : [])),
   );
 }
 
@@ -118,6 +139,32 @@ export function referencesOf(lesson: Lesson): string[] {
   for (const b of lesson.blocks.slice(start + 1)) {
     if (b.kind === 'heading') break;
     if (b.kind === 'item') out.push(b.inlines.map((i) => i.text).join(''));
+  }
+  return out;
+}
+
+export interface PoemCitation {
+  lesson: number;
+  poem: PoemName;
+  from: number;
+  to: number;
+  /** The citation as written, for messages. */
+  text: string;
+}
+
+/** Every verse of a poem the lesson cites, in its text, its references and its verse lines. */
+export function poemCitationsOf(lesson: Lesson): PoemCitation[] {
+  const out: PoemCitation[] = [];
+  const scan = (text: string) => {
+    for (const m of text.matchAll(citationPattern)) {
+      const from = fromArabicDigits(m[2]);
+      out.push({ lesson: lesson.number, poem: m[1] as PoemName, from, to: m[3] === undefined ? from : fromArabicDigits(m[3]), text: m[0] });
+    }
+  };
+  for (const b of lesson.blocks) {
+    if (b.kind === 'heading') scan(b.text);
+    else if (b.kind === 'verse') out.push({ lesson: lesson.number, poem: b.poem, from: b.number, to: b.number, text: `${b.poem} ${b.number}` });
+    else for (const i of b.inlines) if (i.kind === 'text') scan(i.text);
   }
   return out;
 }

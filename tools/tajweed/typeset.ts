@@ -15,17 +15,29 @@ import type { Inline, Lesson } from './lesson_source.ts';
 
 const require = createRequire(import.meta.url);
 
-/** A5 in points. */
-export const PAGE = { width: 420, height: 595 };
-const MARGIN = { top: 46, bottom: 52, side: 38 };
-const ITEM_INDENT = 16;
+const mm = (v: number) => (v * 72) / 25.4;
+/** A tall page of about a phone's shape, in points: one column that reads at fit width. */
+export const PAGE = { width: mm(100), height: mm(178) };
+const MARGIN = { top: 24, bottom: 30, side: 16 };
+const ITEM_INDENT = 14;
 /** The widest gap between words, in body sizes: wider gaps read as a column break. */
 const MAX_GAP = 0.55;
+/** The fewest lines the last page may hold: fewer are balanced with the page before. */
+export const MIN_LAST_PAGE_LINES = 6;
+
+/**
+ * The phone the pages are made for: the lesson viewer shows a page at the width of the screen
+ * less its margins (8 CSS px each side), so one point of the page is drawn this many CSS px wide.
+ */
+export const PHONE = { cssWidth: 412, viewerMargin: 8 } as const;
+export const cssPxPerPoint = (PHONE.cssWidth - 2 * PHONE.viewerMargin) / PAGE.width;
+/** The smallest text on a page at fit width, in CSS px: 12 pt of a printed page. */
+export const MIN_TEXT_CSS_PX = 16;
 const COLORS = {
   text: [0.13, 0.13, 0.13],
   heading: [0.5, 0.19, 0.1],
   quran: [0.05, 0.35, 0.2],
-  muted: [0.45, 0.45, 0.45],
+  muted: [0.4, 0.4, 0.4],
 } as const;
 export type Color = readonly [number, number, number];
 
@@ -106,15 +118,18 @@ interface Style {
   leading: number;
 }
 
-const BODY = 13.5;
-const styles = {
-  body: { fonts: ['amiri', 'amiriLatin'], size: BODY, color: COLORS.text, leading: 1.9 },
-  bold: { fonts: ['amiriBold', 'amiriBoldLatin'], size: BODY, color: COLORS.text, leading: 1.9 },
-  quran: { fonts: ['hafs', 'amiri', 'amiriLatin'], size: 16, color: COLORS.quran, leading: 1.75 },
-  quranMark: { fonts: ['amiri', 'amiriLatin'], size: BODY, color: COLORS.quran, leading: 1.9 },
-  title: { fonts: ['kufiBold', 'amiriBoldLatin'], size: 19, color: COLORS.heading, leading: 2 },
-  heading: { fonts: ['kufiBold', 'amiriBoldLatin'], size: 14, color: COLORS.heading, leading: 2 },
-  small: { fonts: ['amiri', 'amiriLatin'], size: 10, color: COLORS.muted, leading: 1.6 },
+/** The body size in points: about 16 CSS px at fit width on the phone. */
+export const BODY = 12;
+const LEADING = 1.8;
+export const styles = {
+  body: { fonts: ['amiri', 'amiriLatin'], size: BODY, color: COLORS.text, leading: LEADING },
+  bold: { fonts: ['amiriBold', 'amiriBoldLatin'], size: BODY, color: COLORS.text, leading: LEADING },
+  quran: { fonts: ['hafs', 'amiri', 'amiriLatin'], size: 14, color: COLORS.quran, leading: 1.7 },
+  quranMark: { fonts: ['amiri', 'amiriLatin'], size: BODY, color: COLORS.quran, leading: LEADING },
+  verse: { fonts: ['amiri', 'amiriLatin'], size: 12.5, color: COLORS.heading, leading: 1.75 },
+  title: { fonts: ['kufiBold', 'amiriBoldLatin'], size: 16, color: COLORS.heading, leading: 2 },
+  heading: { fonts: ['kufiBold', 'amiriBoldLatin'], size: 13, color: COLORS.heading, leading: 2 },
+  small: { fonts: ['amiri', 'amiriLatin'], size: 11.5, color: COLORS.muted, leading: 1.6 },
 } satisfies Record<string, Style>;
 type StyleName = keyof typeof styles;
 
@@ -137,6 +152,11 @@ export interface Run {
   glyphs: Glyph[];
   /** The run's source text in reading order. */
   text: string;
+  /**
+   * The unbreakable unit the run belongs to, if any: a Quran quote with its reference, or a
+   * verse of a poem. All the runs of one unit stand on one page.
+   */
+  unit?: string;
 }
 
 export interface PlacedRun extends Run {
@@ -190,6 +210,44 @@ export function splitCluster(glyphIsMark: readonly boolean[], reversed: readonly
   return pieces;
 }
 
+/** A piece of a word in one style, and the unit it belongs to. */
+interface Piece {
+  text: string;
+  style: Style;
+  unit?: string;
+}
+
+/** A word shaped: its runs in reading order, and whether the gap after it may stretch. */
+interface Word {
+  runs: Run[];
+  width: number;
+  first: Style;
+  last: Style;
+  /** The gap after this word stays natural: it lies inside a quote or a «…» run. */
+  rigidAfter: boolean;
+}
+
+/** One line, ready to place, and what keeps it from the next. */
+interface Line {
+  words: Word[];
+  gaps: number[];
+  height: number;
+}
+
+/**
+ * What the pages are made of, top to bottom: each item has its height, the space before it
+ * (dropped at the top of a page) and draws itself from its top edge.
+ */
+interface Item {
+  space: number;
+  height: number;
+  /** Lines of text it holds, to judge a thin last page. */
+  lines: number;
+  /** The next items that must stand on the same page as this one. */
+  keepWithNext: number;
+  draw: (page: Page, top: number) => void;
+}
+
 export class Typesetter {
   constructor(
     private readonly fonts: Record<FontKey, FontFile>,
@@ -229,15 +287,32 @@ export class Typesetter {
     return { font: fontKey, size: style.size, color: style.color, rtl, width, glyphs, text };
   }
 
+  /** The blank between a run's ink and its edge, on its left or right side, in points. */
+  private bearing(run: Run, side: 'left' | 'right'): number {
+    const font = this.fonts[run.font];
+    const scale = run.size / font.upem;
+    let edge = side === 'left' ? Infinity : -Infinity;
+    for (const g of run.glyphs) {
+      const e = font.font.glyphExtents(g.gid);
+      if (!e || e.width === 0) continue;
+      const left = g.x + e.xBearing * scale;
+      const right = left + e.width * scale;
+      edge = side === 'left' ? Math.min(edge, left) : Math.max(edge, right);
+    }
+    if (!Number.isFinite(edge)) return 0;
+    return Math.max(0, side === 'left' ? edge : run.width - edge);
+  }
+
   /** One word (no spaces) of inline pieces, as runs in reading order. */
-  private word(pieces: { text: string; style: Style }[]): Run[] {
+  private word(pieces: readonly Piece[]): Run[] {
     const runs: Run[] = [];
-    for (const { text, style } of pieces) {
+    const brackets = new Set<Run>();
+    for (const { text, style, unit } of pieces) {
       let current = '';
       let currentFont: FontKey | undefined;
       let currentRtl = true;
       const flush = () => {
-        if (current.length > 0) runs.push(this.shapeRun(current, currentFont!, style, currentRtl));
+        if (current.length > 0) runs.push({ ...this.shapeRun(current, currentFont!, style, currentRtl), unit });
         current = '';
       };
       for (const ch of text) {
@@ -247,7 +322,9 @@ export class Typesetter {
           // halves of a pair, so the mirror is chosen here and shaped as it stands.
           flush();
           const run = this.shapeRun(mirror, this.fontFor(style, mirror, undefined), style, false);
-          runs.push({ ...run, text: ch, glyphs: run.glyphs.map((g) => ({ ...g, text: ch })) });
+          const placed: Run = { ...run, text: ch, glyphs: run.glyphs.map((g) => ({ ...g, text: ch })), unit };
+          brackets.add(placed);
+          runs.push(placed);
           continue;
         }
         const font = this.fontFor(style, ch, currentFont);
@@ -259,6 +336,25 @@ export class Typesetter {
       }
       flush();
     }
+    // A bracket of one font next to a letter of another keeps both side bearings, which reads as
+    // a blank inside the brackets (the initial kaf of «كهيعص»): the bracket moves up to the
+    // letter's ink, leaving a small fixed distance.
+    runs.forEach((run, i) => {
+      if (!brackets.has(run)) return;
+      const tight = run.size * 0.06;
+      // In reading order the run before stands to the right, the run after to the left.
+      const right = runs[i - 1];
+      const left = runs[i + 1];
+      if (left && !brackets.has(left)) {
+        const k = Math.max(0, this.bearing(left, 'right') + this.bearing(run, 'left') - tight);
+        run.width -= k;
+        run.glyphs = run.glyphs.map((g) => ({ ...g, x: g.x - k }));
+      }
+      if (right && !brackets.has(right)) {
+        const k = Math.max(0, this.bearing(right, 'left') + this.bearing(run, 'right') - tight);
+        run.width -= k;
+      }
+    });
     // In reading order: the first run stands rightmost.
     return runs;
   }
@@ -269,29 +365,42 @@ export class Typesetter {
     return this.shapeRun(' ', fontKey, style, true).width;
   }
 
-  /** Inline content as words, each a list of (text, style) pieces. */
-  private words(inlines: readonly Inline[], base: StyleName): { text: string; style: Style }[][] {
-    const words: { text: string; style: Style }[][] = [[]];
-    const add = (text: string, style: Style) => {
+  /** Inline content as words, each a list of pieces, and which gaps must keep their width. */
+  private words(inlines: readonly Inline[], base: StyleName, unitPrefix: string): { pieces: Piece[]; rigidAfter: boolean }[] {
+    const words: { pieces: Piece[]; rigidAfter: boolean }[] = [{ pieces: [], rigidAfter: false }];
+    let guillemets = 0;
+    let inQuote = false;
+    const add = (text: string, style: Style, unit?: string) => {
       text.split(/([ \t\n]+)/).forEach((part) => {
         if (part.length === 0) return;
         if (/^[ \t\n]+$/.test(part)) {
-          if (words[words.length - 1].length > 0) words.push([]);
-        } else words[words.length - 1].push({ text: part, style });
+          const last = words[words.length - 1];
+          if (last.pieces.length > 0) {
+            last.rigidAfter = inQuote || guillemets > 0;
+            words.push({ pieces: [], rigidAfter: false });
+          }
+        } else {
+          for (const ch of part) guillemets += ch === '«' ? 1 : ch === '»' ? -1 : 0;
+          words[words.length - 1].pieces.push({ text: part, style, unit });
+        }
       });
     };
+    let quotes = 0;
     for (const inline of inlines) {
       if (inline.kind === 'text') add(inline.text, inline.bold ? styles.bold : styles[base]);
       else {
+        const unit = `${unitPrefix}quote ${++quotes}`;
         const surah = this.quran.surahs[inline.sura - 1];
-        add('﴿', styles.quranMark);
-        add(inline.text, styles.quran);
-        add('﴾', styles.quranMark);
-        // The reference stays on one line: its blanks do not break.
-        add(' ' + `(${surah.name}: ${arabicDigits(inline.aya)})`.replace(/ /g, '\u00a0'), styles.small);
+        inQuote = true;
+        add('﴿', styles.quranMark, unit);
+        add(inline.text, styles.quran, unit);
+        add('﴾', styles.quranMark, unit);
+        inQuote = false;
+        // The reference stays with the quote's last word and on one line: its blanks do not break.
+        add(`\u00a0(${surah.name}: ${arabicDigits(inline.aya)})`.replace(/ /g, '\u00a0'), styles.small, unit);
       }
     }
-    return words.filter((w) => w.length > 0);
+    return words.filter((w) => w.pieces.length > 0);
   }
 
   /**
@@ -299,21 +408,20 @@ export class Typesetter {
    * reading order) and the natural gaps between them: a space of the words' style when both
    * sides share it (the words of a quote), else a space of the base style.
    */
-  private lines(inlines: readonly Inline[], base: StyleName, width: number) {
-    const words = this.words(inlines, base).map((pieces) => {
+  private lines(inlines: readonly Inline[], base: StyleName, width: number, unitPrefix: string): Line[] {
+    const words: Word[] = this.words(inlines, base, unitPrefix).map(({ pieces, rigidAfter }) => {
       const runs = this.word(pieces);
-      return { runs, width: runs.reduce((w, r) => w + r.width, 0), first: pieces[0].style, last: pieces[pieces.length - 1].style };
+      return { runs, width: runs.reduce((w, r) => w + r.width, 0), first: pieces[0].style, last: pieces[pieces.length - 1].style, rigidAfter };
     });
-    type Word = (typeof words)[number];
     const gap = (a: Word, b: Word) => this.spaceWidth(a.last === b.first ? a.last : styles[base]);
-    const lines: { words: Word[]; gaps: number[]; natural: number }[] = [];
+    const out: { words: Word[]; gaps: number[]; natural: number }[] = [];
     let line: Word[] = [];
     let gaps: number[] = [];
     let natural = 0;
     for (const w of words) {
       const g = line.length === 0 ? 0 : gap(line[line.length - 1], w);
       if (line.length > 0 && natural + g + w.width > width) {
-        lines.push({ words: line, gaps, natural });
+        out.push({ words: line, gaps, natural });
         line = [w];
         gaps = [];
         natural = w.width;
@@ -323,80 +431,201 @@ export class Typesetter {
         natural += g + w.width;
       }
     }
-    if (line.length > 0) lines.push({ words: line, gaps, natural });
-    return lines;
+    if (line.length > 0) out.push({ words: line, gaps, natural });
+    return out.map((l, i) => {
+      // Justified, except the last line of a block; only the gaps between free words grow,
+      // and never past what still reads as one space.
+      const stretchable = l.gaps.map((_, k) => !l.words[k].rigidAfter);
+      const n = stretchable.filter(Boolean).length;
+      const slack = width - l.natural;
+      const last = i === out.length - 1;
+      const grown = l.gaps.map((g, k) => g + (last || n === 0 || !stretchable[k] ? 0 : Math.min(slack / n, Math.max(0, MAX_GAP * BODY - g))));
+      const height = Math.max(...l.words.flatMap((w) => w.runs.map((r) => (r.font === 'hafs' ? styles.quran.size * styles.quran.leading : r.size * LEADING))));
+      return { words: l.words, gaps: grown, height };
+    });
   }
 
   /** A one-line text (title, heading, label) set right of `right`, or centred on `centre`. */
-  private label(page: Page, text: string, style: Style, at: { right?: number; centre?: number }, baseline: number): void {
-    // A label is one line in its own style.
-    const words = this.words([{ kind: 'text', text, bold: false }], 'body').map((pieces) => this.word(pieces.map((p) => ({ ...p, style }))));
+  private label(page: Page, text: string, style: Style, at: { right?: number; centre?: number }, baseline: number, unit?: string): void {
+    const words = text
+      .split(/ +/)
+      .filter((w) => w.length > 0)
+      .map((w) => this.word([{ text: w, style, unit }]));
     const gap = this.spaceWidth(style);
     const width = words.reduce((w, runs) => w + runs.reduce((x, r) => x + r.width, 0), 0) + gap * (words.length - 1);
     const right = at.right ?? at.centre! + width / 2;
     this.placeLine(page, words, new Array<number>(words.length - 1).fill(gap), right, baseline);
   }
 
-  typeset(lesson: Lesson): Page[] {
-    const pages: Page[] = [];
-    let page: Page = { runs: [] };
-    let y = PAGE.height - MARGIN.top;
+  /** The items of a lesson's body, in order. */
+  private items(lesson: Lesson): Item[] {
     const right = PAGE.width - MARGIN.side;
     const centre = PAGE.width / 2;
     const textWidth = PAGE.width - 2 * MARGIN.side;
-    const newPage = () => {
-      pages.push(page);
-      page = { runs: [] };
-      y = PAGE.height - MARGIN.top;
-      // The running head: the lesson's title, small.
-      this.label(page, lesson.title, styles.small, { centre }, y - 4);
-      y -= 26;
-    };
-    const room = (h: number) => y - h >= MARGIN.bottom;
-
-    // The lesson's number and title, centred.
-    this.label(page, `الدرس ${arabicDigits(lesson.number)}`, styles.small, { centre }, y);
-    y -= styles.small.size * styles.small.leading + styles.title.size * 1.2;
-    this.label(page, lesson.title, styles.title, { centre }, y);
-    y -= styles.title.size * 1.2;
-
-    for (const block of lesson.blocks) {
+    const items: Item[] = [];
+    let spaceAfter = 0;
+    lesson.blocks.forEach((block, b) => {
       if (block.kind === 'heading') {
         const h = styles.heading.size * styles.heading.leading;
         // A heading keeps at least two lines of what follows on its page.
-        if (!room(h + 2 * BODY * 1.9)) newPage();
-        y -= h * 0.85;
-        this.label(page, block.text, styles.heading, { right }, y);
-        y -= h * 0.3;
-        continue;
+        items.push({ space: spaceAfter, height: h * 1.1, lines: 1, keepWithNext: 2, draw: (page, top) => this.label(page, block.text, styles.heading, { right }, top - h * 0.8) });
+        spaceAfter = 0;
+        return;
       }
-      const indent = block.kind === 'item' ? ITEM_INDENT : 0;
+      if (block.kind === 'verse') {
+        // A verse of a poem: its two hemistichs centred one under the other, then the poem and
+        // the verse number; never split.
+        const unit = `verse ${b}`;
+        const style = styles.verse;
+        const lineHeight = style.size * style.leading;
+        const refHeight = styles.small.size * styles.small.leading;
+        const hemistichLines = block.hemistichs.map((h) => this.wrapLabel(h, style, textWidth - 2 * ITEM_INDENT));
+        const count = hemistichLines.flat().length;
+        items.push({
+          space: spaceAfter + BODY * 0.3,
+          height: count * lineHeight + refHeight,
+          lines: count + 1,
+          keepWithNext: 0,
+          draw: (page, top) => {
+            let y = top;
+            for (const text of hemistichLines.flat()) {
+              y -= lineHeight;
+              this.label(page, text, style, { centre }, y + lineHeight * 0.3, unit);
+            }
+            y -= refHeight;
+            this.label(page, `(${block.poem}\u00a0${arabicDigits(block.number)})`, styles.small, { centre }, y + refHeight * 0.3, unit);
+          },
+        });
+        spaceAfter = BODY * 0.55;
+        return;
+      }
+      const indent = block.kind === 'item' ? ITEM_INDENT * block.level : 0;
       const width = textWidth - indent;
-      const lines = this.lines(block.inlines, 'body', width);
+      const lines = this.lines(block.inlines, 'body', width, `block ${b} `);
       lines.forEach((line, i) => {
-        const h = Math.max(...line.words.flatMap((w) => w.runs.map((r) => (r.font === 'hafs' ? styles.quran.size * styles.quran.leading : r.size * 1.9))));
-        if (!room(h)) newPage();
-        y -= h;
-        const baseline = y + h * 0.28;
-        // Justified, except the last line of a block; a gap never grows past what still
-        // reads as one space.
-        const slack = width - line.natural;
-        const last = i === lines.length - 1;
-        const gaps = line.gaps.map((g) => g + (last || line.gaps.length === 0 ? 0 : Math.min(slack / line.gaps.length, Math.max(0, MAX_GAP * BODY - g))));
-        this.placeLine(
-          page,
-          line.words.map((w) => w.runs),
-          gaps,
-          right - indent,
-          baseline,
-        );
-        if (block.kind === 'item' && i === 0) this.label(page, '•', styles.heading, { right }, baseline);
+        // A line that shares a quote with the next one stays on its page.
+        const next = lines[i + 1];
+        const units = new Set(line.words.flatMap((w) => w.runs.flatMap((r) => (r.unit ? [r.unit] : []))));
+        const glued = next !== undefined && next.words.some((w) => w.runs.some((r) => r.unit !== undefined && units.has(r.unit)));
+        items.push({
+          space: i === 0 ? spaceAfter : 0,
+          height: line.height,
+          lines: 1,
+          keepWithNext: glued ? 1 : 0,
+          draw: (page, top) => {
+            const baseline = top - line.height * 0.72;
+            this.placeLine(
+              page,
+              line.words.map((w) => w.runs),
+              line.gaps,
+              right - indent,
+              baseline,
+            );
+            if (block.kind === 'item' && i === 0) this.label(page, '•', styles.heading, { right: right - ITEM_INDENT * (block.level - 1) }, baseline);
+          },
+        });
       });
-      y -= block.kind === 'item' ? 1 : BODY * 0.55;
+      spaceAfter = block.kind === 'item' ? 1 : BODY * 0.55;
+    });
+    return items;
+  }
+
+  /** Splits a one-style text into lines no wider than `width` (a long hemistich on a narrow page). */
+  private wrapLabel(text: string, style: Style, width: number): string[] {
+    const words = text.split(/ +/).filter((w) => w.length > 0);
+    const gap = this.spaceWidth(style);
+    const widthOf = (w: string) => this.word([{ text: w, style }]).reduce((x, r) => x + r.width, 0);
+    const out: string[] = [];
+    let line: string[] = [];
+    let used = 0;
+    for (const w of words) {
+      const ww = widthOf(w);
+      if (line.length > 0 && used + gap + ww > width) {
+        out.push(line.join(' '));
+        line = [w];
+        used = ww;
+      } else {
+        used += (line.length > 0 ? gap : 0) + ww;
+        line.push(w);
+      }
     }
-    pages.push(page);
+    if (line.length > 0) out.push(line.join(' '));
+    return out;
+  }
+
+  /**
+   * Which items go on which page. Every page but the last is filled to `reserve` points above
+   * its bottom margin; an item does not start a page's foot when the items it keeps with do not
+   * fit after it.
+   */
+  private paginate(items: readonly Item[], firstTop: number, laterTop: number, reserve: number): number[][] {
+    const pages: number[][] = [[]];
+    let y = firstTop;
+    const floor = MARGIN.bottom + reserve;
+    items.forEach((item, i) => {
+      const page = pages[pages.length - 1];
+      let need = (page.length > 0 ? item.space : 0) + item.height;
+      // The items this one keeps with, and those they keep with in turn (a run of glued lines).
+      for (let j = i, left = item.keepWithNext; left > 0 && j + 1 < items.length && j - i < 12; ) {
+        j++;
+        need += items[j].space + items[j].height;
+        left = Math.max(left - 1, items[j].keepWithNext);
+      }
+      if (page.length > 0 && y - need < floor) {
+        pages.push([]);
+        y = laterTop;
+      }
+      const current = pages[pages.length - 1];
+      y -= (current.length > 0 ? item.space : 0) + item.height;
+      current.push(i);
+    });
+    return pages;
+  }
+
+  typeset(lesson: Lesson): Page[] {
+    const centre = PAGE.width / 2;
+    const top = PAGE.height - MARGIN.top;
+    const items = this.items(lesson);
+
+    // The first page opens with the lesson's number and title, centred; later pages with a
+    // running head, the lesson's title.
+    const numberBaseline = top - styles.small.size;
+    const titleBaseline = numberBaseline - styles.small.size * 0.6 - styles.title.size * 1.4;
+    const firstTop = titleBaseline - styles.title.size * 0.6;
+    const headBaseline = top - styles.small.size;
+    const laterTop = headBaseline - styles.small.size * 1.1;
+
+    // A last page of a few lines is balanced: the pages before it give up lines, as little as
+    // brings it to MIN_LAST_PAGE_LINES, as long as the page count stays.
+    const linesOf = (page: readonly number[]) => page.reduce((n, i) => n + items[i].lines, 0);
+    let layout = this.paginate(items, firstTop, laterTop, 0);
+    if (layout.length > 1 && linesOf(layout[layout.length - 1]) < MIN_LAST_PAGE_LINES) {
+      for (let reserve = 6; reserve < (laterTop - MARGIN.bottom) / 2; reserve += 6) {
+        const tried = this.paginate(items, firstTop, laterTop, reserve);
+        if (tried.length !== layout.length) break;
+        if (linesOf(tried[tried.length - 1]) >= MIN_LAST_PAGE_LINES) {
+          layout = tried;
+          break;
+        }
+      }
+    }
+
+    const pages = layout.map((indices, p) => {
+      const page: Page = { runs: [] };
+      if (p === 0) {
+        this.label(page, `الدرس ${arabicDigits(lesson.number)}`, styles.small, { centre }, numberBaseline);
+        this.label(page, lesson.title, styles.title, { centre }, titleBaseline);
+      } else this.label(page, lesson.title, styles.small, { centre }, headBaseline);
+      let y = p === 0 ? firstTop : laterTop;
+      indices.forEach((i, k) => {
+        if (k > 0) y -= items[i].space;
+        items[i].draw(page, y);
+        y -= items[i].height;
+      });
+      return page;
+    });
     // Page numbers, centred at the foot.
-    pages.forEach((p, i) => this.label(p, arabicDigits(i + 1), styles.small, { centre }, MARGIN.bottom - 24));
+    pages.forEach((p, i) => this.label(p, arabicDigits(i + 1), styles.small, { centre }, MARGIN.bottom - 16));
     return pages;
   }
 
@@ -411,4 +640,37 @@ export class Typesetter {
       }
     });
   }
+}
+
+/**
+ * Why a lesson's pages must not ship: text drawn smaller than the phone can read at fit width,
+ * a run outside the page, or a quote, its reference or a verse of a poem split over two pages
+ * or a reference off its quote's line. Measured on the placed runs.
+ */
+export function pageProblems(pages: readonly Page[]): string[] {
+  const problems: string[] = [];
+  const unitPages = new Map<string, Set<number>>();
+  const lines = new Map<string, { reference: Set<string>; quote: Set<string> }>();
+  pages.forEach((page, p) => {
+    for (const run of page.runs) {
+      const px = run.size * cssPxPerPoint;
+      if (px < MIN_TEXT_CSS_PX - 1e-6) problems.push(`page ${p + 1}: "${run.text}" is drawn at ${px.toFixed(1)} CSS px at fit width on a ${PHONE.cssWidth} px phone, under ${MIN_TEXT_CSS_PX}`);
+      if (run.left < -0.5 || run.left + run.width > PAGE.width + 0.5 || run.baseline < 0 || run.baseline > PAGE.height) problems.push(`page ${p + 1}: "${run.text}" lies outside the page`);
+      if (run.unit === undefined) continue;
+      if (!unitPages.has(run.unit)) unitPages.set(run.unit, new Set());
+      unitPages.get(run.unit)!.add(p);
+      if (!run.unit.includes('quote')) continue;
+      if (!lines.has(run.unit)) lines.set(run.unit, { reference: new Set(), quote: new Set() });
+      const line = `${p}:${run.baseline.toFixed(2)}`;
+      // The reference is the unit's text in the small style; the quote is drawn in the Quran face.
+      if (run.size === styles.small.size) lines.get(run.unit)!.reference.add(line);
+      if (run.font === 'hafs') lines.get(run.unit)!.quote.add(line);
+    }
+  });
+  for (const [unit, on] of unitPages) if (on.size > 1) problems.push(`${unit} is split over pages ${[...on].map((p) => p + 1).join(', ')}`);
+  for (const [unit, { reference, quote }] of lines) {
+    const [line] = reference;
+    if (reference.size !== 1 || !quote.has(line)) problems.push(`the reference of ${unit} does not stand on one line with the end of its quote`);
+  }
+  return problems;
 }

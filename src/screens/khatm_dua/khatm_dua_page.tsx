@@ -9,6 +9,7 @@ import { Icon, type IconData } from '../../components/icon.tsx';
 import { assetUrl } from '../../platform/assets.ts';
 import { lockOrientation } from '../../platform/orientation.ts';
 import { SharedPreferences } from '../../platform/preferences.ts';
+import { preferenceKeys } from '../../config/preference_keys.ts';
 import { khatmDuaText } from '../../services/khatm_dua_text.ts';
 import { clampSize, doaaSizeBounds, readSize, setSharedPref } from '../../services/reading_prefs.ts';
 
@@ -27,7 +28,7 @@ export function DoaaPage() {
     let live = true;
     // getSharedPrefs
     SharedPreferences.getInstance()
-      .then((prefs) => live && setFontSize(readSize(prefs, 'fontSize', 16, doaaSizeBounds)))
+      .then((prefs) => live && setFontSize(readSize(prefs, preferenceKeys.fontSize, 16, doaaSizeBounds)))
       .catch(reportError);
     khatmDuaText().then(
       (loaded) => live && setText(loaded),

@@ -9,6 +9,7 @@ import { _findSoura } from '../../utils/surah_table.ts';
 import { openReaderAt } from '../../routes/navigation.ts';
 import { watchWrite } from '../../services/watch_write.tsx';
 import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from '../../components/index_list_parts.tsx';
+import { preferenceKeys } from '../../config/preference_keys.ts';
 
 const pageCount = 604;
 const pageIndexes = Array.from({ length: pageCount }, (_, i) => i);
@@ -32,10 +33,10 @@ export function ItemPages({ pageIndex, onTap }: { pageIndex: number; onTap: () =
 export function PagesPage() {
   const navigator = useNavigator();
   const saves = useReadProvider(SavesProvider);
-  const controller = useKeptScroll('Pages_page_scroll');
+  const controller = useKeptScroll(preferenceKeys.pagesPageScroll);
 
   const open = (pageIndex: number) => {
-    void watchWrite(saves.preferences.setInt('counter', pageIndex));
+    void watchWrite(saves.preferences.setInt(preferenceKeys.counter, pageIndex));
     openReaderAt(navigator, pageIndex);
   };
 

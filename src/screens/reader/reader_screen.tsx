@@ -32,6 +32,7 @@ import { useScreenSize } from './screen_size.ts';
 import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
+import { preferenceKeys } from '../../config/preference_keys.ts';
 
 export const pageCount = 604;
 export const pairCount = 302;
@@ -104,7 +105,7 @@ interface ReaderIndex {
 /** The stored "counter"; null when absent or of another type (then it is overwritten). */
 function storedCounter(saves: SavesProvider): number | null {
   try {
-    return saves.preferences.getInt('counter');
+    return saves.preferences.getInt(preferenceKeys.counter);
   } catch (error) {
     if (error instanceof PreferenceTypeError) return null;
     throw error;
@@ -140,7 +141,7 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
 
   // customInitState, step 1–2: the saved page, unless a start index is given.
   const [index, setIndex] = useState<ReaderIndex>(() => {
-    const counter = saves.preferences.getInt('counter') ?? 0;
+    const counter = saves.preferences.getInt(preferenceKeys.counter) ?? 0;
     return { currentIndex: clampIndex(startIndex ?? counter, pageCount), lastOrientation: 'portrait' };
   });
   const [pageController] = useState(() => new PageController(index.currentIndex));
@@ -214,7 +215,7 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
     // Written when it changed: an unchanged page costs no storage write (and a storage that
     // refuses writes is reported once, not on every draw).
     const counter = counterOf(currentIndex, doubleDisplay);
-    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt('counter', counter));
+    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 
@@ -227,8 +228,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   const switchDoublePage = useCallback(() => {
     const on = !readerState.isDoublePage;
     readerState.set({ isDoublePage: on });
-    void watchWrite(saves.preferences.setBool('multiDisplay', on));
-    void watchWrite(saves.preferences.setString('multiDisplayMode', readerState.doublePageMode));
+    void watchWrite(saves.preferences.setBool(preferenceKeys.multiDisplay, on));
+    void watchWrite(saves.preferences.setString(preferenceKeys.multiDisplayMode, readerState.doublePageMode));
     setIndex((old) => ({ ...old, currentIndex: on ? pairIndexOf(old.currentIndex) : pageIndexOfPair(old.currentIndex) }));
   }, [saves]);
 

@@ -9,6 +9,7 @@ import { ayats, sowar } from '../../utils/surah_table.ts';
 import { openReaderAt } from '../../routes/navigation.ts';
 import { watchWrite } from '../../services/watch_write.tsx';
 import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from '../../components/index_list_parts.tsx';
+import { preferenceKeys } from '../../config/preference_keys.ts';
 
 /** The surah whose row was tapped last in this run; none at start, never stored. */
 let selectedSurahIndexValue: number | null = null;
@@ -51,13 +52,13 @@ export function ItemList({ surahIndex, isSelected, onTap }: { surahIndex: number
 export function IndexPage() {
   const navigator = useNavigator();
   const saves = useReadProvider(SavesProvider);
-  const controller = useKeptScroll('Index_page_scroll');
+  const controller = useKeptScroll(preferenceKeys.indexPageScroll);
   const selected = selectedSurahIndexValue;
 
   const open = (surahIndex: number) => {
     selectedSurahIndexValue = surahIndex;
     const pageIndex = sowar[surahIndex].begin - 1;
-    void watchWrite(saves.preferences.setInt('counter', pageIndex));
+    void watchWrite(saves.preferences.setInt(preferenceKeys.counter, pageIndex));
     openReaderAt(navigator, pageIndex);
   };
 

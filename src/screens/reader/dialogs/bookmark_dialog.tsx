@@ -12,6 +12,7 @@ import { marks, SaveService, slotCount } from '../../../services/bookmark_store.
 import { Icon } from '../../../components/icon.tsx';
 import { openReaderAt } from '../../../routes/navigation.ts';
 import { watchWrite } from '../../../services/watch_write.tsx';
+import { preferenceKeys } from '../../../config/preference_keys.ts';
 
 export const emptySlotMessage = 'لا توجد علامة محفوظة هنا';
 
@@ -136,7 +137,7 @@ function confirmDeleteDialog(navigator: NavigatorState, saves: SavesProvider, sl
  * holds the page being read.
  */
 export async function _markSave(navigator: NavigatorState, saves: SavesProvider, slot: number, saveMode: boolean, close: () => void): Promise<void> {
-  const c = saves.preferences.getInt('counter') ?? 1;
+  const c = saves.preferences.getInt(preferenceKeys.counter) ?? 1;
   const slotKey = String(slot);
   if (saveMode) {
     void watchWrite(saves.addMarks(slotKey, c + 1));
@@ -154,7 +155,7 @@ export async function _markSave(navigator: NavigatorState, saves: SavesProvider,
     return;
   }
   const startIndex = Math.min(lastPageIndex, Math.max(0, p - 1));
-  void watchWrite(saves.preferences.setInt('counter', startIndex));
+  void watchWrite(saves.preferences.setInt(preferenceKeys.counter, startIndex));
   close();
   openReaderAt(navigator, startIndex);
 }

@@ -6,8 +6,9 @@ import type { SharedPreferences } from '../../../platform/preferences.ts';
 import type { NavigatorState } from '../../../platform/ui/navigator_state.ts';
 import { watchWrite } from '../../../services/watch_write.tsx';
 import { useScreenSize } from '../screen_size.ts';
+import { preferenceKeys } from '../../../config/preference_keys.ts';
 
-export const firstRunKey = 'isFirstIn';
+const firstRunKey = preferenceKeys.isFirstIn;
 const green = '#00F07D';
 
 export const noticeTitle = 'إقرأ هذا';
@@ -63,7 +64,7 @@ function FirstRunNotice({ preferences, close }: { preferences: SharedPreferences
 
   const enabled = countdown < 1;
   const _dismissDialog = () => {
-    void watchWrite(preferences.setString(firstRunKey, firstRunKey));
+    void watchWrite(preferences.setString(firstRunKey, firstRunKey.name));
     close();
   };
   return (
