@@ -94,11 +94,14 @@ export class SearchHit {
  */
 export function hitsOf(rows: readonly SearchModel[], query: string): SearchHit[] {
   const searchText = foldArabic(query);
-  return rows.flatMap((row) => {
-    const search = row.pageSearch.split(')');
-    const display = row.pageCont.split(')');
-    return matchingAyat(search, display, searchText).map((i) => new SearchHit(row.numSura, row.numPage, display[i], search[i], searchText));
-  });
+  return rows.flatMap((row) => hitsOfRow(row, searchText));
+}
+
+/** The tiles of one row for a query already folded (see hitsOf). */
+export function hitsOfRow(row: SearchModel, searchText: string): SearchHit[] {
+  const search = row.pageSearch.split(')');
+  const display = row.pageCont.split(')');
+  return matchingAyat(search, display, searchText).map((i) => new SearchHit(row.numSura, row.numPage, display[i], search[i], searchText));
 }
 
 interface Word {
