@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The one test command: makes sure Chromium is there, builds the app, runs the lint, the
 // unit tests that read the content pack once more without it, and every test; ends with
-// the line "N passed, N failed" over all of them. A failed lint counts as one failure.
+// the line "N passed, N failed" over all of them. A failed lint counts as one failure, and so
+// does a failed page check.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -89,6 +90,12 @@ else total.failed++;
 console.log(`\n== unit tests without the content pack (CONTENT_DIR=${emptyPack})`);
 process.stdout.write(noPack.output);
 addRun(noPackSummary, noPack.status);
+
+// The page check: every page word-exact, the image files built and the typography targets met.
+console.log('\n== page check (npm run check-pages)');
+const pages = spawnSync('npm', ['run', '--silent', 'check-pages'], { stdio: 'inherit' });
+if (pages.status === 0) total.passed++;
+else total.failed++;
 
 console.log('\n== all tests');
 const mainSummary = path.join(scratch, 'main.json');

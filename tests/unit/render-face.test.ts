@@ -10,6 +10,7 @@ import { faceComposer, faceShaper, MADINA_CODE_POINTS, madinaFontFile, madinaLic
 import { buildPlans, rendererFingerprint } from '../../tools/render-pages/index.ts';
 import { arabicDigits, Shaper } from '../../tools/render-pages/shaper.ts';
 import { findStretch, pieces, stretchedRun } from '../../tools/render-pages/stretch.ts';
+import { isParticle } from '../../tools/render-pages/kashida.ts';
 import { verifyPage } from '../../tools/render-pages/verify.ts';
 import { needsPack, packMissing } from './content_pack.ts';
 
@@ -123,7 +124,7 @@ describe('the Madinah face', () => {
       if (page > 2) expect(record.fontScale).toBe(1);
       for (const l of record.lines) {
         expect(l.kashidas, `p${page} l${l.line}`).toBeLessThanOrEqual(3);
-        expect(l.shortKashidas).toBe(0);
+        for (const e of l.elongations) expect(isParticle(e.word), e.word).toBe(false);
         expect(l.scale).toBe(1);
       }
     }

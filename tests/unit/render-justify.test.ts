@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { choosePlaces, justifyLine, naturalLine, type JustifyItem, type JustifySettings } from '../../tools/render-pages/justify.ts';
 
-const s: JustifySettings = { space: 0.22, minSpace: 0.12, comfortSpace: 0.5, maxPlaces: 3, placeShare: 3, maxElongation: 5, classical: 5 };
+const s: JustifySettings = { space: 0.22, minSpace: 0.12, comfortSpace: 0.5, looseSpace: 0.65, maxPlaces: 5, placeShare: 1.3, softElongation: 2, maxElongation: 2.4, classical: 5 };
 
 /** A word with two of the font's elongated forms and a stroke at its place. */
 const word = (width: number, priority = 5): JustifyItem => ({ width, place: { forms: [0.15, 0.4], strokeMin: 0.3, priority } });
@@ -33,14 +33,13 @@ describe('justifyLine', () => {
     expect(places(more)).toHaveLength(1);
   });
 
-  it('takes a short remainder at one place, the line end first, and a long one at up to three', () => {
+  it('takes a short remainder at one place, the line end first, and shares a long one over more places, each no longer than the share', () => {
     const items = [word(2), word(2), word(2), word(2), word(2), word(2)];
-    expect(places(justifyLine(items, 12 + 5 * 0.5 + 2, s))).toEqual([5]);
-    const long = justifyLine(items, 12 + 5 * 0.5 + 12, s);
-    expect(places(long)).toHaveLength(3);
-    // Not next to each other while other places remain.
-    const at = places(long);
-    for (let k = 1; k < at.length; k++) expect(at[k] - at[k - 1]).toBeGreaterThan(1);
+    expect(places(justifyLine(items, 12 + 5 * 0.5 + 1, s))).toEqual([5]);
+    const long = justifyLine(items, 12 + 5 * 0.5 + 6, s);
+    expect(places(long)).toHaveLength(5);
+    for (const k of long.kashida) if (k) expect(k.extra).toBeCloseTo(6 / 5, 9);
+    expect(long.gaps[0]).toBeCloseTo(0.5, 9);
   });
 
   it('never elongates a word without a place, and prefers the classical places', () => {
@@ -49,21 +48,35 @@ describe('justifyLine', () => {
     expect(choosePlaces(items, 3)).toEqual([0, 2]);
   });
 
-  it('draws a stroke of the exact length when the forms are too short, and no longer than the most', () => {
-    const j = justifyLine([word(3), plain(3)], 6 + 0.5 + 2.2, s);
+  it.each([
+    // [what is left past comfortable spaces, the stroke, the space]
+    ['within the soft limit: one stroke of the exact length', 1.8, 1.8, 0.5],
+    ['past it: the stroke at its soft limit, the space a little wider', 2.1, 2.0, 0.6],
+    ['past loose spaces: the stroke grows to its most', 2.3, 2.3 - 0.15, 0.65],
+    ['past everything: the stroke at its most, the space takes the rest', 9, 2.4, 0.5 + 9 - 2.4],
+  ])('with a single place, %s', (_, rest, stroke, gap) => {
+    const j = justifyLine([word(3), plain(3)], 6 + 0.5 + rest, s);
     expect(j.kashida[0]!.level).toBe(2);
-    expect(j.kashida[0]!.extra).toBeCloseTo(2.2, 9);
-    expect(j.kashida[0]!.stretch).toBeCloseTo(2.2 - 0.3, 9);
-    const capped = justifyLine([word(3), plain(3)], 6 + 0.5 + 9, s);
-    expect(capped.kashida[0]!.extra).toBeCloseTo(s.maxElongation, 9);
-    expect(capped.gaps[0]).toBeCloseTo(0.5 + 9 - s.maxElongation, 9);
+    expect(j.kashida[0]!.extra).toBeCloseTo(stroke, 9);
+    expect(j.kashida[0]!.stretch).toBeCloseTo(stroke - 0.3, 9);
+    expect(j.gaps[0]).toBeCloseTo(gap, 9);
+    expect(j.atMost ?? false).toBe(rest === 9);
   });
 
-  it('with only the font forms takes the longest that fits and more places, the spaces the rest', () => {
+  it('with only the font forms takes the longest that fits at the fewest places, the spaces the rest', () => {
     const j = justifyLine([formsOnly(3), plain(1), formsOnly(3), plain(1), formsOnly(3)], 11 + 4 * 0.5 + 1, s);
-    expect(places(j)).toHaveLength(3);
-    expect(j.kashida.reduce((a, k) => a + (k?.extra ?? 0), 0)).toBeLessThanOrEqual(1 + 1e-9);
+    expect(places(j)).toHaveLength(2);
+    expect(j.kashida.reduce((a, k) => a + (k?.extra ?? 0), 0)).toBeCloseTo(0.8, 9);
     expect(j.gaps[0]).toBeGreaterThanOrEqual(0.5);
+  });
+
+  it('takes a line\'s own comfortable space when given one: tighter spaces, more elongation', () => {
+    const items = [word(2), word(2), word(2), word(2)];
+    const own = justifyLine(items, 8 + 3 * 0.5 + 1, s);
+    const tight = justifyLine(items, 8 + 3 * 0.5 + 1, s, 0.3);
+    expect(tight.gaps[0]).toBeCloseTo(0.3, 9);
+    expect(tight.kashida.reduce((a, k) => a + (k?.extra ?? 0), 0)).toBeCloseTo(1 + 3 * 0.2, 9);
+    expect(own.gaps[0]).toBeCloseTo(0.5, 9);
   });
 
   it('closes spaces no further than the minimum before narrowing glyphs', () => {

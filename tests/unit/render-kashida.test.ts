@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertTatweel, isShortOrParticle, kashidaPlaces } from '../../tools/render-pages/kashida.ts';
+import { elongationPlaces, insertTatweel, isParticle, kashidaPlaces, strandsSmallAlef, touchesName } from '../../tools/render-pages/kashida.ts';
 
 const letterBefore = (word: string, index: number) => {
   const head = [...word.slice(0, index)].filter((c) => !/\p{M}/u.test(c));
@@ -53,20 +53,51 @@ describe('kashidaPlaces', () => {
   });
 
   it.each([
+    // Particles and pronouns, also with their prefixes and pronoun suffixes.
     ['مَا', true],
-    ['لَمۡ', true],
     ['هُوَ', true],
-    ['بِهِۦٓ', true],
-    ['قَالَ', true],
-    ['ٱلَّذِينَ', true],
-    ['وَٱلَّذِينَ', true],
     ['عَلَيۡهِمۡ', true],
     ['أُوْلَٰٓئِكَ', true],
+    ['وَلَقَدۡ', true],
+    ['لِّكَيۡلَا', true],
+    ['وَلَئِنۡ', true],
+    ['وَإِنَّكَ', true],
+    ['وَلِمَن', true],
+    ['فَلَهُمۡ', true],
+    ['فِيمَا', true],
+    ['وَكَذَٰلِكَ', true],
+    // Words that only look like them.
+    ['رَّبِّهِمۡ', false],
     ['ٱلۡكَٰفِرِينَ', false],
     ['يَسۡتَهۡزِءُونَ', false],
     ['رَحۡمَةٗ', false],
-  ])('%s is short or a particle: %s', (word, expected) => {
-    expect(isShortOrParticle(word)).toBe(expected);
+  ])('%s is a particle: %s', (word, expected) => {
+    expect(isParticle(word)).toBe(expected);
+  });
+
+  it('elongates no word of two letters and a word of three only at a classical place', () => {
+    expect(elongationPlaces('لَمۡ')).toEqual([]);
+    expect(elongationPlaces('زَيَّنَ').map((p) => p.priority)).toEqual([5]);
+    expect(elongationPlaces('أَحَدٖ')).toEqual([]);
+  });
+
+  it.each([
+    ['بِٱللَّهِ', 'after the preposition, into the Name'],
+    ['تَٱللَّهِ', 'after the oath letter, into the Name'],
+    ['لِلَّهِ', 'inside the Name after its lam'],
+    ['ٱللَّهُمَّ', 'out of the Name into its mim'],
+  ])('has no place in or next to the name of God in %s (%s)', (word) => {
+    expect(kashidaPlaces(word)).toEqual([]);
+    // Every join of the word counts as touching the Name.
+    for (let i = 1; i < word.length; i++) if (!/\p{M}/u.test(word[i])) expect(touchesName(word, i), `${word} at ${i}`).toBe(true);
+  });
+
+  it('keeps a small alef on its letter: no place after it, nor before a final letter that carries one', () => {
+    for (const word of ['أَبۡصَٰرِهِمۡ', 'غِشَٰوَةٞ', 'أَغۡنَىٰٓ']) {
+      for (const p of kashidaPlaces(word)) expect(strandsSmallAlef(word, p.index), `${word} at ${p.index}`).toBe(false);
+    }
+    const word = 'أَبۡصَٰرِهِمۡ';
+    expect(strandsSmallAlef(word, word.indexOf('\u0670') + 1)).toBe(true);
+    expect(kashidaPlaces(word).some((p) => p.index === word.indexOf('\u0670') + 1)).toBe(false);
   });
 });
-

@@ -11,6 +11,7 @@ import { balancedPlans } from '../../tools/render-pages/layout.ts';
 import { HD_HEIGHT, HD_WIDTH, rasterise } from '../../tools/render-pages/raster.ts';
 import { arabicDigits, decodeAyahNumber, Shaper } from '../../tools/render-pages/shaper.ts';
 import { verifyPage } from '../../tools/render-pages/verify.ts';
+import { elongationFault } from '../../tools/render-pages/report.ts';
 import { needsPack } from './content_pack.ts';
 
 const q = loadQuran();
@@ -57,13 +58,17 @@ describe('composed pages', () => {
     expect(at(604)).toMatchObject({ bands: [112, 113, 114], basmalas: 3 });
   });
 
-  it('sets every page from 3 on in one size, rations elongation and squeezes no letter', () => {
-    const records = [3, 145, 160, 282, 566, 570, 571, 604].map((page) => composer.render(plans[page - 1]).record);
+  it('sets every page from 3 on in one size, keeps elongations short and where a scribe puts them, and squeezes no letter', () => {
+    const records = [3, 69, 145, 160, 176, 255, 282, 566, 570, 571, 589, 603, 604].map((page) => composer.render(plans[page - 1]).record);
     expect(new Set(records.map((r) => r.fontScale))).toEqual(new Set([1]));
     for (const r of records) {
+      expect(r.marksWithoutLetter, `p${r.page}`).toEqual([]);
       for (const l of r.lines) {
-        expect(l.kashidas, `p${r.page} l${l.line}`).toBeLessThanOrEqual(3);
-        expect(l.shortKashidas, `p${r.page} l${l.line}`).toBe(0);
+        expect(l.kashidas, `p${r.page} l${l.line}`).toBeLessThanOrEqual(JUSTIFY_EMS.maxPlaces);
+        for (const e of l.elongations) {
+          expect(elongationFault(e.word, e.index), `p${r.page} l${l.line} ${e.word}`).toBeUndefined();
+          expect(e.extra).toBeLessThanOrEqual(JUSTIFY_EMS.maxElongation + 1e-9);
+        }
         expect(l.scale).toBe(1);
       }
     }

@@ -7,14 +7,16 @@ import { existsSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { loadQuran, PAGE_COUNT, SURAH_COUNT } from '../lib/quran-text.ts';
-import type { PageRecord } from './compose.ts';
+import { PAGE_WIDTH, strokeTaper, type PageRecord } from './compose.ts';
 import { faceComposer, selectFace, type FaceName } from './face.ts';
 import { buildPlans, defaultOutputs, pageFile, pageKey, readState, rendererFingerprint } from './index.ts';
 import { HD_HEIGHT, HD_WIDTH, STANDARD_HEIGHT, STANDARD_WIDTH } from './raster.ts';
 import { verifyPage } from './verify.ts';
-import { formatFigures, typographyFigures } from './report.ts';
+import { formatFigures, targetProblems, typographyFigures } from './report.ts';
 
 export const SIZE_GOALS = { standard: 75e6, hd: 200e6 };
+/** Page 1's lattice lines keep at least this share of their tone along their length (see latticeEvenness). */
+export const LATTICE_EVENNESS = 0.8;
 
 export interface CheckReport {
   problems: string[];
@@ -49,9 +51,44 @@ export function checkText(face: FaceName = selectFace()): CheckReport {
     `face ${face}; lines from the ${source}; ${records.length} pages, ${drawn} words, ${records.reduce((n, r) => n + r.ayahEnds.length, 0)} ayah ends, ${bands.length} bands, ${basmalas} basmalas`,
     `${smaller.length} pages set smaller (down to ${Math.min(...records.map((r) => r.fontScale)).toFixed(3)}), ${narrowed.length} with glyphs narrowed (down to ${Math.min(...records.map((r) => r.minGlyphScale)).toFixed(3)})`,
     `widest word space ${Math.max(...records.map((r) => r.maxGapEm)).toFixed(2)} em; ${records.reduce((n, r) => n + r.kashidas, 0)} kashidas`,
-    ...formatFigures(typographyFigures(records, composer.style.justify.minSpace)),
   ];
+  const figures = typographyFigures(records);
+  const taper = strokeTaper();
+  notes.push(...formatFigures(figures, taper));
+  // The typography targets hold for the faces whose lines are filled with kashidas.
+  if (composer.style.elongation === 'kashida') problems.push(...targetProblems(figures, taper));
   return { problems, records, notes };
+}
+
+/**
+ * How evenly page 1's lattice lines are drawn in an image of it: across each pixel row of the
+ * lattice above the opening frame, the ink of every line the row crosses (a run of pixels darker
+ * than the tint), as the 5th percentile over the median. Near 1 the lines keep their tone; a line
+ * broken into dotted pixels has rows where it nearly vanishes.
+ */
+export async function latticeEvenness(file: string): Promise<number> {
+  const { data, info } = await sharp(file).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const k = info.width / PAGE_WIDTH;
+  const [x0, x1, y0, y1] = [80, PAGE_WIDTH - 80, 80, 360].map((v) => Math.round(v * k));
+  // The tint between the lines: the most common tone of the area.
+  const counts = new Array<number>(256).fill(0);
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) counts[data[y * info.width + x]]++;
+  const tint = counts.indexOf(Math.max(...counts));
+  const inks: number[] = [];
+  for (let y = y0; y < y1; y++) {
+    let run = 0;
+    for (let x = x0; x < x1; x++) {
+      const ink = Math.max(0, tint - data[y * info.width + x]);
+      if (ink > 2) run += ink;
+      else if (run > 0) {
+        inks.push(run);
+        run = 0;
+      }
+    }
+  }
+  inks.sort((a, b) => a - b);
+  const q = (f: number) => inks[Math.floor(f * (inks.length - 1))] ?? 0;
+  return q(0.05) / Math.max(1, q(0.5));
 }
 
 /** The image files: present, the right size, built from the current inputs, within the size goals. */
@@ -85,6 +122,15 @@ export async function checkImages(): Promise<CheckReport> {
     if (totals[set] > SIZE_GOALS[set]) problems.push(`${set} set is ${(totals[set] / 1e6).toFixed(1)} MB, over ${SIZE_GOALS[set] / 1e6} MB`);
   }
   const notes = [`standard set ${(totals.standard / 1e6).toFixed(1)} MB, HD set ${(totals.hd / 1e6).toFixed(1)} MB`];
+  const lattice: string[] = [];
+  for (const [set, dir] of [['standard', out.standardDir], ['hd', out.hdDir]] as const) {
+    const file = pageFile(dir, 1);
+    if (!existsSync(file)) continue;
+    const even = await latticeEvenness(file);
+    lattice.push(`${set} ${even.toFixed(2)}`);
+    if (even < LATTICE_EVENNESS) problems.push(`page 1's lattice lines break up in the ${set} image (evenness ${even.toFixed(2)}, goal ≥ ${LATTICE_EVENNESS})`);
+  }
+  notes.push(`page 1's lattice lines, evenness of their tone (goal ≥ ${LATTICE_EVENNESS}): ${lattice.join(', ')}`);
   return { problems, records: [], notes };
 }
 

@@ -1,11 +1,11 @@
 // Composes one mushaf page as SVG: shapes its lines, justifies them, places the glyph outlines and
 // the decoration, and keeps a record of exactly what it drew (words, ayah numbers, missing glyphs)
 // for the checks. Coordinates are the standard image's pixels; the HD image is the same SVG scaled.
-import { CLASSICAL, insertTatweel, isShortOrParticle, kashidaPlaces } from './kashida.ts';
+import { CLASSICAL, elongationPlaces, insertTatweel } from './kashida.ts';
 import { justifyLine, naturalLine, type JustifyItem, type JustifySettings, type Justified } from './justify.ts';
 import type { LineItem, PagePlan, PlanLine } from './layout.ts';
 import { hizbSign, numberMedallion, openingFrame, openingLattice, pageFrame, palette, surahBand, type Box } from './ornaments.ts';
-import { arabicDigits, decodeAyahNumber, type Run, type RunDirection, type Shaper } from './shaper.ts';
+import { arabicDigits, decodeAyahNumber, marksWithoutLetter, smallAlefsAstray, type PlacedGlyph, type Run, type RunDirection, type Shaper } from './shaper.ts';
 import { choosePiece, findStretch, pieceCapacity, stretchedRun, tightened, tightest, type PieceStretch } from './stretch.ts';
 import type { QuranText, WordRef } from '../lib/quran-text.ts';
 import { bandText } from './band_names.ts';
@@ -32,6 +32,12 @@ const SHORT_LINE = 0.6;
 const SHORT_LINE_SPACE = 0.3;
 /** The shortest drawn elongation stroke, in ems. */
 const MIN_STROKE_EMS = 0.3;
+/** Neighbouring lines' spaces are kept within this ratio of each other where the lines allow. */
+const NEIGHBOUR_RATIO = 1.4;
+/** The least comfortable space a line takes to match a tight neighbour, in ems. */
+const MIN_COMFORT_EMS = 0.25;
+/** The most comfortable space a line takes to match a loose neighbour, in ems. */
+const MAX_COMFORT_EMS = 0.9;
 /** Word spaces a line too long keeps while its words tighten through the axes; only past that do the spaces close further. */
 const TIGHT_SPACE_EMS = 0.2;
 /**
@@ -47,17 +53,21 @@ export const JUSTIFY_EMS: JustifySettings = {
   /** The font's own space: 450 of 2048 units. */
   space: 0.2197,
   minSpace: 0.12,
-  comfortSpace: 0.52,
-  maxPlaces: 3,
-  placeShare: 3.5,
-  maxElongation: 3.5,
+  comfortSpace: 0.45,
+  looseSpace: 0.65,
+  maxPlaces: 5,
+  placeShare: 1.3,
+  softElongation: 2.0,
+  maxElongation: 2.4,
   classical: CLASSICAL,
 };
 
 const OPENING: Box = { x0: 92, y0: 404, x1: PAGE_WIDTH - 92, y1: 1452 };
 const OPENING_PITCH = (OPENING.y1 - OPENING.y0 - 80) / 8;
-/** Their text size, in page pixels: the widest line of the two pages fills the block at natural spaces. */
+/** Their text size, in page pixels. */
 export const OPENING_EM = 43.6;
+/** The width of their text block, in page pixels: the widest line of the two pages at natural spaces. */
+const OPENING_BLOCK = 670;
 /** The surah name in a band, in page pixels. */
 const BAND_NAME_EM = 44.5;
 
@@ -127,6 +137,9 @@ export interface PageRecord {
   notdef: number;
   /** Marks drawn away from their letter (see Shaper.strayMarks), as "word: glyph" notes. */
   strayMarks: string[];
+  /** Marks drawn where no letter is (see marksWithoutLetter), and small alefs off their letter, as "word: glyph" notes. */
+  marksWithoutLetter: string[];
+  smallAlefsAstray: string[];
   /** Text size of the page relative to the standard size. */
   fontScale: number;
   /** The narrowest glyph scale any line needed (1 = none narrowed). */
@@ -134,6 +147,8 @@ export interface PageRecord {
   /** The widest word space, in ems. */
   maxGapEm: number;
   kashidas: number;
+  /** The opening pages' text block width, in page pixels. */
+  blockWidth?: number;
   /** One entry per text line, for the typography report. */
   lines: LineRecord[];
 }
@@ -148,18 +163,46 @@ export interface LineRecord {
   fill: number;
   minGap: number;
   maxGap: number;
+  /** The word spaces, in order. */
+  gaps: number[];
   /** Elongation places (kashidas) on the line. */
   kashidas: number;
-  /** Elongated words of three letters or fewer, or particles (should be none). */
-  shortKashidas: number;
   /** The longest elongation drawn as a stroke beyond the font's own forms (what it adds); 0 if none. */
   maxStretch: number;
   /** Horizontal scale of the glyphs (1 = not squeezed). */
   scale: number;
-  /** The elongated words, as typed. */
-  elongated: string[];
+  /** Every elongation of the line, in reading order. */
+  elongations: ElongationRecord[];
+  /** The items' natural width (without spaces) and the line's width, in ems. */
+  glyphs?: number;
+  width?: number;
+  /** The line is still loose with its elongations at their most (the justifier's last resort). */
+  allPlacesAtMost?: boolean;
   /** How far the line's words were tightened through the font's axes (0..1 of their range; 0 = not). */
   tightened?: number;
+}
+
+/** One elongated word of a line. */
+export interface ElongationRecord {
+  /** The word as typed, and where it is. */
+  word: string;
+  ref: WordRef;
+  /** UTF-16 index in the word where the elongation sits (the join it lengthens); -1 when it is a stretched piece. */
+  index: number;
+  /** Width the word gains, in ems. */
+  extra: number;
+  /** Drawn as a stroke (true) or one of the font's own elongated forms. */
+  stroke: boolean;
+}
+
+/** Where a line of a page goes, in page pixels, and its text size. */
+interface LineFrame {
+  left: number;
+  right: number;
+  top: number;
+  pitch: number;
+  baseline: number;
+  em: number;
 }
 
 export interface Rendered {
@@ -189,6 +232,8 @@ interface WordPlace {
   /** The pieces that may be stretched through the font's axes (instead of forms and stroke), best first. */
   pieces?: PieceStretch[];
   priority: number;
+  /** UTF-16 index in the word of the join elongated (-1 for stretched pieces). */
+  index: number;
 }
 
 interface PreparedWord {
@@ -205,6 +250,8 @@ interface PreparedWord {
 }
 
 const HIZB_MARK = '\u06DE';
+/** A small alef typed on a tatweel seat. */
+const SEATED_ALEF = '\u0640\u0670';
 /** The hizb-quarter ornament: its width and the space between it and its word, in ems. */
 const HIZB_EMS = 0.74;
 const HIZB_GAP_EMS = 0.16;
@@ -216,26 +263,41 @@ const HIZB_GAP_EMS = 0.16;
 const KASHIDA_LEVELS = 12;
 
 /**
- * An elongation stroke `advance` units long in place of a tatweel bar: it meets the letters on
- * either side at the bar's own thickness and curves a little below the line, thinning where it is
- * lowest, the way a pen draws a long joining stroke. Font units, y up, origin at the bar's.
+ * An elongation stroke `advance` units long in place of a tatweel bar, shaped like a pen's joining
+ * stroke: it meets the letters on either side at the bar's own thickness, thins towards its middle
+ * (to STROKE_WAIST of it on a stroke an em or longer) and sags a little below the line there. Font
+ * units, y up, origin at the bar's.
  */
-export function strokePath(advance: number, bar: { bottom: number; top: number; overhang: number }): string {
+export function strokePath(advance: number, bar: { bottom: number; top: number; overhang: number }, upem = 2048): string {
   const x0 = -bar.overhang;
   const x1 = advance + bar.overhang;
   const len = x1 - x0;
   const thick = bar.top - bar.bottom;
-  // The dip grows with the length, to about the stroke's own thickness on long strokes.
-  const sag = Math.min(thick, 0.04 * advance);
-  // Cubic edges, deepest a little past the middle: the top edge dips by `sag`, the bottom edge by
-  // three quarters of it, so the stroke is thinnest where it is lowest.
-  const c = sag / 0.75;
-  const top = bar.top - c;
-  const bottom = bar.bottom - 0.75 * c;
+  const { sag, thin } = strokeDip(advance, thick, upem);
+  // Cubic edges whose control points sit at a quarter and three quarters of the length: each
+  // edge's lowest point, at the middle, is three quarters of its control points' offset.
+  const top = bar.top - (sag + thin) / 0.75;
+  const bottom = bar.bottom - sag / 0.75;
   return (
-    `M${num(x1)} ${num(bar.top)}C${num(x1 - 0.3 * len)} ${num(top)} ${num(x0 + 0.25 * len)} ${num(top)} ${num(x0)} ${num(bar.top)}` +
-    `L${num(x0)} ${num(bar.bottom)}C${num(x0 + 0.25 * len)} ${num(bottom)} ${num(x1 - 0.3 * len)} ${num(bottom)} ${num(x1)} ${num(bar.bottom)}Z`
+    `M${num(x1)} ${num(bar.top)}C${num(x1 - 0.25 * len)} ${num(top)} ${num(x0 + 0.25 * len)} ${num(top)} ${num(x0)} ${num(bar.top)}` +
+    `L${num(x0)} ${num(bar.bottom)}C${num(x0 + 0.25 * len)} ${num(bottom)} ${num(x1 - 0.25 * len)} ${num(bottom)} ${num(x1)} ${num(bar.bottom)}Z`
   );
+}
+
+/** A drawn stroke's thickness at its middle, as a share of its thickness at the joins (strokes of an em or more). */
+const STROKE_WAIST = 0.55;
+
+/** How far a stroke's bottom edge sags at its middle, and how much thinner than at its joins it is there. */
+function strokeDip(advance: number, thick: number, upem: number): { sag: number; thin: number } {
+  const long = Math.min(1, advance / upem);
+  return { sag: Math.min(0.5 * thick, 0.03 * advance), thin: (1 - STROKE_WAIST) * thick * long };
+}
+
+/** How many times thicker a drawn stroke of `ems` is at its joins than at its middle. */
+export function strokeTaper(ems = 1.5, bar = { bottom: 0, top: 157 }, upem = 2048): number {
+  const thick = bar.top - bar.bottom;
+  const { thin } = strokeDip(ems * upem, thick, upem);
+  return thick / (thick - thin);
 }
 
 const inset = (b: Box, d: number): Box => ({ x0: b.x0 + d, y0: b.y0 + d, x1: b.x1 - d, y1: b.y1 - d });
@@ -245,6 +307,30 @@ const num = (n: number) => (Math.round(n * 100) / 100).toString();
 /** The SVG id of a glyph outline: "g148", or "g148-LTAT3.25" at axis values "LTAT=3.25". */
 export function glyphId(gid: number, vary?: string): string {
   return vary ? `g${gid}-${vary.replace(/=/g, '').replace(/,/g, '-')}` : `g${gid}`;
+}
+
+/** A tatweel bar of a run drawn as a stroke `width` font units long. */
+export interface Stretch {
+  /** Index in the run's glyphs of the bar. */
+  index: number;
+  width: number;
+}
+
+/**
+ * A run's glyphs as drawn: with a stretch, the bar is `width` long and every glyph after it in the
+ * run (to its right on the line) moves right by what the bar grew. Font units from the run's left edge.
+ */
+export function drawnGlyphs(run: Run, stretch?: Stretch): PlacedGlyph[] {
+  if (!stretch) return run.glyphs;
+  let shift = 0;
+  return run.glyphs.map((g, i) => {
+    const placed = { ...g, x: g.x + shift };
+    if (i === stretch.index) {
+      placed.advance = stretch.width;
+      shift += stretch.width - g.advance;
+    }
+    return placed;
+  });
 }
 
 /** Collects glyph uses and the outlines they refer to. */
@@ -259,18 +345,16 @@ class GlyphSink {
    * Draws a run with its left edge at `left`. `sizePx` is the em size; `sx` narrows or widens the
    * glyphs horizontally; `stretch` draws one glyph (a tatweel) `stretch.width` units wide.
    */
-  run(run: Run, left: number, baseline: number, sizePx: number, sx = 1, stretch?: { index: number; width: number }): void {
+  run(run: Run, left: number, baseline: number, sizePx: number, sx = 1, stretch?: Stretch): void {
     const k = sizePx / this.shaper.upem;
-    let shift = 0;
-    run.glyphs.forEach((g, i) => {
+    drawnGlyphs(run, stretch).forEach((g, i) => {
       if (g.gid === 0) this.notdef++;
-      const x = left + (g.x + shift) * k * sx;
+      const x = left + g.x * k * sx;
       const y = baseline - g.y * k;
       const transform = `matrix(${num(k * sx)} 0 0 ${num(-k)} ${num(x)} ${num(y)})`;
       if (stretch && i === stretch.index) {
         // The bar becomes a drawn stroke of the asked length.
-        this.parts.push(`<path d="${strokePath(stretch.width, this.shaper.tatweelBar)}" transform="${transform}"/>`);
-        shift += stretch.width - g.advance;
+        this.parts.push(`<path d="${strokePath(stretch.width, this.shaper.tatweelBar, this.shaper.upem)}" transform="${transform}"/>`);
         return;
       }
       const id = glyphId(g.gid, g.vary);
@@ -314,8 +398,16 @@ export class PageComposer {
     const cached = this.words.get(text);
     if (cached) return cached;
     const hizb = text.startsWith(HIZB_MARK);
-    const body = hizb ? text.slice(HIZB_MARK.length) : text;
-    const run = this.shaper.shape(body, 'rtl');
+    const typed = hizb ? text.slice(HIZB_MARK.length) : text;
+    let body = typed;
+    let run = this.shaper.shape(body, 'rtl');
+    // The text seats some small alefs on a tatweel (جَنَّـٰتٖ); where the font then draws the alef
+    // off its letter, the alef is set on the letter before the seat instead, as the print has it.
+    if (typed.includes(SEATED_ALEF) && smallAlefsAstray(this.shaper, run.glyphs, typed).length > 0) {
+      const unseated = typed.replaceAll(SEATED_ALEF, '\u0670');
+      const alt = this.shaper.shape(unseated, 'rtl');
+      if (smallAlefsAstray(this.shaper, alt.glyphs, unseated).length === 0) [body, run] = [unseated, alt];
+    }
     const pad = this.shaper.markOverhang(run);
     const place = this.style.elongation === 'axes' ? this.piecePlace(body, run) : this.place(body, run);
     const w: PreparedWord = { body, run, padLeft: pad.left, padRight: pad.right, hizb, place };
@@ -326,20 +418,24 @@ export class PageComposer {
   /**
    * The word's best elongation place that the font draws whole: its elongated forms with one, two
    * and three tatweels typed there, as long as each is wider and has no plain bar; the first form
-   * with one bar is the stroke form. Short words and particles take none.
+   * with one bar is the stroke form. Particles and short words take none (see elongationPlaces),
+   * nor a word that the font draws as one ligature with a mark it cannot draw alone (the sajda
+   * word with its overline would lose it and show the mark as a bar).
    */
   private place(body: string, run: Run): WordPlace | undefined {
-    if (isShortOrParticle(body)) return undefined;
     const tatweel = this.shaper.tatweelGid;
     const barsIn = (r: Run) => r.glyphs.filter((g) => g.gid === tatweel).length;
     const own = barsIn(run);
-    for (const p of kashidaPlaces(body)) {
+    /** A mark of the text drawn as a spacing glyph of its own. */
+    const markAsBar = (r: Run) => r.glyphs.some((g) => g.advance > 0 && this.shaper.isMarkGlyph(g.gid));
+    for (const p of elongationPlaces(body)) {
       const forms: ElongatedForm[] = [];
       let stroke: StrokeForm | undefined;
       for (let count = 1; count <= KASHIDA_LEVELS; count++) {
-        const v = this.shaper.shape(insertTatweel(body, p.index, count), 'rtl');
+        const text = insertTatweel(body, p.index, count);
+        const v = this.shaper.shape(text, 'rtl');
         const extra = v.width - run.width;
-        if (v.glyphs.some((g) => g.gid === 0) || extra <= (forms[forms.length - 1]?.extra ?? 0)) break;
+        if (v.glyphs.some((g) => g.gid === 0) || markAsBar(v) || extra <= (forms[forms.length - 1]?.extra ?? 0)) break;
         const bars = barsIn(v) - own;
         if (bars === 0) {
           forms.push({ run: v, extra });
@@ -355,16 +451,16 @@ export class PageComposer {
         }
         break;
       }
-      if (forms.length > 0 || stroke) return { forms, stroke, priority: p.priority };
+      if (forms.length > 0 || stroke) return { forms, stroke, priority: p.priority, index: p.index };
     }
     return undefined;
   }
 
   /** The word's best piece to stretch through the font's axes; none for short words and particles. */
   private piecePlace(body: string, run: Run): WordPlace | undefined {
-    if (isShortOrParticle(body)) return undefined;
+    if (elongationPlaces(body).length === 0) return undefined;
     const pieces = findStretch(this.shaper, body, run, MIN_PIECE_EMS * this.shaper.upem);
-    return pieces.length > 0 ? { forms: [], pieces, priority: pieces[0].priority } : undefined;
+    return pieces.length > 0 ? { forms: [], pieces, priority: pieces[0].priority, index: -1 } : undefined;
   }
 
   /** Natural width of a line item in ems (for our own line breaking). */
@@ -398,6 +494,8 @@ export class PageComposer {
       basmalas: 0,
       notdef: 0,
       strayMarks: [],
+      marksWithoutLetter: [],
+      smallAlefsAstray: [],
       fontScale: 1,
       minGlyphScale: 1,
       maxGapEm: 0,
@@ -408,28 +506,29 @@ export class PageComposer {
     const EM = this.em;
     const em = opening ? this.style.openingEm : EM;
     record.fontScale = em / EM;
-    const justify = this.style.justify;
     const deco: string[] = [pageFrame(FRAME, FRAME_BAND)];
     if (opening) deco.push(openingLattice(inset(FRAME, FRAME_BAND)), openingFrame(OPENING));
 
-    // The opening pages' block: as wide as the page's widest line at natural spaces.
+    // The opening pages' text: one block, the same width on both facing pages.
     const texts = plan.lines.filter((l): l is Extract<PlanLine, { kind: 'text' }> => l.kind === 'text');
-    const block = Math.max(...texts.map((l) => naturalLine(this.justifyItems(l.items), justify).width)) * em;
     const lastText = texts[texts.length - 1];
-    plan.lines.forEach((line, i) => {
+    if (opening) record.blockWidth = OPENING_BLOCK;
+    const lines = plan.lines.map((line, i) => {
       const top = opening ? OPENING.y0 + 40 + i * OPENING_PITCH : TEXT_TOP + i * PITCH;
       const pitch = opening ? OPENING_PITCH : PITCH;
       let left = opening ? OPENING.x0 + 30 : TEXT_LEFT;
       let right = opening ? OPENING.x1 - 30 : TEXT_RIGHT;
       const baseline = top + pitch / 2 + 0.3 * EM;
       if (opening && line.kind === 'text') {
-        left = PAGE_WIDTH / 2 - block / 2;
-        right = PAGE_WIDTH / 2 + block / 2;
+        left = PAGE_WIDTH / 2 - OPENING_BLOCK / 2;
+        right = PAGE_WIDTH / 2 + OPENING_BLOCK / 2;
         // Justified like any other line; the page's last line is centred when it is short.
         line = { ...line, centered: false, closing: line === lastText };
       }
-      this.line(line, i + 1, { left, right, top, pitch, baseline, em }, sink, deco, record);
+      return { line, at: { left, right, top, pitch, baseline, em } };
     });
+    const comfort = this.evenSpaces(lines);
+    lines.forEach(({ line, at }, i) => this.line(line, i + 1, at, sink, deco, record, comfort[i]));
 
     // Page number: plain digits, left to right, in a medallion under the frame. The font's plain
     // digits are small (they are made to sit in the ayah frame), so they are sized by their ink.
@@ -452,14 +551,60 @@ export class PageComposer {
     return { svg, record };
   }
 
-  private line(
-    line: PlanLine,
-    lineNo: number,
-    at: { left: number; right: number; top: number; pitch: number; baseline: number; em: number },
-    sink: GlyphSink,
-    deco: string[],
-    record: PageRecord,
-  ): void {
+  /** Whether a text line is justified across the width (not centred, not a short closing line). */
+  private justifies(line: PlanLine, at: LineFrame): line is Extract<PlanLine, { kind: 'text' }> {
+    if (line.kind !== 'text' || line.centered) return false;
+    const width = (at.right - at.left) / at.em;
+    return !(line.closing && naturalLine(this.justifyItems(line.items), this.style.justify).width < width * SHORT_LINE);
+  }
+
+  /**
+   * The comfortable space of each line of a page, so that neighbouring lines are spaced alike: a
+   * line beside one that its words pack tight takes its own spaces down towards that one's (and
+   * elongates more), a line beside one left loose takes them up. Undefined for the lines that keep
+   * the settings' own.
+   */
+  private evenSpaces(lines: readonly { line: PlanLine; at: LineFrame }[]): (number | undefined)[] {
+    const s = this.style.justify;
+    const comfort: (number | undefined)[] = lines.map(() => undefined);
+    const setting = lines.map(({ line, at }) => {
+      if (!this.justifies(line, at)) return undefined;
+      const items = this.justifyItems(line.items);
+      const width = (at.right - at.left) / at.em;
+      const n = items.length - 1;
+      if (n === 0) return undefined;
+      const glyphs = items.reduce((a, it) => a + it.width, 0);
+      return { items, width, n, glyphs, fixed: glyphs + n * s.comfortSpace >= width };
+    });
+    const space = (i: number) => {
+      const x = setting[i]!;
+      const j = justifyLine(x.items, x.width, s, comfort[i]);
+      return j.gaps.reduce((a, b) => a + b, 0) / j.gaps.length;
+    };
+    const spaces = setting.map((x, i) => (x ? space(i) : undefined));
+    for (let round = 0; round < 4; round++) {
+      let changed = false;
+      setting.forEach((x, i) => {
+        if (!x || x.fixed) return;
+        const near = [i - 1, i + 1].map((k) => spaces[k]).filter((v): v is number => v !== undefined);
+        if (near.length === 0) return;
+        const own = spaces[i]!;
+        const hi = Math.min(...near) * NEIGHBOUR_RATIO;
+        const lo = Math.max(...near) / NEIGHBOUR_RATIO;
+        let want: number | undefined;
+        if (own > hi + 1e-6) want = Math.max(MIN_COMFORT_EMS, hi);
+        else if (own < lo - 1e-6) want = Math.min(MAX_COMFORT_EMS, lo);
+        if (want === undefined || Math.abs(want - (comfort[i] ?? s.comfortSpace)) < 1e-6) return;
+        comfort[i] = want;
+        spaces[i] = space(i);
+        changed = true;
+      });
+      if (!changed) break;
+    }
+    return comfort;
+  }
+
+  private line(line: PlanLine, lineNo: number, at: LineFrame, sink: GlyphSink, deco: string[], record: PageRecord, comfort?: number): void {
     const upem = this.shaper.upem;
     if (line.kind === 'surah') {
       record.bands.push(line.sura);
@@ -512,14 +657,14 @@ export class PageComposer {
       j = naturalLine(items, justify, SHORT_LINE_SPACE);
       j.lead = (width - j.width) / 2;
     } else {
-      j = justifyLine(items, width, justify);
+      j = justifyLine(items, width, justify, comfort);
     }
 
     // What each item draws.
     const drawn = line.items.map((item, i) => {
       const k = j.kashida[i];
       let run: Run;
-      let stretch: { index: number; width: number } | undefined;
+      let stretch: Stretch | undefined;
       let padLeft = 0;
       let padRight = 0;
       if (item.kind === 'word') {
@@ -568,12 +713,15 @@ export class PageComposer {
       fill: natural / width,
       minGap: j.gaps.length > 0 ? Math.min(...j.gaps) : justify.space,
       maxGap: j.gaps.length > 0 ? Math.max(...j.gaps) : justify.space,
+      gaps: j.gaps,
       kashidas: 0,
-      shortKashidas: 0,
       maxStretch: 0,
       scale: j.scale,
-      elongated: [],
+      elongations: [],
+      glyphs: items.reduce((a, it) => a + it.width, 0),
+      width,
     };
+    if (j.atMost) lineRecord.allPlacesAtMost = true;
     if (tightShare > 0) lineRecord.tightened = tightShare;
     record.lines.push(lineRecord);
     let cursor = at.right - j.lead * at.em;
@@ -585,12 +733,15 @@ export class PageComposer {
           if (stretch) lineRecord.maxStretch = Math.max(lineRecord.maxStretch, k.extra);
           record.kashidas++;
           lineRecord.kashidas++;
-          if (isShortOrParticle(item.text)) lineRecord.shortKashidas++;
-          lineRecord.elongated.push(item.text);
+          lineRecord.elongations.push({ word: this.word(item.text).body, ref: item.ref, index: this.word(item.text).place?.index ?? -1, extra: k.extra, stroke: !!stretch });
         }
         record.words.push(item.ref);
-        for (const g of this.shaper.strayMarks(run, STRAY_MARK_EMS * upem)) {
-          record.strayMarks.push(`${item.ref.join(':')} ${this.shaper.glyphName(run.glyphs[g].gid)}`);
+        const note = (g: number) => `${item.ref.join(':')} ${this.shaper.glyphName(run.glyphs[g].gid)}`;
+        for (const g of this.shaper.strayMarks(run, STRAY_MARK_EMS * upem)) record.strayMarks.push(note(g));
+        const glyphs = drawnGlyphs(run, stretch);
+        if (run.text !== undefined) {
+          for (const g of marksWithoutLetter(this.shaper, glyphs, run.text)) record.marksWithoutLetter.push(note(g));
+          for (const g of smallAlefsAstray(this.shaper, glyphs, run.text)) record.smallAlefsAstray.push(note(g));
         }
       } else {
         record.ayahEnds.push({ sura: item.sura, aya: item.aya, drawn: this.style.readAyahNumber(run, this.shaper) });

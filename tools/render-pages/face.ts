@@ -114,8 +114,10 @@ export const MADINA_STYLE: FaceStyle = {
     space: 0.3,
     minSpace: 0.12,
     comfortSpace: 0.5,
+    looseSpace: 0.5,
     maxPlaces: 3,
     placeShare: 2.0,
+    softElongation: 4.5,
     maxElongation: 4.5,
     classical: CLASSICAL,
   },
@@ -132,8 +134,16 @@ export function faceStyle(face: FaceName): FaceStyle {
   return face === 'madina' ? MADINA_STYLE : KFGQPC_STYLE;
 }
 
+/**
+ * The text's sign of imala under the ra of مَجۡرٜىٰهَا (11:41) is U+065C, which KFGQPC draws as a
+ * spacing sample glyph (a dotted circle); the font draws the print's sign as U+06EA.
+ */
+export function toKfgqpcText(text: string): string {
+  return text.replaceAll('\u065C', '\u06EA');
+}
+
 export function faceShaper(face: FaceName, contentDir: string = effectiveContentDir()): Shaper {
-  return new Shaper(faceFontFile(face, contentDir), face === 'madina' ? { mapText: toMadinaText } : {});
+  return new Shaper(faceFontFile(face, contentDir), { mapText: face === 'madina' ? toMadinaText : toKfgqpcText });
 }
 
 export function faceComposer(face: FaceName, q: QuranText, contentDir: string = effectiveContentDir()): PageComposer {

@@ -40,11 +40,11 @@ export function buildPlans(q: QuranText, contentDir = effectiveContentDir(), com
 }
 
 
-/** Everything besides the page's own lines that decides how a page looks, the face among them. */
+/** Everything besides the page's own lines that decides how a page looks, the face among them (the checks and their report do not). */
 export function rendererFingerprint(face: FaceName = selectFace()): string {
   const h = createHash('sha256').update(`face ${face}\n`);
   const code = readdirSync(here)
-    .filter((f) => /\.(ts|mjs)$/.test(f) && f !== 'check.ts')
+    .filter((f) => /\.(ts|mjs)$/.test(f) && f !== 'check.ts' && f !== 'report.ts')
     .sort()
     .map((f) => path.join(here, f));
   for (const file of [...code, path.join(here, '..', 'lib', 'quran-text.ts'), path.join(here, '..', 'lib', 'fonts.ts'), path.join(here, '..', 'fonts', 'surah_names.ts'), faceFontFile(face)]) {

@@ -9,6 +9,7 @@ const DUAL = new Set([...'بتثجحخسشصضطظعغفقكلمنهيئىـ']);
 const RIGHT = new Set([...'اأإآٱةدذرزوؤ']);
 const ALEFS = new Set([...'اأإآٱ']);
 const SEEN = new Set([...'سشصض']);
+const SMALL_ALEF = '\u0670';
 
 /** Combining marks carried by a letter: harakat, Quranic annotation signs, superscript alef. */
 export function isMark(ch: string): boolean {
@@ -39,34 +40,64 @@ export interface KashidaPlace {
   priority: number;
 }
 
-/** Candidate kashida places of a word, best first. */
-export function kashidaPlaces(word: string): KashidaPlace[] {
-  // Letters with the index just past their marks.
-  const letters: { ch: string; start: number; end: number }[] = [];
+interface LetterUnit {
+  ch: string;
+  /** UTF-16 range of the letter with its marks. */
+  start: number;
+  end: number;
+  marks: string;
+}
+
+/** A word's letters, each with the marks typed after it. */
+function letterUnits(word: string): LetterUnit[] {
+  const units: LetterUnit[] = [];
   let i = 0;
   for (const ch of word) {
-    if (isMark(ch) && letters.length > 0) letters[letters.length - 1].end = i + ch.length;
-    else letters.push({ ch, start: i, end: i + ch.length });
+    const last = units[units.length - 1];
+    if (isMark(ch) && last) {
+      last.end = i + ch.length;
+      last.marks += ch;
+    } else units.push({ ch, start: i, end: i + ch.length, marks: '' });
     i += ch.length;
   }
-  // The name of God is one ligature in the font; keep its letters together.
+  return units;
+}
+
+/**
+ * The letters of the name of God in a word (لله, with the alef before it when written): one
+ * ligature in the font. Indices into letterUnits.
+ */
+function nameLetters(units: readonly LetterUnit[]): Set<number> {
   const locked = new Set<number>();
-  for (let k = 0; k + 2 < letters.length; k++) {
-    if (letters[k].ch === 'ل' && letters[k + 1].ch === 'ل' && letters[k + 2].ch === 'ه') {
+  for (let k = 0; k + 2 < units.length; k++) {
+    if (units[k].ch === 'ل' && units[k + 1].ch === 'ل' && units[k + 2].ch === 'ه') {
       locked.add(k).add(k + 1).add(k + 2);
-      if (k > 0) locked.add(k - 1);
+      if (k > 0 && ALEFS.has(units[k - 1].ch)) locked.add(k - 1);
     }
   }
+  return locked;
+}
+
+const joins = (ch: string | undefined) => ch !== undefined && (DUAL.has(ch) || RIGHT.has(ch));
+
+/** Candidate kashida places of a word, best first. */
+export function kashidaPlaces(word: string): KashidaPlace[] {
+  const letters = letterUnits(word);
+  // No join of the Name's letters, none into it (after a prefix such as بِ or تَ) and none out of
+  // it (ٱللَّهُمَّ) is elongated.
+  const locked = nameLetters(letters);
   const places: KashidaPlace[] = [];
   for (let k = 0; k + 1 < letters.length; k++) {
     const a = letters[k];
     const b = letters[k + 1];
-    if (!DUAL.has(a.ch) || !(DUAL.has(b.ch) || RIGHT.has(b.ch))) continue;
+    if (!DUAL.has(a.ch) || !joins(b.ch)) continue;
     if (a.ch === 'ـ' || b.ch === 'ـ') continue;
     if (a.ch === 'ل' && ALEFS.has(b.ch)) continue; // lam-alef is one ligature
-    if (locked.has(k) && locked.has(k + 1)) continue;
-    const c = letters[k + 2]?.ch;
-    const bIsFinal = !DUAL.has(b.ch) || c === undefined || !(DUAL.has(c) || RIGHT.has(c));
+    if (locked.has(k) || locked.has(k + 1)) continue;
+    const bIsFinal = !DUAL.has(b.ch) || !joins(letters[k + 2]?.ch);
+    // The small alef rides its letter: a stroke after that letter would leave it at the stroke's
+    // start, and a final letter widened under it would carry it off to its tip.
+    if (a.marks.includes(SMALL_ALEF) || (bIsFinal && b.marks.includes(SMALL_ALEF))) continue;
     let priority = 1;
     if (SEEN.has(a.ch)) priority = 6;
     else if (bIsFinal) priority = FINAL_RANK.find(([set]) => set.includes(b.ch))?.[1] ?? 1;
@@ -74,6 +105,35 @@ export function kashidaPlaces(word: string): KashidaPlace[] {
   }
   // Best first; among equals the place nearer the end of the word, as the print prefers.
   return places.sort((x, y) => y.priority - x.priority || y.index - x.index);
+}
+
+/** The join a tatweel at UTF-16 `index` lengthens: the letters before and after it (tatweels skipped). */
+function joinAt(word: string, index: number): { units: LetterUnit[]; before: number; after: number } {
+  const units = letterUnits(word).filter((u) => u.ch !== '\u0640');
+  let before = -1;
+  units.forEach((u, k) => {
+    if (u.start < index) before = k;
+  });
+  return { units, before, after: before + 1 < units.length ? before + 1 : -1 };
+}
+
+/** An elongation at UTF-16 `index` of the word lies in the name of God, or leads into or out of it. */
+export function touchesName(word: string, index: number): boolean {
+  const { units, before, after } = joinAt(word, index);
+  const name = nameLetters(units);
+  return name.has(before) || name.has(after);
+}
+
+/**
+ * An elongation at UTF-16 `index` of the word follows a letter with a small alef, or widens the
+ * final letter that carries one.
+ */
+export function strandsSmallAlef(word: string, index: number): boolean {
+  const { units, before, after } = joinAt(word, index);
+  const a = units[before];
+  const b = units[after];
+  const bIsFinal = !!b && (!DUAL.has(b.ch) || !joins(units[after + 1]?.ch));
+  return (a?.marks.includes(SMALL_ALEF) ?? false) || (bIsFinal && b.marks.includes(SMALL_ALEF));
 }
 
 export function insertTatweel(word: string, index: number, count = 1): string {
@@ -86,27 +146,75 @@ export function letters(word: string): string[] {
 }
 
 /**
- * Particles and pronouns that a scribe never elongates, as bare letters. Hamza seats and alef forms
- * are folded (أ إ آ ٱ to ا, ى to ي) before the lookup.
+ * Particles and pronouns that a scribe never elongates, as bare letters: without the prefixes and
+ * the pronoun suffixes they take (those are taken off first, see isParticle). Hamza seats and alef
+ * forms are folded (أ إ آ ٱ to ا, ى to ي, ؤ ئ to ء) before the lookup.
  */
 const PARTICLES = new Set(
   [
     'من', 'في', 'عن', 'علي', 'الي', 'حتي', 'ثم', 'لكن', 'اذا', 'اذ', 'ان', 'لو', 'لولا', 'لوما', 'لما', 'كلا', 'بلي', 'هل', 'قد',
-    'ما', 'لا', 'لم', 'لن', 'او', 'ام', 'بل', 'الا', 'اما', 'انما', 'كانما', 'لعل', 'ليت', 'كي', 'لكي', 'كيف', 'اين', 'متي',
-    'هو', 'هي', 'هم', 'هما', 'هن', 'انا', 'نحن', 'انت', 'انتم', 'انتما', 'انتن', 'ذلك', 'ذلكم', 'تلك', 'هذا', 'هذه', 'هذان',
-    'هءلاء', 'اولاء', 'اولءك', 'الذي', 'التي', 'الذين', 'اللذان', 'اللتان', 'الاي', 'اللاي', 'اللتي', 'منه', 'منها', 'منهم', 'فيه',
-    'فيها', 'فيهم', 'عليه', 'عليها', 'عليهم', 'اليه', 'اليها', 'اليهم', 'عنه', 'عنها', 'عنهم', 'به', 'بها', 'بهم', 'له', 'لها', 'لهم',
-    'لكم', 'بكم', 'منكم', 'عليكم', 'اليكم', 'فيكم', 'عنكم', 'انه', 'انها', 'انهم', 'لنا', 'بنا', 'منا', 'علينا', 'الينا', 'فينا',
-    'عنا', 'قبل', 'بعد', 'عند', 'لدي', 'لدن', 'مع', 'بين', 'دون', 'سوف', 'اذن', 'كذلك', 'هنالك', 'هناك', 'ثمة',
+    'ما', 'لا', 'لم', 'لن', 'او', 'ام', 'بل', 'الا', 'اما', 'انما', 'كانما', 'لعل', 'ليت', 'كي', 'كيلا', 'كيف', 'اين', 'متي',
+    'ايان', 'اني', 'حيث', 'لدي', 'لدن', 'عند', 'مع', 'بين', 'دون', 'قبل', 'بعد', 'سوف', 'اذن', 'ثمة',
+    'هو', 'هي', 'هم', 'هما', 'هن', 'انا', 'نحن', 'انت', 'انتم', 'انتما', 'انتن', 'اياك', 'اياه', 'اياي', 'اياكم', 'اياهم',
+    'ذا', 'ذلك', 'ذلكم', 'ذلكما', 'تلك', 'تلكم', 'هذا', 'هذه', 'هذان', 'هذين', 'هاتين', 'هءلاء', 'اولاء', 'اولءك', 'ذو', 'ذي',
+    'الذي', 'التي', 'الذين', 'اللذان', 'اللذين', 'اللتان', 'الاي', 'اللاي', 'اللتي', 'هنالك', 'هناك', 'هنا',
   ],
 );
-const fold = (s: string) => s.replace(/[أإآٱ]/g, 'ا').replace(/ى/g, 'ي').replace(/[ؤئ]/g, 'ء');
 
-/** A word too short to elongate (three letters or fewer) or a particle, also after و ف ب ل ك. */
-export function isShortOrParticle(word: string): boolean {
-  const bare = letters(word);
-  if (bare.length <= 3) return true;
-  const s = fold(bare.join(''));
-  if (PARTICLES.has(s)) return true;
-  return /^[وفبلك]/.test(s) && PARTICLES.has(s.slice(1));
+/** Prefixes (bare letters) a particle takes, one after another: the conjunctions, a preposition, the interrogative. */
+const PREFIXES = ['ا', 'و', 'ف', 'ب', 'ل', 'ك'];
+/** Pronoun suffixes (bare, folded) and the ما that closes compounds such as فِيمَا, كُلَّمَا, أَيۡنَمَا. */
+const SUFFIXES = ['هما', 'هم', 'هن', 'ها', 'ه', 'كما', 'كم', 'كن', 'ك', 'نا', 'ني', 'ي', 'ما'];
+const fold = (s: string) => s.replace(/[أإآٱ]/g, 'ا').replace(/ى/g, 'ي').replace(/[ؤئ]/g, 'ء');
+/** A particle's first letter after a prefix: its hamza takes another seat (لَئِنۡ is لَ + إِنۡ). */
+const foldHead = (s: string) => s.replace(/^ء/, 'ا');
+
+/** The cores a word may be, without up to three prefixes and one suffix. */
+function cores(bare: string): string[] {
+  const heads: string[] = [bare];
+  let frontier = [bare];
+  for (let depth = 0; depth < 3; depth++) {
+    const next: string[] = [];
+    for (const w of frontier) {
+      for (const p of PREFIXES) {
+        // The interrogative alef only opens a word.
+        if (p === 'ا' && w !== bare) continue;
+        if (w.length > p.length && w.startsWith(p)) next.push(w.slice(p.length));
+      }
+    }
+    heads.push(...next);
+    frontier = next;
+  }
+  const out = new Set<string>();
+  for (const h of heads) {
+    // A preposition with its pronoun and nothing else: لَهُمۡ, بِهَا, فَلَكُمۡ.
+    if (h !== bare && SUFFIXES.includes(h)) out.add('ما');
+    out.add(foldHead(h));
+    for (const s of SUFFIXES) if (h.length > s.length + 1 && h.endsWith(s)) out.add(foldHead(h.slice(0, -s.length)));
+  }
+  return [...out];
+}
+
+/**
+ * A particle or pronoun, also with its prefixes and suffixes: the word's letters after taking off
+ * up to three prefixes (و ف ب ل ك, and an interrogative أ first) and one pronoun suffix are a
+ * particle. وَلَقَدۡ is و ل + قد, لِكَيۡلَا is ل + كيلا, وَلَئِنۡ is و ل + إن, وَإِنَّكَ is و + إن + ك.
+ */
+export function isParticle(word: string): boolean {
+  const bare = fold(letters(word).join(''));
+  return cores(bare).some((c) => PARTICLES.has(c));
+}
+
+/** Letters a word must have to be elongated at all; a word of this many only at a classical place. */
+const SHORT_WORD = 3;
+
+/**
+ * Where a word may be elongated, best first: none in a particle (with its prefixes and suffixes)
+ * or a word of two letters; a word of three letters only at a classical place.
+ */
+export function elongationPlaces(word: string): KashidaPlace[] {
+  const count = letters(word).length;
+  if (count < SHORT_WORD || isParticle(word)) return [];
+  const places = kashidaPlaces(word);
+  return count === SHORT_WORD ? places.filter((p) => p.priority >= CLASSICAL) : places;
 }

@@ -156,12 +156,19 @@ export function openingFrame(b: Box): string {
 }
 
 /** A lattice of lozenges and dots in a light tone, filling the page behind the opening frame. */
+/**
+ * The lattice's lines: an opaque blend of the bronze into the light tint, 1.3 px wide, so that the
+ * diagonals keep an even tone at the standard size (a thinner, translucent line breaks into
+ * dotted pixels there once the page is reduced to 16 colours).
+ */
+const LATTICE_LINE = '#D9C7A4';
+
 export function openingLattice(b: Box): string {
   const c = palette.frame;
   const step = 36;
   const pattern =
     `<pattern id="lattice" patternUnits="userSpaceOnUse" x="${f(b.x0)}" y="${f(b.y0)}" width="${step}" height="${step}">` +
-    `<path d="${lozenge(step / 2, step / 2, step / 2, step / 2)}" fill="none" stroke="${c}" stroke-width="0.7" stroke-opacity="0.45"/>` +
+    `<path d="${lozenge(step / 2, step / 2, step / 2, step / 2)}" fill="none" stroke="${LATTICE_LINE}" stroke-width="1.3"/>` +
     `<circle cx="${step / 2}" cy="${step / 2}" r="2.2" fill="${c}" fill-opacity="0.45"/>` +
     `<circle cx="0" cy="0" r="3.2" fill="${c}" fill-opacity="0.3"/><circle cx="${step}" cy="0" r="3.2" fill="${c}" fill-opacity="0.3"/>` +
     `<circle cx="0" cy="${step}" r="3.2" fill="${c}" fill-opacity="0.3"/><circle cx="${step}" cy="${step}" r="3.2" fill="${c}" fill-opacity="0.3"/>` +

@@ -40,6 +40,8 @@ export interface Run {
   /** Glyphs in visual order, left to right. */
   glyphs: PlacedGlyph[];
   width: number;
+  /** The text shaped (clusters index it). */
+  text?: string;
 }
 
 export type RunDirection = 'rtl' | 'ltr';
@@ -120,7 +122,7 @@ export class Shaper {
       glyphs.push(g);
       pen += p.xAdvance;
     }
-    const run = { glyphs, width: pen };
+    const run = { glyphs, width: pen, text };
     this.runCache.set(key, run);
     return run;
   }
@@ -183,6 +185,21 @@ export class Shaper {
     return box;
   }
 
+  private markGids?: Set<number>;
+
+  /** Whether a glyph is the font's own glyph of a combining mark (as a code point maps to it). */
+  isMarkGlyph(gid: number): boolean {
+    if (!this.markGids) {
+      this.markGids = new Set();
+      for (let c = 0x064b; c <= 0x06ed; c++) {
+        if (!isMarkChar(c)) continue;
+        const g = this.font.nominalGlyph(c);
+        if (g !== undefined && g !== 0) this.markGids.add(g);
+      }
+    }
+    return this.markGids.has(gid);
+  }
+
   glyphName(gid: number): string {
     return this.font.glyphName(gid);
   }
@@ -226,6 +243,99 @@ export class Shaper {
     });
     return stray;
   }
+}
+
+/** Marks and the other characters that are no letter: nothing a mark may sit on. */
+function isLetterChar(code: number): boolean {
+  return (code >= 0x0621 && code <= 0x063a) || (code >= 0x0641 && code <= 0x064a) || code === 0x0671 || code === 0x06e5 || code === 0x06e6;
+}
+
+/**
+ * A tatweel or space typed in the text to carry marks (the seat of a hamza or a small alef, as in
+ * ٱلرَّـٰكِعِينَ or فَٱدَّٰرَ ٰٔتُمۡ): a letter for the marks on it. An elongation's tatweel carries none.
+ */
+const isSeat = (cluster: readonly number[]) => (cluster[0] === 0x0640 || cluster[0] === 0x0020 || cluster[0] === 0x2009) && cluster.slice(1).some(isMarkChar);
+
+const isMarkChar = (code: number) =>
+  (code >= 0x064b && code <= 0x065f) || code === 0x0670 || (code >= 0x06d6 && code <= 0x06dc) || (code >= 0x06df && code <= 0x06e4) || (code >= 0x06e7 && code <= 0x06e8) || (code >= 0x06ea && code <= 0x06ed);
+
+/** A drawn glyph with its box on the line: its pen position and advance (font units). */
+export interface GlyphBox {
+  index: number;
+  x0: number;
+  x1: number;
+}
+
+/**
+ * The glyphs of a word that draw a combining mark where there is no letter: a mark whose ink lies
+ * wholly outside the advance box of every letter of the word (a drawn elongation stroke is no
+ * letter), or a mark the font draws as a spacing glyph of its own (a bar on the baseline). `glyphs`
+ * are the word's glyphs as drawn, with `text` the text they were shaped from. Returns their indices.
+ */
+export function marksWithoutLetter(shaper: Shaper, glyphs: readonly PlacedGlyph[], text: string): number[] {
+  // Each cluster's characters: from its first character to the next cluster's.
+  const starts = [...new Set(glyphs.map((g) => g.cluster))].sort((a, b) => a - b);
+  const chars = (cluster: number) => {
+    const next = starts.find((c) => c > cluster) ?? text.length;
+    return [...text.slice(cluster, next)].map((c) => c.codePointAt(0)!);
+  };
+  const letters: GlyphBox[] = [];
+  const out: number[] = [];
+  let pen = 0;
+  const pens = glyphs.map((g) => {
+    const at = pen;
+    pen += g.advance;
+    return at;
+  });
+  glyphs.forEach((g, i) => {
+    if (g.advance <= 0) return;
+    const cs = chars(g.cluster);
+    if (shaper.isMarkGlyph(g.gid) || (cs.length > 0 && isMarkChar(cs[0]))) out.push(i);
+    else if (cs.some(isLetterChar) || isSeat(cs)) letters.push({ index: i, x0: pens[i], x1: pens[i] + g.advance });
+  });
+  glyphs.forEach((g, i) => {
+    if (g.advance !== 0) return;
+    const e = shaper.extents(g);
+    if (!e || e.width === 0) return;
+    const x0 = g.x + e.xBearing;
+    const x1 = x0 + e.width;
+    if (!letters.some((b) => x1 > b.x0 && x0 < b.x1)) out.push(i);
+  });
+  return out.sort((a, b) => a - b);
+}
+
+/**
+ * The small alefs of a word drawn away from their letter: the centre of the alef's ink is not over
+ * a letter of its own cluster (over the stroke of an elongation, or the tip of a widened letter
+ * that is no letter of its own). Indices of the alef glyphs.
+ */
+export function smallAlefsAstray(shaper: Shaper, glyphs: readonly PlacedGlyph[], text: string): number[] {
+  const alef = shaper.nominalGlyph(0x0670);
+  const out: number[] = [];
+  let pen = 0;
+  const starts = [...new Set(glyphs.map((g) => g.cluster))].sort((a, b) => a - b);
+  const chars = (cluster: number) => [...text.slice(cluster, starts.find((c) => c > cluster) ?? text.length)].map((c) => c.codePointAt(0)!);
+  const boxes = new Map<number, { x0: number; x1: number }[]>();
+  for (const g of glyphs) {
+    if (g.advance > 0 && (chars(g.cluster).some(isLetterChar) || isSeat(chars(g.cluster)))) {
+      const list = boxes.get(g.cluster) ?? [];
+      list.push({ x0: pen, x1: pen + g.advance });
+      boxes.set(g.cluster, list);
+    }
+    pen += g.advance;
+  }
+  glyphs.forEach((g, i) => {
+    if (g.advance !== 0 || !(g.gid === alef || /^uni0670/.test(shaper.glyphName(g.gid)))) return;
+    if (!text.slice(g.cluster).includes('\u0670')) return;
+    const e = shaper.extents(g);
+    if (!e) return;
+    const mid = g.x + e.xBearing + e.width / 2;
+    // Over a letter of its cluster, or the tatweel typed to carry it.
+    const cs = chars(g.cluster);
+    const own = isLetterChar(cs[0]) || isSeat(cs) ? (boxes.get(g.cluster) ?? []) : [];
+    if (!own.some((b) => mid >= b.x0 && mid <= b.x1)) out.push(i);
+  });
+  return out;
 }
 
 /** The spacing glyphs of the nearest cluster before `cluster` (a mark typed after its letter's cluster). */
