@@ -13,6 +13,7 @@ import { NavigatorView } from '../platform/ui/navigator.tsx';
 import { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Router } from '../routes/router.tsx';
 import { OfflineStatus } from '../components/offline_status.tsx';
+import { UnsavedWriteBar } from '../components/unsaved_write_bar.tsx';
 import { provide, ProviderRegistry, ProviderScope, type ProviderEntry } from '../state/providers.tsx';
 
 export const appTitle = 'القرآن الكريم';
@@ -69,6 +70,7 @@ export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
       <div className="app-root" data-app-root style={{ fontFamily: 'Kufi, sans-serif' }}>
         <NavigatorView navigator={navigator} />
         <OfflineStatus navigator={navigator} />
+        <UnsavedWriteBar navigator={navigator} />
       </div>
     </ProviderScope>
   );

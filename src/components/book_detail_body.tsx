@@ -2,7 +2,7 @@
 // (dark look, text size) and the cards of the category's items, over the state of
 // `useBookDetail`.
 import type { ReactNode } from 'react';
-import type { useBookDetail } from '../state/use_book_detail.ts';
+import type { useBookDetail } from './use_book_detail.ts';
 import { CircularProgress } from './circular_progress.tsx';
 import { CustomScaffold } from './custom_scaffold.tsx';
 import { MenuAzkar } from './book_menu_bar.tsx';

@@ -5,7 +5,8 @@ import { useEffect, useRef } from 'react';
 import { useListenable } from '../state/providers.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { AppUpdate } from '../services/app_update.ts';
-import { OfflinePages, pageTotal } from '../services/offline_pages.ts';
+import { OfflinePages } from '../services/offline_pages.ts';
+import { pageCount } from '../config/constants.ts';
 
 export const copyingText = 'تحميل الصفحات للقراءة دون اتصال';
 export const readyText = 'التطبيق جاهز الآن للقراءة دون اتصال';
@@ -71,7 +72,7 @@ export function OfflineStatus({ navigator }: { navigator: NavigatorState }) {
         direction: 'rtl',
       }}
     >
-      {copyingText} <span dir="ltr">{pages.cachedCount}/{pageTotal}</span>
+      {copyingText} <span dir="ltr">{pages.cachedCount}/{pageCount}</span>
     </div>
   );
 }

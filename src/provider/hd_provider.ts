@@ -14,8 +14,8 @@ import { documentsDirectory } from '../platform/documents.ts';
 import { getBytes, HttpError, type HttpResponse, type Progress } from '../platform/http.ts';
 import { requestPersistentStorage } from '../platform/persistent_storage.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { pageCount } from '../config/constants.ts';
 
-export const pageCount = 604;
 
 /** Suffix of a page file while it is being written. */
 const tempSuffix = '.part';

@@ -1,14 +1,13 @@
 // One ruqyah category: title bar, menu bar (dark look, text size) and the cards of its items.
 import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
-import { useBookDetail } from '../../state/use_book_detail.ts';
+import { useBookDetail } from '../../components/use_book_detail.ts';
 import { BookDetailBody } from '../../components/book_detail_body.tsx';
 import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '../../model/ruqyah.ts';
 import { ListRokiaModel } from '../../services/ruqyah_data.ts';
-import { rokiaSizeBounds } from '../../services/reading_prefs.ts';
+import { rokiaTextSize } from '../../services/reading_prefs.ts';
 import { ContainerRokia } from './ruqyah_card.tsx';
-import { rokiaTextSize } from './ruqyah_text_size.ts';
 
 export function HeaderRokia({ title, isDark }: { title: string; isDark: boolean }) {
   return (
@@ -38,9 +37,7 @@ export function DetailRokia({ id }: { id: number | undefined }) {
   const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListRokiaModel(String(id)).getListRokia(),
     loadKey: id,
-    textSizeStore: rokiaTextSize,
-    defaultSize: 16,
-    bounds: rokiaSizeBounds,
+    textSize: rokiaTextSize,
     step: 1,
   });
   const { share, isDark, textSize } = detail;

@@ -122,7 +122,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
       </div>
     );
   // Keyed by the search: a new result list starts at its top, with fresh row measurements.
-  else body = <ResultList key={outcome.serial} hits={outcome.hits} onOpen={(page) => openReaderAt(navigator, page - 1)} />;
+  else body = <ResultList key={outcome.serial} hits={outcome.hits} onOpen={(hit) => openReaderAt(navigator, hit.numPage - 1, ayahOfHit(hit))} />;
 
   return (
     <div ref={screenRef} dir="rtl" data-search-screen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -163,7 +163,13 @@ export function SearchScreen({ text: initialText }: { text: string }) {
  */
 const tilesPerFrame = 3;
 
-function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (page: number) => void }) {
+/** The ayah a hit shows: its surah, and the number its segment ends with ("… (n"). */
+export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'segment'>): { sura: number; aya: number } | undefined {
+  const m = /\((\d+)\s*$/.exec(hit.segment);
+  return m === null ? undefined : { sura: hit.numSura, aya: Number(m[1]) };
+}
+
+function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchHit) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // How many tiles the list may hold yet; it grows frame by frame up to what the view wants.
   const [mountable, setMountable] = useState(tilesPerFrame);
@@ -203,8 +209,8 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (page: number
 }
 
 /** One hit: the surah, the ayah as printed and its page. */
-function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (page: number) => void }) {
-  return <div onClick={() => onOpen(hit.numPage)}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
+function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
+  return <div onClick={() => onOpen(hit)}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
 }
 
 /** The ayah as printed, the words the query matched set off by a background. */
