@@ -164,7 +164,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
 const tilesPerFrame = 3;
 
 /** The ayah a hit shows: its surah, and the number its segment ends with ("… (n"). */
-export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'segment'>): { sura: number; aya: number } | undefined {
+export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'numPage' | 'segment' | 'marked'>): { sura: number; aya: number } | undefined {
   const m = /\((\d+)\s*$/.exec(hit.segment);
   return m === null ? undefined : { sura: hit.numSura, aya: Number(m[1]) };
 }
