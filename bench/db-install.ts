@@ -61,7 +61,7 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   const toRootMs = Date.now() - started;
   if ((await page.locator('[data-start-error]').count()) > 0) throw new Error(await page.locator('[data-start-screen]').innerText());
   const info = await page.evaluate(() => {
-    const q = window.__quranDb;
+    const q = window.__quran.db;
     return { timings: q.timings, open: q.DbTafssirHelper.instance.lastOpen!, ayat: q.tafsir().listTafsirModel?.tafsirList?.length };
   });
   if (info.ayat !== 6236) throw new Error(`tafsir list has ${info.ayat} entries`);
@@ -70,7 +70,7 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   if (dropList) {
     // What the held list costs: the heap once it is let go.
     await page.evaluate(() => {
-      window.__quranDb.tafsir().listTafsirModel = null;
+      window.__quran.db.tafsir().listTafsirModel = null;
     });
     without = await heapUsed(page);
   }

@@ -122,7 +122,7 @@ async function firstVisit(profile: string): Promise<void> {
   await page.goto(baseURL);
   const painted = await firstPagePainted(page);
   const breakdown = await page.evaluate((until) => {
-    const q = (globalThis as { __quranDb?: { timings: { databaseMs: number; tafsirMs: number }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } }).__quranDb;
+    const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
     const timings = q?.timings;
     const install = q?.DbTafssirHelper.instance.lastOpen;
     const resources = performance
@@ -177,7 +177,7 @@ async function warmStarts(profile: string): Promise<void> {
       samples.push(await firstPagePainted(page));
       steps.push(
         await page.evaluate(() => {
-          const t = (globalThis as { __quranDb?: { timings: { databaseMs: number; tafsirMs: number } } }).__quranDb?.timings;
+          const t = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number } } } }).__quran?.db.timings;
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
           return { database: t?.databaseMs ?? NaN, tafsir: t?.tafsirMs ?? NaN, html: nav?.responseEnd ?? NaN };
         }),
@@ -271,7 +271,7 @@ async function frameRun(label: string, s: Session) {
     if (wait > 0) await s.page.waitForTimeout(wait);
   }
   await s.page.waitForFunction(() => {
-    const h = (window as unknown as { __quranReader: { current: { controller: { page: number } } } }).__quranReader.current;
+    const h = (window as unknown as { __quran: { reader: { current: { controller: { page: number } } } } }).__quran.reader.current;
     return Number.isInteger(h.controller.page);
   });
   const frames = await stopFrames(s.page);

@@ -3,13 +3,14 @@
 import { useEffect } from 'react';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { unsavedBarMs, unsavedMessage, UnsavedWrites } from '../services/watch_write.ts';
+import { palette } from '../config/palette.ts';
 
 export function UnsavedWriteBar({ navigator }: { navigator: NavigatorState }) {
   useEffect(
     () =>
       UnsavedWrites.subscribe(() =>
         navigator.showSnackBar(
-          <div data-unsaved style={{ color: '#fff', textAlign: 'right' }}>
+          <div data-unsaved style={{ color: palette.onDark, textAlign: 'right' }}>
             {unsavedMessage}
           </div>,
           unsavedBarMs,

@@ -5,7 +5,8 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { FontSizeController } from '../services/font_size_controller.ts';
 import { watchWrite } from '../services/watch_write.ts';
-import { chapterTable, MotunLitTile, ServicesMouton, versesOf, type MotounModel } from '../model/mutun.ts';
+import { chapterTable, MotunLitTile, versesOf, type MotounModel } from '../model/mutun.ts';
+import { ServicesMouton } from '../services/mutun_data.ts';
 import { preferenceKeys } from '../config/preference_keys.ts';
 
 export const motounDefaultFontSize = 20;

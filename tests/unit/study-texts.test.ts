@@ -7,12 +7,14 @@ import { arba3onNawawiya } from '../../src/utils/forty_hadith_table.ts';
 import { listIemChatibia, listIemJazia, listIemTohfatAtfal, listIndexingCategoryMoutoun, listMoton } from '../../src/utils/mutun_tables.ts';
 import { wholePoem } from '../../src/utils/mutun_texts.ts';
 import { AhadithModel, ServisesArba3onNawawiaModel } from '../../src/model/forty_hadith.ts';
-import { ModelMotounGet, MotounModel, MotunLitTile, poemCopyText, ServicesMouton } from '../../src/model/mutun.ts';
+import { ModelMotounGet, MotounModel, MotunLitTile, poemCopyText } from '../../src/model/mutun.ts';
+import { ServicesMouton } from '../../src/services/mutun_data.ts';
 import { MotounProvider } from '../../src/provider/mutun_provider.ts';
 import { FontSizeController } from '../../src/services/font_size_controller.ts';
 import { MemoryBackend, SharedPreferences, type PreferencesBackend } from '../../src/platform/preferences.ts';
 import { contentDir, hasContentPack } from '../../tools/lib/paths.ts';
 import { needsPack } from './content_pack.ts';
+import { putStorage } from './stored_preferences.ts';
 
 
 const poemFiles = ['jazariyya', 'tuhfa', 'shatibiyya'];
@@ -106,7 +108,7 @@ describe('mutun copy texts', () => {
 let backend: PreferencesBackend;
 beforeEach(() => {
   backend = new MemoryBackend();
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -115,7 +117,7 @@ afterEach(() => {
 /** A size stored by an earlier run: the next instance of the store reads it. */
 function storeDouble(key: string, value: number): void {
   backend.setItem(`pref:${key}`, JSON.stringify({ t: 'd', v: value }));
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
 }
 
 /** A size key of the tests' own. */
@@ -169,7 +171,7 @@ describe('text sizes', () => {
     failing.setItem = () => {
       throw new Error('quota');
     };
-    SharedPreferences.setBackendForTesting(() => failing);
+    putStorage(failing);
     const provider = new MotounProvider();
     expect(await provider.changeDarkMode(true)).toBe(false);
     expect(provider.darkMode).toBe(true);

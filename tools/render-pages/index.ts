@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { fork, type ChildProcess } from 'node:child_process';
 import { assetsDir, buildDir, cacheDir, effectiveContentDir } from '../lib/paths.ts';
 import { loadQuran, type QuranText } from '../lib/quran-text.ts';
-import { PageComposer, type PageRecord } from './compose.ts';
+import { type PageComposer, type PageRecord } from './compose.ts';
 import { faceComposer, faceFontFile, selectFace, shipFaceLicence, type FaceName } from './face.ts';
 import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
 import { verifyPage } from './verify.ts';

@@ -8,6 +8,7 @@ import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '.
 import { ListRokiaModel } from '../../services/ruqyah_data.ts';
 import { rokiaTextSize } from '../../services/reading_prefs.ts';
 import { ContainerRokia } from './ruqyah_card.tsx';
+import { tapTarget } from '../../components/tap_target.ts';
 
 export function HeaderRokia({ title, isDark }: { title: string; isDark: boolean }) {
   return (
@@ -31,7 +32,7 @@ function estimateCard(item: ModelRokia, width: number, base: number): number {
 }
 
 /** The one action of a row: an empty, transparent area that dismisses the row when tapped. */
-const emptyAction = (row: SwipeRowHandle) => <div data-rokia-action onClick={() => row.dismiss()} style={{ width: '100%', height: '100%', background: 'transparent' }} />;
+const emptyAction = (row: SwipeRowHandle) => <div data-rokia-action {...tapTarget(() => row.dismiss())} style={{ width: '100%', height: '100%', background: 'transparent' }} />;
 
 export function DetailRokia({ id }: { id: number | undefined }) {
   const detail = useBookDetail({

@@ -10,6 +10,7 @@ import { listSowar } from '../../utils/surah_table.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
 import { beforeNextFrame } from '../../platform/scheduling.ts';
 import { lastSearch } from './last_search.ts';
+import { tapTarget } from '../../components/tap_target.ts';
 
 /** Delay between a change of the field and the adoption of the text it had then. */
 export const adoptionDelayMs = 500;
@@ -210,7 +211,7 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchH
 
 /** One hit: the surah, the ayah as printed and its page. */
 function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
-  return <div onClick={() => onOpen(hit)}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
+  return <div {...tapTarget(() => onOpen(hit))}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
 }
 
 /** The ayah as printed, the words the query matched set off by a background. */

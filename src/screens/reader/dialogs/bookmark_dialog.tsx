@@ -104,6 +104,8 @@ function RenameBox({ initial, theme, onAccept }: { initial: string; theme: Dialo
         <input
           dir="rtl"
           data-rename-field
+          // The rename dialog opens to type the new name: the field takes the focus at once.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
           value={text}
           onChange={(e) => setText(e.target.value)}

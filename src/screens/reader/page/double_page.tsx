@@ -9,7 +9,7 @@ import { PageImage, PageTreatment, useHdFileOfDoublePage, useObjectUrl } from '.
 import { pageAspect, pageAssetUrl } from '../../../services/page_assets.ts';
 import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
 import { useReaderState, type DoublePageMode } from '../reader_state.ts';
-import { useScreenSize } from '../screen_size.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
 import { AyahBand } from '../selection/ayah_band.tsx';
 import { useAyahPress } from '../selection/use_ayah_press.ts';
 import type { PageRect } from '../selection/page_point.ts';

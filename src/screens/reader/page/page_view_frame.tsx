@@ -10,7 +10,7 @@ import { SaveService } from '../../../services/bookmark_store.ts';
 import { DoubleTapDetails, type TapDetails } from './double_tap_details.tsx';
 import { useReaderContext } from '../reader_context.ts';
 import { ScrollController } from '../../../components/scroll_controller.ts';
-import { useScreenSize } from '../screen_size.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
 import { identity, isZoomed, TransformationController, zoomMatrix } from './zoom.ts';
 import { ZoomViewer } from './zoom_viewer.tsx';
 

@@ -11,7 +11,7 @@ import { PageImage, PageTreatment, useHdFileOfSinglePage, useObjectUrl } from '.
 import { pageAssetUrl } from '../../../services/page_assets.ts';
 import { PagePosition } from '../menus/page_position.tsx';
 import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
-import { useScreenSize } from '../screen_size.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
 import { AyahBand } from '../selection/ayah_band.tsx';
 import { useAyahPress } from '../selection/use_ayah_press.ts';
 
