@@ -95,6 +95,13 @@ export default tseslint.config(
     ...jsxA11y.flatConfigs.recommended,
   },
   {
+    files: ['src/**/*.tsx'],
+    rules: {
+      // A scroll area is made focusable so that it scrolls from the keyboard: a named region.
+      'jsx-a11y/no-noninteractive-tabindex': ['error', { tags: [], roles: ['tabpanel', 'region'], allowExpressionValues: true }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
     rules: {

@@ -10,7 +10,7 @@ import { Icon } from './icon.tsx';
 import { tapTarget } from './tap_target.ts';
 import { bookLook, palette } from '../config/palette.ts';
 
-export const { gold, cream } = palette;
+export const { gold, cream, goldText } = palette;
 
 export function CardTextArea({ isDark, onTap, children }: { isDark: boolean; onTap?: () => void; children: ReactNode }) {
   return (
@@ -62,7 +62,8 @@ export function ShareControl({ onShare }: { onShare: () => void }) {
   return (
     <button type="button" data-share onClick={onShare} style={controlStyle}>
       <Icon icon={shareIcon} size={25} color={palette.onDark} />
-      <span style={{ color: palette.onDark, fontSize: 20 }}>مشاركة</span>
+      {/* Bold: white on the blue bar reads as large text only so (3 : 1). */}
+      <span style={{ color: palette.onDark, fontSize: 20, fontWeight: 700 }}>مشاركة</span>
     </button>
   );
 }
@@ -81,7 +82,7 @@ export function CounterControl({ remaining, onTap }: { remaining: number; onTap:
       >
         {remaining}
       </span>
-      <span style={{ color: palette.onDark, fontSize: 20 }}>تكرار</span>
+      <span style={{ color: palette.onDark, fontSize: 20, fontWeight: 700 }}>تكرار</span>
     </button>
   );
 }

@@ -6,7 +6,7 @@ import type { useBookDetail } from './use_book_detail.ts';
 import { CircularProgress } from './circular_progress.tsx';
 import { CustomScaffold } from './custom_scaffold.tsx';
 import { MenuAzkar } from './book_menu_bar.tsx';
-import { SwipeCardList } from './swipe_card_list.tsx';
+import { SwipeCardList, type ListEntry } from './swipe_card_list.tsx';
 import type { SwipeRowHandle } from './swipe_row.tsx';
 import { bookLook } from '../config/palette.ts';
 
@@ -16,12 +16,12 @@ export interface BookDetailBodyProps<T> {
   data: Record<`data-${string}`, string | number | undefined>;
   header: ReactNode;
   action: ReactNode | ((row: SwipeRowHandle) => ReactNode);
-  renderCard: (item: T, row: SwipeRowHandle) => ReactNode;
+  renderCard: (entry: ListEntry<T>, countDown: () => void) => ReactNode;
   estimate: (item: T, width: number) => number;
 }
 
 export function BookDetailBody<T>({ detail, data, header, action, renderCard, estimate }: BookDetailBodyProps<T>) {
-  const { controller, entries, remove, isDark, toggleDark, textSize, resize, prefsRead, canGrow, canShrink } = detail;
+  const { controller, entries, remove, countDown, markLeaving, isDark, toggleDark, textSize, resize, prefsRead, canGrow, canShrink } = detail;
   const look = bookLook(isDark);
   const background = look.page;
   return (
@@ -42,7 +42,7 @@ export function BookDetailBody<T>({ detail, data, header, action, renderCard, es
             {entries === null ? (
               <CircularProgress color={look.ink} />
             ) : (
-              <SwipeCardList entries={entries} controller={controller} action={action} renderCard={renderCard} onRemove={remove} estimateSize={estimate} background={background} />
+              <SwipeCardList entries={entries} controller={controller} action={action} renderCard={renderCard} onCountDown={countDown} onLeaving={markLeaving} onRemove={remove} estimateSize={estimate} background={background} />
             )}
           </div>
         </div>

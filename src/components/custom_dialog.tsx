@@ -31,8 +31,11 @@ export function showMyDialog(navigator: NavigatorState, onConfirm: (close: () =>
         data-confirm-dialog
         style={{ background: palette.surface, borderRadius: 20, width: 'min(340px, calc(100vw - 80px))', maxHeight: 'calc(100vh - 96px)', padding: '20px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}
       >
-        <div style={{ textAlign: 'center', fontSize: 20, fontWeight: 700 }}>{confirmTitle}</div>
+        <div data-dialog-title style={{ textAlign: 'center', fontSize: 20, fontWeight: 700 }}>
+          {confirmTitle}
+        </div>
         <div style={{ overflowY: 'auto', minHeight: 0 }}>{content}</div>
+        {/* White on colours it reads on (4.5 : 1). */}
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <button type="button" data-confirm-ok style={{ ...buttonStyle, background: palette.confirm }} onClick={() => onConfirm(() => close())}>
             {confirmOk}

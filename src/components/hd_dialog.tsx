@@ -53,6 +53,8 @@ function ProgressIndicator({ hdProvider }: { hdProvider: HDProvider }) {
       <div style={{ height: 10 }} />
       <div
         role="progressbar"
+        aria-label="تحميل الصفحات عالية الدقة"
+        aria-valuetext={status.text}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={value}

@@ -3,7 +3,7 @@
 // A row can also be dismissed: it slides out to the left, then the space it took collapses and
 // the owner removes it. One controller per list keeps at most one row open and closes it when
 // the list scrolls.
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
 
 export interface SwipeRowHandle {
   /** Slides the row out to the left, collapses its space, then tells the owner. */
@@ -43,6 +43,8 @@ export class SlidableController {
 }
 
 export interface SwipeRowProps {
+  /** Receives the row's handle, for an owner that dismisses it from outside. */
+  ref?: Ref<SwipeRowHandle>;
   controller: SlidableController;
   /** The one action, on the right side (given the row, which it may dismiss). */
   action: ReactNode | ((row: SwipeRowHandle) => ReactNode);
@@ -50,6 +52,8 @@ export interface SwipeRowProps {
   dismissOnReveal?: boolean;
   /** Asked before the space collapses; answering false slides the row back. */
   confirmDismiss?: () => boolean;
+  /** The row started to slide out. */
+  onDismissStart?: () => void;
   /** The row is gone (its space has collapsed). */
   onDismissed: () => void;
   /** Width of the action pane, as a share of the row's width. */
@@ -69,10 +73,12 @@ export interface SwipeRowProps {
 const SLOP = 8;
 
 export function SwipeRow({
+  ref,
   controller,
   action,
   dismissOnReveal = false,
   confirmDismiss = () => true,
+  onDismissStart,
   onDismissed,
   actionExtentRatio = 0.25,
   showAllActionsThreshold = 0.5,
@@ -88,8 +94,8 @@ export function SwipeRow({
   // The action is built only while some of it is uncovered.
   const [revealed, setRevealed] = useState(false);
   const state = useRef({ offset: 0, open: false, dismissing: false, gone: false });
-  const props = useRef({ confirmDismiss, onDismissed, controller, movementDuration, resizeDuration, dismissOnReveal });
-  props.current = { confirmDismiss, onDismissed, controller, movementDuration, resizeDuration, dismissOnReveal };
+  const props = useRef({ confirmDismiss, onDismissStart, onDismissed, controller, movementDuration, resizeDuration, dismissOnReveal });
+  props.current = { confirmDismiss, onDismissStart, onDismissed, controller, movementDuration, resizeDuration, dismissOnReveal };
 
   const row = useMemo(() => {
     const width = () => outerRef.current?.clientWidth ?? 0;
@@ -126,6 +132,7 @@ export function SwipeRow({
         s.dismissing = true;
         outer.dataset.dismissing = 'true';
         const { controller: owner, movementDuration: slide, resizeDuration: resize } = props.current;
+        props.current.onDismissStart?.();
         owner.onSlideAnimationChanged(true);
         place(-width(), true);
         const collapse = () => {
@@ -147,7 +154,7 @@ export function SwipeRow({
               owner.onSlideAnimationChanged(false);
               props.current.onDismissed();
             },
-            // Cancelled because the row left the page: nothing is left to remove.
+            // Cancelled because the row left the page: its owner dismisses it again when it is built anew.
             () => undefined,
           );
         };
@@ -174,6 +181,8 @@ export function SwipeRow({
     // The handle lives as long as the row; it reads the current props through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useImperativeHandle(ref, () => row, [row]);
 
   // The action has been built: one that dismisses the row does so now.
   useEffect(() => {

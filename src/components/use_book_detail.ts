@@ -1,5 +1,5 @@
 // The state the adhkar and ruqyah category screens share: the working list of the category's
-// items (removing one changes only this list), the one swipe-row controller, the dark look and
+// items with each one's remaining count (counting and removing change only this list), the one swipe-row controller, the dark look and
 // the base text size read from "dark" and "sizeText", and their writers.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { SharedPreferences } from '../platform/preferences.ts';
@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/ui/navigator.tsx';
 import { readDark, setDarkPref } from '../services/reading_prefs.ts';
 import type { FontSizeController } from '../services/font_size_controller.ts';
 import { shareCardText } from '../components/book_card.tsx';
-import { keyed, type ListEntry } from '../components/swipe_card_list.tsx';
+import { countDownEntry, keyed, type ListEntry } from '../components/swipe_card_list.tsx';
 import { SlidableController } from '../components/swipe_row.tsx';
 
 export interface BookDetailOptions<T> {
@@ -15,13 +15,15 @@ export interface BookDetailOptions<T> {
   load: (() => Promise<T[]>) | undefined;
   /** What the load depends on (the category id). */
   loadKey: unknown;
+  /** An item's starting count; undefined for one without a counter. */
+  countOf: (item: T) => number | undefined;
   /** The run-wide base text size of this screen, reloaded from "sizeText" at each opening. */
   textSize: FontSizeController;
   /** One press of the larger or smaller button. */
   step: number;
 }
 
-export function useBookDetail<T>({ load, loadKey, textSize: sizeController, step }: BookDetailOptions<T>) {
+export function useBookDetail<T>({ load, loadKey, countOf, textSize: sizeController, step }: BookDetailOptions<T>) {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // handleSlideIsOpenChanged and handleSlideAnimationChanged: both only redraw.
@@ -36,7 +38,7 @@ export function useBookDetail<T>({ load, loadKey, textSize: sizeController, step
     if (load === undefined) setEntries([]);
     else
       load().then(
-        (list) => live && setEntries(keyed(list)),
+        (list) => live && setEntries(keyed(list, countOf)),
         // The list keeps its progress indicator; the cause goes to the log.
         (error: unknown) => reportError(error),
       );
@@ -67,12 +69,16 @@ export function useBookDetail<T>({ load, loadKey, textSize: sizeController, step
     setDarkPref(!isDark).catch(reportError);
   };
   const remove = useCallback((key: string) => setEntries((list) => list?.filter((e) => e.key !== key) ?? null), []);
+  const countDown = useCallback((key: string) => setEntries((list) => (list === null ? null : countDownEntry(list, key))), []);
+  const markLeaving = useCallback((key: string) => setEntries((list) => list?.map((e) => (e.key === key && !e.leaving ? { ...e, leaving: true } : e)) ?? null), []);
   const share = useCallback((text: string) => shareCardText(navigator, text), [navigator]);
 
   return {
     controller,
     entries,
     remove,
+    countDown,
+    markLeaving,
     share,
     isDark,
     toggleDark,

@@ -1,42 +1,19 @@
-// Fonts the app ships or builds on, with their licences, for the about screen.
+// The fonts and icons the app ships or builds on, for the about screen's list (in Arabic; the
+// copyright lines and licence addresses are in docs/sources.md).
 export interface FontCredit {
   /** The font as its authors name it. */
   name: string;
   /** What the app uses it for. */
   use: string;
-  /** Licence name. */
   licence: string;
-  licenceUrl: string;
-  copyright: string;
 }
 
+const ofl = 'رخصة الخطوط المفتوحة SIL 1.1';
+
 export const creditsFonts: readonly FontCredit[] = [
-  {
-    name: 'Aref Ruqaa (Bold)',
-    use: 'surah names ("Fahras-Font1" … "Fahras-Font4" are drawn from its outlines)',
-    licence: 'SIL Open Font License 1.1',
-    licenceUrl: 'https://openfontlicense.org',
-    copyright: 'Copyright 2015-2021 The Aref Ruqaa Project Authors (https://github.com/alif-type/aref-ruqaa)',
-  },
-  {
-    name: 'KFGQPC HAFS Uthmanic Script (v2.2)',
-    use: 'the mushaf text: the page images and every ayah shown in the app ("UthmanicHafs")',
-    licence: 'King Fahd Glorious Quran Printing Complex: free to use and redistribute unmodified',
-    licenceUrl: 'https://qurancomplex.gov.sa',
-    copyright: 'King Fahd Glorious Quran Printing Complex',
-  },
-  {
-    name: 'Noto Kufi Arabic',
-    use: 'the interface text ("Kufi")',
-    licence: 'SIL Open Font License 1.1',
-    licenceUrl: 'https://openfontlicense.org',
-    copyright: 'Copyright 2022 The Noto Project Authors (https://github.com/notofonts/arabic)',
-  },
-  {
-    name: 'Amiri',
-    use: 'the book texts: adhkar, hadith, mutun ("arabtype")',
-    licence: 'SIL Open Font License 1.1',
-    licenceUrl: 'https://openfontlicense.org',
-    copyright: 'Copyright 2010-2022 The Amiri Project Authors (https://github.com/aliftype/amiri)',
-  },
+  { name: 'Aref Ruqaa', use: 'أسماء السور', licence: ofl },
+  { name: 'KFGQPC HAFS Uthmanic Script', use: 'نص المصحف: الصفحات وكل آية في التطبيق، من مجمع الملك فهد لطباعة المصحف الشريف', licence: 'مجاني للاستعمال والتوزيع دون تعديل' },
+  { name: 'Noto Kufi Arabic', use: 'نص الواجهة', licence: ofl },
+  { name: 'Amiri', use: 'نصوص الكتب: الأذكار والأحاديث والمتون', licence: ofl },
+  { name: 'Material Icons', use: 'الأيقونات', licence: 'رخصة أباتشي 2.0' },
 ];

@@ -23,8 +23,9 @@ export const palette = Object.freeze({
   /** The dark column of an index row (number, kind picture). */
   indexColumn: 'rgba(0,0,0,0.87)',
   divider: '#9e9e9e',
-  confirm: '#4caf50',
-  cancel: 'rgba(0,0,0,0.23)',
+  /** The confirmation dialog's buttons, dark enough for their white text (4.5 : 1). */
+  confirm: '#388e3c',
+  cancel: 'rgba(0,0,0,0.54)',
   progressTrack: 'rgba(158,158,158,0.5)',
   progressBar: 'rgba(255,255,255,0.9)',
   /** The HD dialog's states: a failure, and a finished download. */
@@ -34,6 +35,8 @@ export const palette = Object.freeze({
   barAction: '#00F07D',
   /** The gold rule of the book cards. */
   gold: '#B59437',
+  /** A title written in gold on cream: darker than the rule, to be read (4.5 : 1). */
+  goldText: '#8C6D1F',
   cream,
 });
 

@@ -27,8 +27,9 @@ export class SerachServices {
    */
   async searchWords(query: string): Promise<Row[]> {
     const searchText = foldArabic(query);
-    // A query of nothing but marks folds to nothing, which would match every page.
-    if (searchText === '') return [];
+    // A query of nothing but marks or blanks folds to nothing or to one blank, which would
+    // match every page.
+    if (searchText.trim() === '') return [];
     // The pattern is the query with "%" on either side.
     if (utf8.encode(searchText).length + 2 > maxLikePatternBytes) return [];
     const start = performance.now();

@@ -28,9 +28,29 @@ describe('about screen', () => {
       'راسلنا للاقتراحات والملاحظات',
       expect.stringContaining('الموقع الرسمي لدار نوفار'),
     ]);
-    const credits = (await page.locator('[data-credits]').textContent()) ?? '';
-    expect(credits).toContain('Tanzil');
-    expect(credits).toContain('Aref Ruqaa');
+    await context.close();
+  });
+
+  it('lists the sources and licences in Arabic, each with its source and licence, at a readable size', async () => {
+    const context = await phoneWith(true);
+    const page = await openAbout(context);
+    const credits = page.locator('[data-credits]');
+    const items = await credits.locator('[data-credit]').evaluateAll((els) => els.map((el) => ({ id: el.getAttribute('data-credit'), text: el.textContent ?? '' })));
+    expect(items.length).toBeGreaterThanOrEqual(10);
+    for (const { text } of items) {
+      expect(text).toContain('المصدر: ');
+      expect(text).toContain('الرخصة: ');
+    }
+    // Tanzil asks to be named with its address; its notice is there to open.
+    expect(items.find((i) => i.id === 'tanzil')?.text).toContain('tanzil.net');
+    expect(await credits.locator('details pre').textContent()).toContain('Tanzil Project');
+    expect(await credits.textContent()).toContain('Aref Ruqaa');
+    // What is shown is read at 15 px or more, and says nothing of commits or paths.
+    const sizes = await credits.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('*')].filter((e) => e.closest('details:not([open]) pre') === null && [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '')).map((e) => parseFloat(getComputedStyle(e).fontSize)),
+    );
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(15);
+    expect(await credits.evaluate((el) => (el as HTMLElement).innerText)).not.toMatch(/commit|\.json|\.txt|github/i);
     await context.close();
   });
 
@@ -64,18 +84,33 @@ describe('about screen', () => {
     await context.close();
   });
 
-  it('leaves every row inert when the build sets no addresses', async () => {
-    const context = await phoneWith(true, {});
-    const page = await openAbout(context);
-    for (const name of ['share', 'rate', 'contact', 'publisher']) await row(page, name).click();
-    await nextFrames(page);
-    expect(await Promise.all([recorded(page, 'launched'), recorded(page, 'shared')])).toEqual([[], []]);
-    await context.close();
+  it('leaves out the rows whose address the build does not have; the publisher credit stays as text', async () => {
+    for (const [buildSettings, shown] of [
+      [{}, ['publisher']],
+      [{ contactMail: settings.contactMail }, ['contact', 'publisher']],
+      [{ storePageUrl: settings.storePageUrl, publisherSiteUrl: settings.publisherSiteUrl }, ['share', 'rate', 'publisher']],
+    ] as const) {
+      const context = await phoneWith(true, buildSettings);
+      const page = await openAbout(context);
+      expect(await page.locator('[data-about-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-about-row')))).toEqual(shown);
+      const publisher = row(page, 'publisher');
+      expect(await publisher.textContent()).toContain('الموقع الرسمي لدار نوفار');
+      // Without the site it is no control: nothing to tap, nothing opened.
+      expect(await publisher.evaluate((el) => el.tagName)).toBe('publisherSiteUrl' in buildSettings ? 'BUTTON' : 'DIV');
+      await publisher.click();
+      await nextFrames(page);
+      expect(await recorded(page, 'launched')).toEqual('publisherSiteUrl' in buildSettings ? [settings.publisherSiteUrl] : []);
+      await context.close();
+    }
   });
 
-  it('goes back with its back button', async () => {
+  it('goes back with its back button, which stands at the start of the bar before the title', async () => {
     const context = await phoneWith(true);
     const page = await openAbout(context);
+    const back = await page.locator('[data-about-app] button[aria-label="رجوع"]').boundingBox();
+    const title = await page.locator('[data-about-app] h1').boundingBox();
+    expect(back!.x).toBeGreaterThan(title!.x + title!.width - 1);
+    expect(back!.x + back!.width).toBeGreaterThan(page.viewportSize()!.width - 60);
     await page.locator('[data-about-app] button[aria-label="رجوع"]').click();
     await expect.poll(() => page.evaluate(() => window.__quran.app.navigator.stack.length)).toBe(1);
     await context.close();

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { azkarBasmala as basmala } from '../../src/model/adhkar.ts';
 import { closeBrowser, consoleErrors, LANDSCAPE, openPhoneApp, pop, PORTRAIT, pushNamed, recorded, route, sql, stackNames, storedText, tapOn, transitionsDone } from './driver.ts';
-import { dragRow, findRow, listTexts, openBook, packItems, remaining, row } from './screens/card_list.ts';
+import { dragRow, findRow, listTexts, openBook, packItems, remaining, row, scrollAwayAndBack } from './screens/card_list.ts';
 
 afterAll(closeBrowser);
 
@@ -51,6 +51,25 @@ for (const [label, viewport] of [
       expect(await stackNames(page)).toEqual(['/', '/AzkarList', '/Azkar']);
       expect(await s.locator('[data-title]').textContent()).toBe('أذكار الصباح');
       expect(await listTexts(s)).toEqual([...packItems('adhkar/adhkar.json', '0').map((i) => i.zekr), 'تجربة: الفئة عشرة']);
+      await context.close();
+    });
+
+    it('keeps a count and a card on its way out while the list is scrolled away and back', async () => {
+      const { context, page, cdp } = await openPhoneApp({ viewport, record: { share: true } });
+      const s = await openBook(page, '/Azkar', '0');
+      const ikhlas = packItems('adhkar/adhkar.json', '0').find((i) => i.zekr.includes('قُلْ هُوَ') && i.count === 3)!;
+      const key = await findRow(s, (text) => text === ikhlas.zekr);
+      await tapOn(cdp, row(s, key).locator('[data-counter]'));
+      expect(await remaining(s, key)).toBe('2');
+      await scrollAwayAndBack(s, key);
+      expect(await remaining(s, key)).toBe('2');
+      await tapOn(cdp, row(s, key).locator('[data-counter]'));
+      expect(await remaining(s, key)).toBe('1');
+      // The last count starts the card sliding out; scrolled away at once, it still leaves.
+      await tapOn(cdp, row(s, key).locator('[data-counter]'));
+      await scrollAwayAndBack(s, key);
+      await expect.poll(() => row(s, key).count()).toBe(0);
+      expect(await listTexts(s)).not.toContain(ikhlas.zekr);
       await context.close();
     });
 

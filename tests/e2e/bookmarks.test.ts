@@ -2,7 +2,7 @@
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogs, nextFrames, openApp, pauseClock, phone, preference, pushNamed, routes, stackNames, type PreferenceSeed } from './driver.ts';
+import { closeBrowser, dialogs, LANDSCAPE, nextFrames, openApp, pauseClock, phone, preference, pushNamed, routes, stackNames, type PreferenceSeed } from './driver.ts';
 import { bookmarkDialogGone as dialogGone, openBookmarkDialog as openDialog, slotPreferences as prefs } from './screens/bookmark_dialog.ts';
 import { readAt as showPage } from './screens/reader.ts';
 
@@ -197,4 +197,32 @@ describe('bookmark dialog', () => {
     expect(await page.locator('[data-alert="delete"]').getAttribute('data-theme')).toBe('dark');
     await context.close();
   });
+});
+
+describe('bookmark dialog in landscape', () => {
+  for (const viewport of [LANDSCAPE, { width: 640, height: 360 }]) {
+    it(`shows several whole slots and reaches every one by scrolling (${viewport.width}×${viewport.height})`, async () => {
+      const context = await phone({ viewport });
+      const page = await openApp(context);
+      await openDialog(page, 'save');
+      const slots = page.locator('[data-slots]');
+      const view = async () =>
+        slots.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return [...el.querySelectorAll('[data-slot]')].map((row) => {
+            const r = row.getBoundingClientRect();
+            return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+          });
+        });
+      // The dialog fits the screen, title, slots and cancel.
+      const dialog = (await page.locator('[data-alert="select-save"]').boundingBox())!;
+      expect(dialog.y).toBeGreaterThanOrEqual(0);
+      expect(dialog.y + dialog.height).toBeLessThanOrEqual(viewport.height);
+      expect((await view()).filter(Boolean).length).toBeGreaterThanOrEqual(viewport.height > 400 ? 5 : 4);
+      await slots.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      await nextFrames(page);
+      expect((await view())[9]).toBe(true);
+      await context.close();
+    });
+  }
 });

@@ -1,14 +1,43 @@
 // The reader's two drawers: entries, panel geometry, where each entry leads, which entries
 // hide the menus first, and the external addresses.
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, LANDSCAPE, nextFrames, openApp, phone, PORTRAIT, recorded, routes, stackNames, topRoute, type PhoneOptions } from './driver.ts';
 import { drawerLabels as labels, openDrawer, readAt, readerState as reader } from './screens/reader.ts';
 
 afterAll(closeBrowser);
 
+/** A build with an account and both addresses: every drawer entry is there. */
+const fullSettings = { paypal: 'donate@example.org', videoChannelUrl: 'https://video.example/channel', otherAppsUrl: 'https://store.example/developer' };
+
 /** A phone whose url opener answers `canLaunch` (yes by default) and records what it opens. */
 const readerPhone = (options: { viewport?: PhoneOptions['viewport']; canLaunch?: boolean; settings?: PhoneOptions['settings'] } = {}) =>
-  phone({ viewport: options.viewport ?? PORTRAIT, settings: options.settings ?? {}, record: { launch: options.canLaunch ?? true } });
+  phone({ viewport: options.viewport ?? PORTRAIT, settings: options.settings ?? fullSettings, record: { launch: options.canLaunch ?? true } });
+
+/**
+ * The rows of a drawer as its panel shows them, at the top of its scroll and at its end: each
+ * row either whole or not at all, and at least 44 high.
+ */
+async function rowsWhole(page: Page, which: 'main' | 'second'): Promise<void> {
+  const panel = page.locator(`[data-drawer="${which}"]`);
+  for (const end of [false, true]) {
+    const rows = await panel.evaluate(async (el, toEnd) => {
+      const scroller = el.querySelector<HTMLElement>('[data-drawer-item]')!.closest<HTMLElement>('div[style*="overflow"]')!;
+      scroller.scrollTo({ top: toEnd ? scroller.scrollHeight : 0, behavior: 'instant' });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const box = scroller.getBoundingClientRect();
+      return [...el.querySelectorAll('[data-drawer-item]')].map((row) => {
+        const r = row.getBoundingClientRect();
+        return { height: r.height, shown: r.bottom > box.top + 0.5 && r.top < box.bottom - 0.5, whole: r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5 };
+      });
+    }, end);
+    for (const row of rows) {
+      expect(row.height).toBeGreaterThanOrEqual(44);
+      if (row.shown) expect(row.whole).toBe(true);
+    }
+    expect(rows.filter((r) => r.shown).length).toBeGreaterThan(0);
+  }
+}
 
 const mainLabels = ['تبرع', 'التفسير الميسر', 'السُّوَر', 'الأجزاء', 'الأحزاب', 'الصفحات', 'حفظ العلامة', 'الإنتقال الى العلامة', 'دعاء الختم', 'إعدادات الشاشة', 'قناتنا على اليوتيوب', 'ختمة'];
 const secondLabels = ['معاني الكلمات', 'الأربعون النووية', 'أذكار المسلم', 'الرُّقية الشَّرعيَّة', 'أحكام التجويد', 'المُتُون القُرْآنِيَّة', 'سَبْحة', 'الإعراب', 'عن التطبيق', 'مصاحف اخرى'];
@@ -17,30 +46,33 @@ describe('drawers', () => {
   for (const [label, viewport, mainShare] of [
     ['portrait', PORTRAIT, 0.7],
     ['landscape', LANDSCAPE, 0.81],
+    ['small phone', { width: 360, height: 640 }, 0.7],
+    ['small phone in landscape', { width: 640, height: 360 }, 0.81],
   ] as const) {
     it(`lists every entry in order, in panels of the fixed geometry (${label})`, async () => {
       const context = await readerPhone({ viewport });
       const page = await openApp(context);
       await openDrawer(page, 'main');
       expect(await labels(page, 'main')).toEqual(mainLabels);
-      // The main panel ends 55 above the bottom edge at the most, clear of the bottom bar.
+      // The main panel ends 55 above the bottom edge at the most, clear of the bottom bar and its
+      // surah name; where its rows scroll it is cut to whole rows (less than one row shorter).
       const main = await page.locator('[data-drawer="main"]').boundingBox();
       expect(main).not.toBeNull();
-      expect([Math.round(main!.y), Math.round(viewport.width - main!.x - main!.width), main!.width, Math.round(main!.height)]).toEqual([55, 5, 250, Math.round(Math.min(viewport.height * mainShare, viewport.height - 110))]);
+      const mainHeight = Math.min(viewport.height * mainShare, viewport.height - 110);
+      expect([Math.round(main!.y), Math.round(viewport.width - main!.x - main!.width), main!.width]).toEqual([55, 5, 250]);
+      expect(main!.height).toBeLessThanOrEqual(mainHeight + 0.5);
+      expect(main!.height).toBeGreaterThan(mainHeight - 50);
+      await rowsWhole(page, 'main');
 
       await openDrawer(page, 'second');
       expect(await page.locator('[data-drawer="main"]').count()).toBe(0); // one drawer at a time
       expect(await labels(page, 'second')).toEqual(secondLabels);
       const second = await page.locator('[data-drawer="second"]').boundingBox();
-      expect([Math.round(viewport.height - second!.y - second!.height), Math.round(second!.x), second!.width, Math.round(second!.height)]).toEqual([55, 5, 250, Math.round(viewport.height * 0.7)]);
-      // In a short landscape panel the entries scroll rather than overflow.
-      const scrolls = await page.locator('[data-drawer="second"] [data-drawer-item]').last().evaluate((el) => {
-        const box = el.closest('[data-drawer]')!.getBoundingClientRect();
-        el.scrollIntoView();
-        const r = el.getBoundingClientRect();
-        return r.bottom <= box.bottom + 0.5;
-      });
-      expect(scrolls).toBe(true);
+      expect([Math.round(viewport.height - second!.y - second!.height), Math.round(second!.x), second!.width]).toEqual([55, 5, 250]);
+      expect(second!.height).toBeLessThanOrEqual(viewport.height * 0.7 + 0.5);
+      expect(second!.height).toBeGreaterThan(viewport.height * 0.7 - 50);
+      // In a short landscape panel the entries scroll rather than overflow, and every row shows whole.
+      await rowsWhole(page, 'second');
       await context.close();
     });
   }
@@ -143,15 +175,20 @@ describe('drawers', () => {
     }
   });
 
-  it('leaves the external entries inert when the build sets no addresses', async () => {
-    const context = await readerPhone({ canLaunch: true, settings: {} });
-    const page = await openApp(context);
-    await openDrawer(page, 'main');
-    await page.locator('[data-drawer-item="قناتنا على اليوتيوب"]').click();
-    await openDrawer(page, 'second');
-    await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
-    await nextFrames(page);
-    expect(await recorded(page, 'launched')).toEqual([]);
-    await context.close();
+  it('leaves out donation, the video channel and the other mushafs in a build without their settings', async () => {
+    for (const [settings, main, second] of [
+      [{}, mainLabels.filter((l) => l !== 'تبرع' && l !== 'قناتنا على اليوتيوب'), secondLabels.filter((l) => l !== 'مصاحف اخرى')],
+      // An empty bank account is no account; one detail of it is.
+      [{ bank: { iban: ' ' }, videoChannelUrl: fullSettings.videoChannelUrl }, mainLabels.filter((l) => l !== 'تبرع'), secondLabels.filter((l) => l !== 'مصاحف اخرى')],
+      [{ baridiMobRip: '00799999001234567890', otherAppsUrl: fullSettings.otherAppsUrl }, mainLabels.filter((l) => l !== 'قناتنا على اليوتيوب'), secondLabels],
+    ] as const) {
+      const context = await readerPhone({ canLaunch: true, settings });
+      const page = await openApp(context);
+      await openDrawer(page, 'main');
+      expect(await labels(page, 'main')).toEqual(main);
+      await openDrawer(page, 'second');
+      expect(await labels(page, 'second')).toEqual(second);
+      await context.close();
+    }
   });
 });

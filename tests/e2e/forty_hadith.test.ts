@@ -59,9 +59,9 @@ describe('forty hadith', () => {
         ...(row['2nd source'] === null ? [] : [['2nd source', row['2nd source']]]),
       ];
       expect(texts.map(([name, text]) => [name, text])).toEqual(expected);
-      // Green body and second narration, red source.
-      expect(texts.find(([name]) => name === 'hadith')?.[2]).toBe('rgb(67, 160, 71)');
-      expect(texts.find(([name]) => name === 'source')?.[2]).toBe('rgb(198, 40, 40)');
+      // Green body and second narration, red source, dark enough to read on the grey page.
+      expect(texts.find(([name]) => name === 'hadith')?.[2]).toBe('rgb(27, 94, 32)');
+      expect(texts.find(([name]) => name === 'source')?.[2]).toBe('rgb(183, 28, 28)');
     }
   });
 
@@ -157,5 +157,18 @@ describe('forty hadith text size', () => {
     await page.locator('[data-hadith-action="تصغير الخط"]').click();
     await expect.poll(async () => (await shown(page)).size).toBe('39px');
     await fresh.close();
+  });
+});
+
+describe('forty hadith on a small phone', () => {
+  it('shows every subject of the index whole on a 360 px phone', async () => {
+    const small = await phone({ viewport: { width: 360, height: 640 } });
+    const page = await openApp(small);
+    await openHadithList(page);
+    const cut = await page.locator('[data-hadith-card] [data-card-subject]').evaluateAll((els) =>
+      els.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight >= el.clientHeight + parseFloat(getComputedStyle(el).lineHeight) * 0.6).map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    await small.close();
   });
 });

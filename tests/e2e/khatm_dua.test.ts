@@ -68,3 +68,55 @@ describe('khatm dua', () => {
     await context.close();
   });
 });
+
+/** The inner line of the picture's gold frame, on its drawing grid (art/images/doaa.svg). */
+function frameOfPicture(): { width: number; height: number; inner: { x: number; y: number; width: number; height: number } } {
+  const svg = readFileSync(path.join(import.meta.dirname, '..', '..', 'art', 'images', 'doaa.svg'), 'utf8');
+  const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg)!.map(Number);
+  // The frame is two rectangles; the text must stay inside the inner one.
+  const rects = [...svg.matchAll(/<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" rx/g)].map((m) => m.slice(1).map(Number));
+  const [x, y, w, h] = rects.reduce((a, b) => (b[0] > a[0] ? b : a));
+  return { width, height, inner: { x, y, width: w, height: h } };
+}
+
+describe('khatm dua on every screen', () => {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    PORTRAIT,
+    { width: 800, height: 1280 },
+    LANDSCAPE,
+  ]) {
+    it(`keeps the text inside the picture's frame (${viewport.width}×${viewport.height})`, async () => {
+      const { context, page } = await openPhoneApp({ viewport });
+      const s = await openDoaa(page);
+      const frame = frameOfPicture();
+      const picture = (await s.locator('[data-doaa-picture]').boundingBox())!;
+      // Scaled to cover the page and centred: where the frame's inner line lands, cut to the page.
+      const scale = Math.max(picture.width / frame.width, picture.height / frame.height);
+      const left = picture.x + (picture.width - frame.width * scale) / 2;
+      const top = picture.y + (picture.height - frame.height * scale) / 2;
+      const inner = {
+        left: Math.max(picture.x, left + frame.inner.x * scale),
+        right: Math.min(picture.x + picture.width, left + (frame.inner.x + frame.inner.width) * scale),
+        top: Math.max(picture.y, top + frame.inner.y * scale),
+        bottom: Math.min(picture.y + picture.height, top + (frame.inner.y + frame.inner.height) * scale),
+      };
+      // The text's lines, at the largest size too, at least 8 px inside the line.
+      for (const step of ['first', 'largest']) {
+        if (step === 'largest') {
+          const plus = s.locator('[data-font-size-button="plus"]');
+          while (!(await plus.isDisabled())) await plus.click();
+        }
+        const text = await s.locator('[data-doaa-scroll]').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el.querySelector('[data-doaa-text]')!);
+          const lines = [...range.getClientRects()];
+          return { left: Math.min(...lines.map((l) => l.left)), right: Math.max(...lines.map((l) => l.right)), top: r.top, bottom: r.bottom };
+        });
+        expect([step, text.left - inner.left >= 8, inner.right - text.right >= 8, text.top - inner.top >= 0, inner.bottom - text.bottom >= 0]).toEqual([step, true, true, true, true]);
+      }
+      await context.close();
+    });
+  }
+});

@@ -183,7 +183,8 @@ describe('the short landscape screen', () => {
 
 describe('text details', () => {
   it('stores the drawer labels in their exact code points', async () => {
-    const r = await openReader();
+    // A build with the settings of every entry.
+    const r = await openReader({ settings: { paypal: 'donate@example.org', videoChannelUrl: 'https://video.example/channel', otherAppsUrl: 'https://store.example/developer' } });
     await pagerAtRest(r.page);
     // Written with escapes: an editor must not reorder the shadda and the vowels.
     const expected = {

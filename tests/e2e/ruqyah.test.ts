@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { rokiaBasmala } from '../../src/model/ruqyah.ts';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, consoleErrors, LANDSCAPE, openPhoneApp, pop, PORTRAIT, pushNamed, recorded, route, sql, stackNames, tapOn, transitionsDone } from './driver.ts';
-import { dragRow, findRow, listTexts, openBook, packItems, row } from './screens/card_list.ts';
+import { dragRow, findRow, listTexts, openBook, packItems, remaining, row, scrollAwayAndBack } from './screens/card_list.ts';
 
 afterAll(closeBrowser);
 
@@ -163,6 +163,37 @@ describe('ruqyah share and odd rows', () => {
     await transitionsDone(page);
     await tapOn(cdp, s.locator('[data-header-back]'));
     await expect.poll(() => stackNames(page)).toEqual(['/', '/rokiaList']);
+    await context.close();
+  });
+});
+
+describe('ruqyah on a phone', () => {
+  it('keeps the count of the Quran ruqyah «سورة الإخلاص» while the list is scrolled away and back', async () => {
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
+    const s = await openBook(page, '/detaildRokia', 1);
+    const ikhlas = packItems('ruqyah/ruqyah.json', '1').find((i) => i.reference.includes('الإخلاص'))!;
+    const key = await findRow(s, (text) => text === ikhlas.zekr);
+    await tapOn(cdp, row(s, key).locator('[data-counter]'));
+    expect(await remaining(s, key)).toBe(String(ikhlas.count - 1));
+    await scrollAwayAndBack(s, key);
+    expect(await remaining(s, key)).toBe(String(ikhlas.count - 1));
+    await context.close();
+  });
+
+  it('shows the longest category title whole on a 360 px phone', async () => {
+    const { context, page } = await openPhoneApp({ viewport: { width: 360, height: 640 } });
+    for (const id of [0, 1, 2]) {
+      const s = await openBook(page, '/detaildRokia', id);
+      const title = s.locator('[data-header-rokia] [data-title]');
+      // Not cut: no hidden width, nor a hidden line (the glyphs may stand a little over their lines).
+      const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight < el.clientHeight + parseFloat(getComputedStyle(el).fontSize) * 0.6);
+      expect(fits).toBe(true);
+      // Within the bar, and not shrunk below 17 px.
+      const [bar, box] = await Promise.all([s.locator('[data-header-rokia]').boundingBox(), title.boundingBox()]);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 0.5);
+      expect(parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(17);
+      await pop(page);
+    }
     await context.close();
   });
 });

@@ -223,6 +223,17 @@ describe('Quran search', () => {
   });
 
   it.each([
+    ['one blank', ' '],
+    ['three blanks', '   '],
+    ['blanks around a right-to-left mark', ' \u200f  '],
+  ])('answers a query of %s with "لا توجد هذه الكلمة", as an empty one', async (_, text) => {
+    await freshSearch();
+    await field().fill(text);
+    await expect.poll(() => screen().locator('[data-search-none]').textContent(), { timeout: 15_000 }).toBe('لا توجد هذه الكلمة');
+    expect(await screen().locator('[data-search-tile]').count()).toBe(0);
+  });
+
+  it.each([
     ['a single quote', "'"],
     ['a double quote', '"قال"'],
     ['a percent sign', '%'],

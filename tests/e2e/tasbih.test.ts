@@ -4,9 +4,10 @@
 // click sound are replaced by recorders.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogs, exitsDone, openApp, phone, preference, recorded, restart, route, sql, stackNames, touchTap } from './driver.ts';
+import { centre, closeBrowser, dialogs, exitsDone, LANDSCAPE, openApp, pauseClock, phone, pop, PORTRAIT, preference, recorded, restart, route, sql, stackNames, touchTap, type Viewport } from './driver.ts';
 import { dataSapha } from '../../src/model/tasbih.ts';
 import { unsavedMessage } from '../../src/services/watch_write.ts';
+import { targetTooLarge } from '../../src/screens/tasbih/phrase_form.tsx';
 import { addPhrase, choosePhrase as choose, counterState, openCounter, openPhraseList as openList, tapCounter as tap, tapPoint, userRows } from './screens/tasbih.ts';
 
 afterAll(closeBrowser);
@@ -255,6 +256,122 @@ describe('tasbih phrases', () => {
     });
     expect(recovery).toMatchObject({ installed: 'recovery', tasbihCarried: 1 });
     await findAgain();
+    await context.close();
+  });
+});
+
+describe('tasbih form', () => {
+  it('takes the second tap of a double tap on «حفظ» as no choice on the list beneath', async () => {
+    const context = await tasbihPhone();
+    const page = await openApp(context, '', 'running');
+    await openCounter(page);
+    const cdp = await context.newCDPSession(page);
+    await tap(page, cdp, 1);
+    await tap(page, cdp, 2);
+    await openList(page);
+    await page.locator('[data-list-add]').click();
+    await route(page, '/AddTasbih').locator('[data-add-tasbih]').waitFor();
+    await exitsDone(page);
+    await page.locator('[data-field="tasbih"]').fill('تجربة الحفظ');
+    await page.locator('[data-field="tikrar"]').fill('5');
+    const at = await centre(page.locator('[data-add-save]'));
+    // A row of the list lies under the button. With the clock held, the form stays on its way
+    // out until the second tap has come.
+    await pauseClock(page);
+    await touchTap(cdp, at);
+    await page.locator('.nav-route.nav-exit[data-route="/AddTasbih"]').waitFor();
+    await touchTap(cdp, at);
+    await page.clock.resume();
+    await exitsDone(page);
+    expect(await stackNames(page)).toEqual(['/', '/Tasbih', '/ListTasbih']);
+    await expect.poll(() => userRows(page)).toEqual([['تجربة الحفظ', '5']]);
+    await pop(page);
+    expect(await counterState(page)).toMatchObject({ phrase: first, count: 2 });
+    await context.close();
+  });
+
+  it('says under the target field that a target past 64 bits is too large, and saves nothing', async () => {
+    const context = await tasbihPhone();
+    const page = await openApp(context);
+    await openCounter(page);
+    await openList(page);
+    await page.locator('[data-list-add]').click();
+    await route(page, '/AddTasbih').locator('[data-add-tasbih]').waitFor();
+    await page.locator('[data-field="tasbih"]').fill('تجربة كبيرة');
+    const message = page.locator('[data-target-too-large]');
+    await page.locator('[data-field="tikrar"]').fill('9223372036854775808');
+    expect(await message.textContent()).toBe(targetTooLarge);
+    // Under the field it speaks of.
+    const [field, below] = await Promise.all([page.locator('[data-field="tikrar"]').boundingBox(), message.boundingBox()]);
+    expect(below!.y).toBeGreaterThanOrEqual(field!.y + field!.height - 0.5);
+    await page.locator('[data-add-save]').click();
+    expect(await stackNames(page)).toEqual(['/', '/Tasbih', '/ListTasbih', '/AddTasbih']);
+    expect(await sql(page, "SELECT count(*) AS n FROM tasbih WHERE tasbih = 'تجربة كبيرة'")).toEqual([{ n: 0 }]);
+    // The largest target that fits is taken.
+    await page.locator('[data-field="tikrar"]').fill('9223372036854775807');
+    expect(await message.count()).toBe(0);
+    await page.locator('[data-add-save]').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/', '/Tasbih', '/ListTasbih']);
+    await expect.poll(() => userRows(page)).toEqual([['تجربة كبيرة', '9223372036854775807']]);
+    await context.close();
+  });
+});
+
+describe('tasbih counter on every screen', () => {
+  const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+  for (const [label, viewport] of [
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+    ['small phone', { width: 360, height: 640 }],
+    ['small phone in landscape', { width: 640, height: 360 }],
+    ['tablet', { width: 800, height: 1280 }],
+  ] as [string, Viewport][]) {
+    it(`keeps the disc round, the ring whole and the badge beneath it where the portrait lock is refused (${label})`, async () => {
+      // No recorder: outside fullscreen the browser refuses the lock.
+      const context = await phone({ viewport });
+      const page = await openApp(context);
+      await openCounter(page);
+      const ring = await box(page, '[data-tasbih-ring]');
+      const badge = await box(page, '[data-tasbih-cycles]');
+      const area = await box(page, '[data-tasbih-tap-area]');
+      expect(Math.abs(ring.width - ring.height)).toBeLessThan(1);
+      expect(ring.width).toBeGreaterThanOrEqual(140);
+      const inside = (b: typeof ring, outer: typeof ring) => b.x >= outer.x - 0.5 && b.y >= outer.y - 0.5 && b.x + b.width <= outer.x + outer.width + 0.5 && b.y + b.height <= outer.y + outer.height + 0.5;
+      const screen = { x: 0, y: 0, width: viewport.width, height: viewport.height };
+      expect([inside(ring, area), inside(badge, area), inside(area, screen)]).toEqual([true, true, true]);
+      // The badge below the ring, centred under it, not on it.
+      expect(badge.y).toBeGreaterThanOrEqual(ring.y + ring.height);
+      expect(Math.abs(badge.x + badge.width / 2 - (ring.x + ring.width / 2))).toBeLessThan(1);
+      const phrase = await box(page, '[data-tasbih-phrase]');
+      if (viewport.width > viewport.height) {
+        // Landscape: the phrase and the switches beside the dial, at the start (right).
+        expect(phrase.x).toBeGreaterThanOrEqual(area.x + area.width - 0.5);
+        expect(await box(page, '[data-icon-tasbih="sound"]').then((b) => b.x >= area.x + area.width - 0.5)).toBe(true);
+      } else expect(area.y).toBeGreaterThanOrEqual(phrase.y + phrase.height);
+      // Every control has a touch area of 44 × 44 at least.
+      for (const control of ['[data-tasbih-back]', '[data-tasbih-menu]', '[data-icon-tasbih="dark"]', '[data-icon-tasbih="reset"]', '[data-icon-tasbih="vibrate"]', '[data-icon-tasbih="sound"]']) {
+        const b = await box(page, control);
+        expect([control, b.width >= 44 && b.height >= 44]).toEqual([control, true]);
+      }
+      await context.close();
+    });
+  }
+
+  it('gives the list and form controls touch areas of 44 × 44 at least', async () => {
+    const context = await tasbihPhone();
+    const page = await openApp(context);
+    await openCounter(page);
+    await openList(page);
+    await addPhrase(page, 'تجربة اللمس', '3');
+    await expect.poll(() => userRows(page)).toEqual([['تجربة اللمس', '3']]);
+    for (const control of ['[data-list-back]', '[data-list-add]', '[data-row-delete]', '[data-row-edit]']) {
+      const b = await box(page, control);
+      expect([control, b.width >= 44 && b.height >= 44]).toEqual([control, true]);
+    }
+    await page.locator('[data-list-add]').click();
+    await route(page, '/AddTasbih').locator('[data-add-back]').waitFor();
+    const back = await box(page, '[data-add-back]');
+    expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
     await context.close();
   });
 });

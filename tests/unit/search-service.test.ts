@@ -73,6 +73,15 @@ describe('searchWords', () => {
     expect(await pagesFound(query)).toEqual(expected);
   });
 
+  it.each([
+    ['one blank', ' '],
+    ['three blanks', '   '],
+    ['a tab and a no-break space', '\t\u00a0'],
+    ['blanks around a right-to-left mark', ' \u200f '],
+  ])('finds nothing for a query of %s, though every page has blanks', async (_, query) => {
+    expect(await pagesFound(query)).toEqual([]);
+  });
+
   it('keeps the table after a query that looks like SQL', async () => {
     await pagesFound("'); DROP TABLE page; --");
     expect(await pagesFound('الرحمن')).toEqual([1]);

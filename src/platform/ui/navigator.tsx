@@ -193,6 +193,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     if (!e.exiting) seenRoute = true;
   }
   const snack = navigator.snackBar;
+  // While a screen leaves, a tap meant for it (the second of a double tap on the button that
+  // closed it) must not reach the screen beneath.
+  const leaving = entries.some((e) => e.exiting && e.type === 'route');
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-root">
@@ -208,6 +211,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
             {snack.content}
           </div>
         )}
+        {leaving && <div className="nav-shield" data-transition-shield />}
       </div>
     </NavigatorContext.Provider>
   );

@@ -1,6 +1,6 @@
 // The about screen: share and rate the app, write to its makers, the publisher's site, and
 // the sources and fonts the app is built from.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import shareIcon from '@iconify-icons/ic/baseline-share.js';
 import starBorderIcon from '@iconify-icons/ic/baseline-star-border.js';
 import mailOutlineIcon from '@iconify-icons/ic/baseline-mail-outline.js';
@@ -16,13 +16,18 @@ import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { showCopiedMessage } from '../../components/copied_message.tsx';
 import { Icon } from '../../components/icon.tsx';
 
-/** One link row: its text, then its icon or picture, the whole aligned to the right. */
-function _RowItem({ text, leading, onTap, testId }: { text: ReactNode; leading: ReactNode; onTap: () => void; testId: string }) {
+/**
+ * One link row: its text, then its icon or picture, the whole aligned to the right. Without an
+ * action (the build has no address for it) the row is plain text.
+ */
+function _RowItem({ text, leading, onTap, testId }: { text: ReactNode; leading: ReactNode; onTap: (() => void) | undefined; testId: string }) {
+  const Row = onTap === undefined ? 'div' : 'button';
   return (
-    <button
-      type="button"
+    <Row
+      type={onTap === undefined ? undefined : 'button'}
       className="about-row"
       data-about-row={testId}
+      data-inactive={onTap === undefined || undefined}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -33,56 +38,69 @@ function _RowItem({ text, leading, onTap, testId }: { text: ReactNode; leading: 
         boxSizing: 'border-box',
         paddingInlineStart: 4,
         paddingInlineEnd: 12,
+        minHeight: 48,
         background: 'none',
         border: 'none',
-        cursor: 'pointer',
+        cursor: onTap === undefined ? undefined : 'pointer',
         color: '#000',
         textAlign: 'start',
+        font: 'inherit',
       }}
     >
       <span style={{ fontSize: 18, fontWeight: 400, textAlign: 'end' }}>{text}</span>
       <span style={{ width: 8, flexShrink: 0 }} />
       {leading}
-    </button>
+    </Row>
   );
 }
 
+const creditLine: CSSProperties = { fontSize: 15, color: '#444', lineHeight: 1.5 };
+
+/** The sources and licences: for each text its book, author, edition or source, and licence. */
 function Credits() {
   return (
-    <section data-credits style={{ margin: '36px 12px 90px', color: '#333' }}>
-      <h2 style={{ fontSize: 18, margin: '0 0 8px' }}>مصادر المحتوى</h2>
-      {contentCredits.map((credit) => (
-        <div key={credit.id} style={{ marginBottom: 12 }}>
-          <div style={{ fontSize: 15, fontWeight: 600 }}>{credit.title}</div>
-          <div dir="auto" style={{ fontSize: 12, textAlign: 'start', overflowWrap: 'anywhere' }}>
-            {credit.source}
-          </div>
-          <div dir="auto" style={{ fontSize: 12, color: '#555', overflowWrap: 'anywhere' }}>
-            {credit.licence}
-          </div>
-          {credit.notice !== undefined && (
-            <pre dir="ltr" style={{ fontSize: 10, whiteSpace: 'pre-wrap', textAlign: 'left', background: '#e4e4e4', padding: 6, margin: '4px 0 0' }}>
-              {credit.notice}
-            </pre>
-          )}
-        </div>
-      ))}
-      <h2 style={{ fontSize: 18, margin: '20px 0 8px' }}>الخطوط والأيقونات</h2>
-      {creditsFonts.map((font) => (
-        <div key={font.name} dir="auto" style={{ marginBottom: 12, fontSize: 12, overflowWrap: 'anywhere' }}>
-          <div style={{ fontSize: 15, fontWeight: 600 }}>{font.name}</div>
-          <div>{font.use}</div>
-          <div>{font.copyright}</div>
-          <div style={{ color: '#555' }}>
-            {font.licence} — {font.licenceUrl}
-          </div>
-        </div>
-      ))}
-      <div dir="auto" style={{ marginBottom: 12, fontSize: 12 }}>
-        <div style={{ fontSize: 15, fontWeight: 600 }}>Material Icons</div>
-        <div>Copyright Google LLC, through the npm package @iconify-icons/ic</div>
-        <div style={{ color: '#555' }}>Apache License 2.0</div>
-      </div>
+    <section data-credits aria-labelledby="credits-title" style={{ margin: '36px 16px 90px', color: '#222' }}>
+      <h2 id="credits-title" style={{ fontSize: 20, margin: '0 0 12px' }}>
+        المصادر والتراخيص
+      </h2>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {contentCredits.map((credit) => (
+          <li key={credit.id} data-credit={credit.id} style={{ marginBottom: 14 }}>
+            <div style={{ fontSize: 17, fontWeight: 600 }}>{credit.book}</div>
+            {credit.author !== undefined && <div style={creditLine}>{credit.author}</div>}
+            <div style={creditLine}>المصدر: {credit.source}</div>
+            <div style={creditLine}>
+              الرخصة: {credit.licence}
+              {credit.licenceCode !== undefined && (
+                <>
+                  {' — '}
+                  <bdi dir="ltr">{credit.licenceCode}</bdi>
+                </>
+              )}
+            </div>
+            {credit.notice !== undefined && (
+              <details style={{ marginTop: 4 }}>
+                <summary style={{ ...creditLine, cursor: 'pointer', padding: '10px 0' }}>نص الإشعار كما يطلبه المصدر</summary>
+                <pre dir="ltr" lang="en" style={{ fontSize: 14, whiteSpace: 'pre-wrap', textAlign: 'left', background: '#e4e4e4', padding: 8, margin: '4px 0 0' }}>
+                  {credit.notice}
+                </pre>
+              </details>
+            )}
+          </li>
+        ))}
+      </ul>
+      <h2 style={{ fontSize: 20, margin: '24px 0 12px' }}>الخطوط والأيقونات</h2>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {creditsFonts.map((font) => (
+          <li key={font.name} data-credit-font={font.name} style={{ marginBottom: 14 }}>
+            <div dir="ltr" style={{ fontSize: 17, fontWeight: 600, textAlign: 'right' }}>
+              {font.name}
+            </div>
+            <div style={creditLine}>{font.use}</div>
+            <div style={creditLine}>الرخصة: {font.licence}</div>
+          </li>
+        ))}
+      </ul>
     </section>
   );
 }
@@ -91,10 +109,13 @@ export function AboutApp() {
   const navigator = useNavigator();
   const settings = buildSettings();
 
+  const storePage = settings.storePageUrl;
+  const contactMail = contactMailUrl(settings);
+  const publisherSite = settings.publisherSiteUrl;
+
   const share = () => {
-    const address = settings.storePageUrl;
-    if (address === undefined) return;
-    shareText(address)
+    if (storePage === undefined) return;
+    shareText(storePage)
       .then((outcome) => {
         // Without a share sheet the address went to the clipboard instead.
         if (outcome === 'copied') showCopiedMessage(navigator);
@@ -113,27 +134,35 @@ export function AboutApp() {
               flexShrink: 0,
               display: 'flex',
               alignItems: 'center',
-              justifyContent: 'space-between',
+              gap: 4,
               paddingInlineEnd: 24,
               background: 'linear-gradient(to bottom, #616161, #bdbdbd)',
             }}
           >
-            {/* The title stands at the right; the back button at the left end, clear of the
-                strip along the right edge that starts a dismissing swipe. */}
-            <div style={{ color: '#fff', fontSize: 24, paddingInlineStart: 16 }}>عن التطبيق</div>
-            <button type="button" aria-label="رجوع" onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', width: 48, height: 48, padding: 12, color: '#fff', cursor: 'pointer' }}>
-              {/* Back points right in a right-to-left screen, as everywhere in the app. */}
+            {/* Back at the start of the bar, pointing right (away from the title), as on every
+                screen of the app; then the title. */}
+            <button type="button" aria-label="رجوع" data-header-back onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', width: 48, height: 48, padding: 12, color: '#fff', cursor: 'pointer', flexShrink: 0 }}>
               <Icon icon={arrowBackIcon} color="#fff" style={{ transform: 'scaleX(-1)' }} />
             </button>
+            <h1 style={{ color: '#fff', fontSize: 24, fontWeight: 400, margin: 0 }}>عن التطبيق</h1>
           </div>
 
-          <div style={{ height: 30, flexShrink: 0 }} />
-          <_RowItem testId="share" text="شارك التطبيق مع أصدقائك" leading={<Icon icon={shareIcon} />} onTap={share} />
-          <div style={{ height: 30, flexShrink: 0 }} />
-          <_RowItem testId="rate" text="قيم التطبيق ب 5 نجوم لتساعد في نشره" leading={<Icon icon={starBorderIcon} />} onTap={() => launchUrl(settings.storePageUrl)} />
-          <div style={{ height: 30, flexShrink: 0 }} />
-          <_RowItem testId="contact" text="راسلنا للاقتراحات والملاحظات" leading={<Icon icon={mailOutlineIcon} />} onTap={() => launchUrl(contactMailUrl(settings))} />
-          <div style={{ height: 16, flexShrink: 0 }} />
+          {/* A row whose address this build does not have is left out. */}
+          {storePage !== undefined && (
+            <>
+              <div style={{ height: 30, flexShrink: 0 }} />
+              <_RowItem testId="share" text="شارك التطبيق مع أصدقائك" leading={<Icon icon={shareIcon} />} onTap={share} />
+              <div style={{ height: 30, flexShrink: 0 }} />
+              <_RowItem testId="rate" text="قيم التطبيق ب 5 نجوم لتساعد في نشره" leading={<Icon icon={starBorderIcon} />} onTap={() => launchUrl(storePage)} />
+            </>
+          )}
+          {contactMail !== undefined && (
+            <>
+              <div style={{ height: 30, flexShrink: 0 }} />
+              <_RowItem testId="contact" text="راسلنا للاقتراحات والملاحظات" leading={<Icon icon={mailOutlineIcon} />} onTap={() => launchUrl(contactMail)} />
+            </>
+          )}
+          <div style={{ height: storePage === undefined && contactMail === undefined ? 30 : 16, flexShrink: 0 }} />
           <_RowItem
             testId="publisher"
             text={
@@ -144,7 +173,8 @@ export function AboutApp() {
               </>
             }
             leading={<img src={assetUrl('assets/images/dar_el_nawfar.jpg')} alt="" style={{ height: 25, width: 'auto', flexShrink: 0 }} />}
-            onTap={() => launchUrl(settings.publisherSiteUrl)}
+            // Without the site's address the row still credits the publisher, as plain text.
+            onTap={publisherSite === undefined ? undefined : () => launchUrl(publisherSite)}
           />
           <Credits />
         </div>

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
 import { useBookDetail } from '../../components/use_book_detail.ts';
 import { BookDetailBody } from '../../components/book_detail_body.tsx';
-import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
+import type { ListEntry } from '../../components/swipe_card_list.tsx';
 import { azkarIcon, azkarTitle, type AzkarModel } from '../../model/adhkar.ts';
 import { assetUrl } from '../../platform/assets.ts';
 import { ListAzker } from '../../services/adhkar_data.ts';
@@ -36,12 +36,15 @@ export function Azkar({ id }: { id: string | undefined }) {
   const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListAzker(id).getListAzkaz(),
     loadKey: id,
+    countOf: (item) => item.count,
     textSize: azkarTextSize,
     step: 2,
   });
   const { share, isDark, textSize } = detail;
   const renderCard = useCallback(
-    (item: AzkarModel, row: SwipeRowHandle) => <ContainerZekr zekr={item.zekr ?? ''} isDark={isDark} onShare={share} textSize={textSize} itemContext={row} count={item.count} />,
+    ({ item, remaining }: ListEntry<AzkarModel>, countDown: () => void) => (
+      <ContainerZekr zekr={item.zekr ?? ''} isDark={isDark} onShare={share} textSize={textSize} remaining={remaining} onCountDown={countDown} />
+    ),
     [isDark, textSize, share],
   );
   const estimate = useCallback((item: AzkarModel, width: number) => estimateCard(item, width, textSize), [textSize]);

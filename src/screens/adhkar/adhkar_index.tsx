@@ -1,7 +1,7 @@
 // The adhkar book's category list: six cards, each opening its category.
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { Header } from '../../components/header.tsx';
-import { cream, gold } from '../../components/book_card.tsx';
+import { cream, gold, goldText } from '../../components/book_card.tsx';
 import { azkarIcon, azkarList } from '../../model/adhkar.ts';
 import { assetUrl } from '../../platform/assets.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
@@ -21,7 +21,7 @@ export function ContainerAzkar({ title, icon, onTap }: { title: string; icon: st
         background: cream,
         border: `1.5px solid ${gold}`,
         borderRadius: 10,
-        color: gold,
+        color: goldText,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',

@@ -1,8 +1,8 @@
 // The card of one remembrance: its text, and under it the share control and the counter. A tap
-// on the text or the counter counts down; at exactly 0 the card's row slides out.
-import { memo, useRef, useState } from 'react';
+// on the text or the counter counts down in the screen's working list; at exactly 0 the list
+// slides the card's row out.
+import { memo, useRef } from 'react';
 import { CardBar, CardDivider, CardTextArea, CounterControl, ShareControl } from '../../components/book_card.tsx';
-import type { SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { isAzkarHeading } from '../../model/adhkar.ts';
 import { StringExtention } from '../../utils/string_extension.ts';
 
@@ -11,10 +11,9 @@ export interface ContainerZekrProps {
   isDark: boolean;
   onShare: (text: string) => void;
   textSize: number;
-  /** The card's list row, which it dismisses when the count reaches 0. */
-  itemContext: SwipeRowHandle;
-  /** Absent: the item has no counter and cannot be counted down. */
-  count: number | undefined;
+  /** The count still to go, kept in the working list; absent: the item has no counter. */
+  remaining: number | undefined;
+  onCountDown: () => void;
 }
 
 /** The size an adhkar text is drawn at, for a base size. */
@@ -22,23 +21,13 @@ export function zekrTextSize(zekr: string, base: number, isHeading: boolean): nu
   return base + (isHeading ? 0 : 6) + StringExtention.fontSize(zekr);
 }
 
-export const ContainerZekr = memo(function ContainerZekr({ zekr, isDark, onShare, textSize, itemContext, count }: ContainerZekrProps) {
-  const [remaining, setRemaining] = useState(count);
-  const remainingNow = useRef(count);
+export const ContainerZekr = memo(function ContainerZekr({ zekr, isDark, onShare, textSize, remaining, onCountDown }: ContainerZekrProps) {
   // Once a heading, always a heading.
   const heading = useRef(false);
   if (!heading.current && isAzkarHeading(zekr)) heading.current = true;
   const isHeading = heading.current;
 
-  const countDown =
-    count === undefined
-      ? undefined
-      : () => {
-          const next = (remainingNow.current ?? 0) - 1;
-          remainingNow.current = next;
-          setRemaining(next);
-          if (next === 0) itemContext.dismiss();
-        };
+  const countDown = remaining === undefined ? undefined : onCountDown;
 
   const size = zekrTextSize(zekr, textSize, isHeading);
   return (
@@ -56,7 +45,7 @@ export const ContainerZekr = memo(function ContainerZekr({ zekr, isDark, onShare
       <CardBar isDark={isDark} centred={isHeading}>
         {!isHeading && <ShareControl onShare={() => onShare(zekr)} />}
         {!isHeading && remaining !== undefined && <CardDivider />}
-        {remaining !== undefined && countDown !== undefined && <CounterControl remaining={remaining} onTap={countDown} />}
+        {remaining !== undefined && <CounterControl remaining={remaining} onTap={onCountDown} />}
       </CardBar>
     </div>
   );

@@ -19,8 +19,9 @@ import { Arba3onNawawiyaData, arba3onFontSizeBounds } from '../../services/forty
 import { arba3onNawawiya } from '../../utils/forty_hadith_table.ts';
 import { copiedMessage } from './texts.ts';
 
-const green600 = '#43a047';
-const red800 = '#c62828';
+// Green and red dark enough to read on the grey page at every text size (4.5 : 1).
+const darkGreen = '#1b5e20';
+const darkRed = '#b71c1c';
 const grey300 = '#e0e0e0';
 
 export const loadFailedText = 'تعذّر عرض هذا الحديث.';
@@ -50,7 +51,7 @@ function _HeaderAction({ icon, label, onTap }: { icon: IconData; label: string; 
       aria-label={label}
       data-hadith-action={label}
       onClick={onTap}
-      style={{ background: 'none', border: 'none', color: '#fff', width: 42, height: 45, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ background: 'none', border: 'none', color: '#fff', width: 48, height: 45, padding: 0, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <Icon icon={icon} size={24} />
     </button>
@@ -82,13 +83,13 @@ function _HadithText({ hadith, fontSize }: { hadith: AhadithModel; fontSize: num
     <div data-hadith-id={hadith.id} data-font-size={fontSize} style={{ fontSize, lineHeight: 1.6 }}>
       {part('3an', hadith.an)}
       {gap}
-      {part('hadith', hadith.hadith, green600)}
+      {part('hadith', hadith.hadith, darkGreen)}
       {gap}
-      {part('source', hadith.source, red800)}
+      {part('source', hadith.source, darkRed)}
       {gap}
-      {hadith.secondRiwaya !== null && part('2nd riwaya', hadith.secondRiwaya, green600)}
+      {hadith.secondRiwaya !== null && part('2nd riwaya', hadith.secondRiwaya, darkGreen)}
       {gap}
-      {hadith.secondSource !== null && part('2nd source', hadith.secondSource, red800)}
+      {hadith.secondSource !== null && part('2nd source', hadith.secondSource, darkRed)}
     </div>
   );
 }
@@ -190,7 +191,7 @@ export function DetailAhadith({ index: initialIndex }: { index: number | undefin
               <_HeaderAction key="copy" icon={copyIcon} label="نسخ" onTap={copy} />,
             ]}
           />
-          <div ref={scrollRef} data-hadith-scroll style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '10px 10px 90px' }}>
+          <div ref={scrollRef} data-hadith-scroll tabIndex={0} role="region" aria-label={arba3onNawawiya[index].title} style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '10px 10px 90px' }}>
             {content}
           </div>
           <div style={{ position: 'absolute', bottom: 10, left: '2.5%', width: '95%', display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>

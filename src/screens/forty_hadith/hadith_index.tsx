@@ -25,10 +25,11 @@ function _Card({ entry, onTap }: { entry: Arba3onNawawiaModel; onTap: () => void
         justifyContent: 'center',
         alignItems: 'stretch',
         boxSizing: 'border-box',
-        height: 90,
+        // 90 high, taller where a long subject takes a second line on a narrow phone.
+        minHeight: 90,
         width: '100%',
         margin: '0 0 8px',
-        padding: '0 12px',
+        padding: '6px 12px',
         background: paleCream,
         border: `1px solid ${beige}`,
         borderRadius: 10,
@@ -41,8 +42,9 @@ function _Card({ entry, onTap }: { entry: Arba3onNawawiaModel; onTap: () => void
       <div data-card-title style={{ color: gold, fontSize: 22, lineHeight: 1.3 }}>
         {entry.title}
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', minWidth: 0, fontSize: 17, lineHeight: 1.4 }}>
-        <span data-card-subject style={{ color: headerBrown, whiteSpace: 'pre', flexShrink: 0, maxWidth: '60%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', minWidth: 0, fontSize: 17, lineHeight: 1.4 }}>
+        {/* The subject is read whole (two lines at most); the opening words give way. */}
+        <span data-card-subject style={{ color: headerBrown, flex: '0 1 auto', maxWidth: '62%', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
           {entry.subject}
         </span>
         <span style={{ width: 10, flexShrink: 0 }} />

@@ -10,6 +10,7 @@ import { assetUrl } from '../../platform/assets.ts';
 import { lockOrientation } from '../../platform/orientation.ts';
 import { khatmDuaText } from '../../services/khatm_dua_text.ts';
 import { doaaTextSize } from '../../services/reading_prefs.ts';
+import './khatm_dua_page.css';
 
 const grey = '#E7E7E7';
 
@@ -61,20 +62,16 @@ export function DoaaPage() {
     <CustomScaffold
       background={grey}
       body={
-        <div data-doaa-page data-font-size={fontSize ?? undefined} style={{ position: 'absolute', inset: 0, background: grey, accentColor: grey, overflow: 'hidden' }}>
-          <img src={assetUrl('assets/images/' + 'doaa.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ height: '80vh', width: '100%', paddingTop: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-              <div data-doaa-scroll style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
-                <div style={{ width: '3vw', flexShrink: 0 }} />
-                <div
-                  dir="rtl"
-                  data-doaa-text
-                  style={{ flex: 1, minWidth: 0, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'break-word', fontSize: fontSize ?? undefined, lineHeight: 1.8, color: '#000' }}
-                >
-                  {text}
-                </div>
-                <div style={{ width: '3vw', flexShrink: 0 }} />
+        <div className="doaa-page" data-doaa-page data-font-size={fontSize ?? undefined} style={{ position: 'absolute', inset: 0, background: grey, accentColor: grey, overflow: 'hidden' }}>
+          <img data-doaa-picture src={assetUrl('assets/images/' + 'doaa.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <div className="doaa-box">
+            <div data-doaa-scroll tabIndex={0} role="region" aria-label="دعاء ختم القرآن" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <div
+                dir="rtl"
+                data-doaa-text
+                style={{ textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'break-word', fontSize: fontSize ?? undefined, lineHeight: 1.8, color: '#000' }}
+              >
+                {text}
               </div>
             </div>
           </div>

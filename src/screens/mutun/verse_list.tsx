@@ -115,6 +115,9 @@ export function VerseList({ tiles, fontSize, color, background, onLongPress }: V
       ref={scrollRef}
       dir="rtl"
       data-verse-list
+      tabIndex={0}
+      role="region"
+      aria-label="الأبيات"
       data-tiles={tiles.length}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', color, background, fontSize, contain: 'strict' }}
     >

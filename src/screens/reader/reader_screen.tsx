@@ -83,15 +83,17 @@ function MultiDisplay() {
   const { doublePageMode } = useReaderState();
   return (
     <div style={{ position: 'absolute', top: 60, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-double-chooser dir="rtl" style={{ pointerEvents: 'auto', background: 'rgba(0,0,0,0.75)', borderRadius: 8, padding: '8px 16px', display: 'flex', gap: 18 }}>
+      <div data-double-chooser dir="rtl" style={{ pointerEvents: 'auto', background: 'rgba(0,0,0,0.75)', borderRadius: 8, padding: '0 8px', display: 'flex', gap: 2 }}>
         {chooserModes.map(([text, mode]) => (
           <button
             key={mode}
             type="button"
             data-double-mode={mode}
             data-selected={mode === doublePageMode || undefined}
+            aria-pressed={mode === doublePageMode}
             onClick={() => readerState.set({ doublePageMode: mode })}
-            style={{ background: 'none', border: 'none', padding: 0, fontSize: 16, fontWeight: 500, color: mode === doublePageMode ? '#2196F3' : '#fff', cursor: 'pointer' }}
+            // A touch area 48 high around the 16 px label.
+            style={{ background: 'none', border: 'none', padding: '0 8px', minHeight: 48, fontSize: 16, fontWeight: 500, color: mode === doublePageMode ? '#2196F3' : '#fff', cursor: 'pointer' }}
           >
             {text}
           </button>

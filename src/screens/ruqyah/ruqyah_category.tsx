@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
 import { useBookDetail } from '../../components/use_book_detail.ts';
 import { BookDetailBody } from '../../components/book_detail_body.tsx';
-import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
+import type { ListEntry } from '../../components/swipe_card_list.tsx';
+import type { SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '../../model/ruqyah.ts';
 import { ListRokiaModel } from '../../services/ruqyah_data.ts';
 import { rokiaTextSize } from '../../services/reading_prefs.ts';
@@ -14,7 +15,8 @@ export function HeaderRokia({ title, isDark }: { title: string; isDark: boolean 
   return (
     <div dir="rtl" data-header-rokia style={{ height: 60, width: '100%', flexShrink: 0, background: isDark ? '#673AB7' : 'rgba(68,138,255,0.4)', display: 'flex', alignItems: 'center', gap: 8 }}>
       <WhiteBackButton />
-      <span data-title style={{ color: '#fff', fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {/* A long title wraps to a second line (and gives up a little size) on a narrow phone. */}
+      <span data-title style={{ color: '#fff', fontSize: 'clamp(17px, 5vw, 20px)', fontWeight: 700, lineHeight: 1.4, minWidth: 0, paddingInlineEnd: 8, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
         {title}
       </span>
     </div>
@@ -38,19 +40,20 @@ export function DetailRokia({ id }: { id: number | undefined }) {
   const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListRokiaModel(String(id)).getListRokia(),
     loadKey: id,
+    countOf: (item) => item.count,
     textSize: rokiaTextSize,
     step: 1,
   });
   const { share, isDark, textSize } = detail;
   const renderCard = useCallback(
-    (item: ModelRokia, row: SwipeRowHandle) => (
+    ({ item, remaining }: ListEntry<ModelRokia>, countDown: () => void) => (
       <ContainerRokia
         zekr={item.zekr ?? ''}
         isDark={isDark}
         onShare={share}
         textSize={textSize}
-        itemContext={row}
-        count={item.count}
+        remaining={remaining}
+        onCountDown={countDown}
         category={rokiaCardCategory(item.category)}
         reference={item.reference ?? ''}
       />

@@ -1,5 +1,5 @@
 // The ruqyah book's category list: three cards, each opening its category.
-import { cream, gold } from '../../components/book_card.tsx';
+import { cream, gold, goldText } from '../../components/book_card.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { Header } from '../../components/header.tsx';
 import { categoryRokia } from '../../model/ruqyah.ts';
@@ -12,7 +12,7 @@ export function ContainerRokiaList({ title, onTap }: { title: string; onTap: () 
       data-rokia-category={title}
       onClick={onTap}
       dir="rtl"
-      style={{ width: '100%', minHeight: 80, flexShrink: 0, boxSizing: 'border-box', background: cream, border: `1.5px solid ${gold}`, borderRadius: 10, color: gold, fontSize: 22, fontWeight: 700, textAlign: 'center', padding: '12px 16px', cursor: 'pointer', fontFamily: 'inherit' }}
+      style={{ width: '100%', minHeight: 80, flexShrink: 0, boxSizing: 'border-box', background: cream, border: `1.5px solid ${gold}`, borderRadius: 10, color: goldText, fontSize: 22, fontWeight: 700, textAlign: 'center', padding: '12px 16px', cursor: 'pointer', fontFamily: 'inherit' }}
     >
       {title}
     </button>

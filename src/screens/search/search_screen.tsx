@@ -188,7 +188,8 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchH
     return beforeNextFrame(() => setMountable((m) => m + tilesPerFrame));
   }, [mountable, wanted]);
   return (
-    <div ref={scrollRef} data-search-list style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    // Focusable, so that the results scroll from the keyboard too.
+    <div ref={scrollRef} data-search-list tabIndex={0} role="region" aria-label="نتائج البحث" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {items.filter((item) => item.index <= mountable).map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>

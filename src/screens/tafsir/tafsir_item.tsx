@@ -145,7 +145,7 @@ export function ItemTafsir({ index, list, ma3aniKalimat, i3rab, marked }: ItemTa
           <DropDown name="surah" face="السورة" faceStyle={{ color: '#000', fontSize: 16, fontWeight: 700 }} items={listSowar} onSelected={jumpToIndexItem} withArrow />
         </div>
       </div>
-      <div ref={scrollRef} data-tafsir-list style={{ position: 'absolute', top: listTop, left: 0, right: 0, bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div ref={scrollRef} data-tafsir-list tabIndex={0} role="region" aria-label="التفسير" style={{ position: 'absolute', top: listTop, left: 0, right: 0, bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>

@@ -235,7 +235,7 @@ function PdfPages({ doc, sizes }: { doc: PDFDocumentProxy; sizes: PageSize[] }) 
   const scrollerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', touchAction: 'pan-x pan-y', scrollBehavior: 'smooth', overscrollBehavior: 'contain' };
   return (
     <div data-pdf-viewer data-zoom={zoom} style={{ position: 'absolute', inset: 0 }}>
-      <div ref={scroller} dir="ltr" onScroll={onScroll} style={scrollerStyle}>
+      <div ref={scroller} dir="ltr" tabIndex={0} role="region" aria-label="الدرس" onScroll={onScroll} style={scrollerStyle}>
         <div ref={content} style={{ position: 'relative', width: Math.max(viewWidth, pageWidth + 2 * GAP), height: (tops[tops.length - 1] ?? 0) + (heights[heights.length - 1] ?? 0) + GAP }}>
           {sizes.map((size, i) => (
             <PdfPage key={i} doc={doc} number={i + 1} size={size} width={pageWidth} height={heights[i]} top={tops[i]} visible={visible.has(i + 1) && pageWidth > 0} />

@@ -15,8 +15,10 @@ export const phraseHint = 'ادخل نص التسبيح';
 export const targetHint = 'ادخل عدد تكرار التسبيح';
 export const saveLabel = 'حفظ';
 export const emptyFieldNotice = 'حقل فارغ !';
+export const targetTooLarge = 'العدد أكبر من أن يُحفظ';
 
-const green = '#4caf50';
+// A green that white text reads on (4 : 1, large text).
+const green = '#388e3c';
 
 /** The route argument: whether a phrase is edited, and which. */
 export interface AddTasbihArgs {
@@ -64,7 +66,7 @@ function HeaderAddTasbih() {
   const navigator = useNavigator();
   return (
     <div dir="rtl" style={{ background: green, padding: '20px 20px 10px', display: 'flex', alignItems: 'center', gap: 12, minHeight: 40 }}>
-      <button type="button" aria-label="رجوع" data-add-back style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }} onClick={() => navigator.pop()}>
+      <button type="button" aria-label="رجوع" data-add-back style={{ background: 'none', border: 'none', padding: 0, margin: -10, width: 48, height: 48, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }} onClick={() => navigator.pop()}>
         <Icon icon={backIcon} size={28} color="#fff" />
       </button>
       <div style={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>{addTitle}</div>
@@ -87,6 +89,7 @@ export function AddTasbih({ args }: { args: unknown }) {
   });
   const [tikrar, setTikrar] = useState(addFields.tikrar);
   const [notice, setNotice] = useState(0);
+  const tooLarge = parseTarget(tikrar) === null;
   const saving = useRef(false);
   const current = useRef(isCurrent);
   current.current = isCurrent;
@@ -104,6 +107,7 @@ export function AddTasbih({ args }: { args: unknown }) {
       return;
     }
     const target = parseTarget(tikrar);
+    // Refused; the message under the field says why.
     if (target === null) return;
     const model = new TasbihModel(tasbih, toTikrar(target));
     saving.current = true;
@@ -123,6 +127,7 @@ export function AddTasbih({ args }: { args: unknown }) {
         data-field="tasbih"
         dir="rtl"
         placeholder={phraseHint}
+        aria-label={phraseHint}
         value={tasbih}
         onChange={(e) => {
           addFields.tasbih = e.target.value;
@@ -138,14 +143,22 @@ export function AddTasbih({ args }: { args: unknown }) {
         pattern="[0-9]*"
         autoComplete="off"
         placeholder={targetHint}
+        aria-label={targetHint}
         value={tikrar}
         onChange={(e) => {
           const digits = filterDigits(e.target.value);
           addFields.tikrar = digits;
           setTikrar(digits);
         }}
-        style={fieldBox}
+        aria-invalid={tooLarge || undefined}
+        aria-describedby={tooLarge ? 'tikrar-too-large' : undefined}
+        style={tooLarge ? { ...fieldBox, marginBottom: 4 } : fieldBox}
       />
+      {tooLarge && (
+        <div id="tikrar-too-large" role="alert" data-target-too-large dir="rtl" style={{ margin: '0 20px', color: '#c62828', fontSize: 16 }}>
+          {targetTooLarge}
+        </div>
+      )}
       <button
         type="button"
         data-add-save

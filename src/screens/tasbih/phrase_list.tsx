@@ -15,13 +15,17 @@ import { watchWrite } from '../../services/watch_write.ts';
 export const listTitle = 'حلقة التسبيح';
 
 const green = '#4caf50';
+/** The bar's green, which white text reads on (4 : 1, large text). */
+const barGreen = '#388e3c';
 const plainButton: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer', color: 'inherit', font: 'inherit', display: 'flex' };
+/** A control's touch area: 48 × 48 (44 in a row) around a smaller icon. */
+const touchArea = (size: number): CSSProperties => ({ ...plainButton, width: size, height: size, alignItems: 'center', justifyContent: 'center', flexShrink: 0 });
 
 function HeaderListTasbih() {
   const navigator = useNavigator();
   return (
-    <div dir="rtl" style={{ background: green, padding: '20px 20px 10px', display: 'flex', alignItems: 'center', gap: 12 }}>
-      <button type="button" aria-label="رجوع" data-list-back style={plainButton} onClick={() => navigator.pop()}>
+    <div dir="rtl" style={{ background: barGreen, padding: '20px 20px 10px', display: 'flex', alignItems: 'center', gap: 12 }}>
+      <button type="button" aria-label="رجوع" data-list-back style={{ ...touchArea(48), margin: -10 }} onClick={() => navigator.pop()}>
         <Icon icon={backIcon} size={28} color="#fff" />
       </button>
       <div style={{ flex: 1, color: '#fff', fontSize: 20, fontWeight: 700 }}>{listTitle}</div>
@@ -29,7 +33,7 @@ function HeaderListTasbih() {
         type="button"
         aria-label="اضافة تسبيح"
         data-list-add
-        style={plainButton}
+        style={{ ...touchArea(48), margin: -4 }}
         onClick={() => void navigator.pushNamed('/AddTasbih', { isUpdating: false, modelUpdate: null })}
       >
         <Icon icon={addCircleIcon} size={40} color="#fff" />
@@ -54,15 +58,13 @@ export function ContainerList({ isEditable, tikrar, text, onSelect, onDelete, on
     action();
   };
   return (
+    // A tap anywhere on the row chooses it; for the keyboard and screen readers the phrase is
+    // the control (the row holds the delete and edit buttons, so it cannot be a button itself).
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
-      role="button"
-      tabIndex={0}
       data-tasbih-row={text ?? ''}
       data-editable={isEditable || undefined}
       onClick={onSelect}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onSelect();
-      }}
       style={{
         height: 55,
         boxSizing: 'border-box',
@@ -82,11 +84,11 @@ export function ContainerList({ isEditable, tikrar, text, onSelect, onDelete, on
       <div style={{ width: 'calc((100vw - 65px) * 0.4)', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
         {isEditable && (
           <>
-            <button type="button" aria-label="حذف" data-row-delete style={plainButton} onClick={stop(onDelete)}>
+            {/* 44 wide each: the icons stand 20 apart, as the touch areas meet. */}
+            <button type="button" aria-label="حذف" data-row-delete style={touchArea(44)} onClick={stop(onDelete)}>
               <Icon icon={deleteIcon} color={green} />
             </button>
-            <span style={{ width: 20, flexShrink: 0 }} />
-            <button type="button" aria-label="تعديل" data-row-edit style={plainButton} onClick={stop(onEdit)}>
+            <button type="button" aria-label="تعديل" data-row-edit style={touchArea(44)} onClick={stop(onEdit)}>
               <Icon icon={settingsIcon} color={green} />
             </button>
           </>
@@ -97,7 +99,15 @@ export function ContainerList({ isEditable, tikrar, text, onSelect, onDelete, on
       </div>
       <div
         dir="rtl"
+        role="button"
+        tabIndex={0}
         data-row-text
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onSelect();
+          }
+        }}
         style={{ width: 'calc((100vw - 65px) * 0.6)', flexShrink: 0, textAlign: 'right', fontSize: 15, fontWeight: 700, lineHeight: 1.35, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
       >
         {text}

@@ -14,6 +14,7 @@ import { ProviderSebha } from '../../provider/tasbih_provider.ts';
 import type { Tikrar } from '../../model/tasbih.ts';
 import { counterSwitches, openPhraseList } from './tasbih_values.tsx';
 import { watchWrite } from '../../services/watch_write.ts';
+import './tasbih_counter.css';
 
 export const tikrarLabel = 'عدد التكرار : ';
 export const resetMessage = 'سيتم تصغير العداد';
@@ -24,6 +25,8 @@ const boldWhite: CSSProperties = { color: '#fff', fontSize: 20, fontWeight: 700 
 const image = (name: string) => assetUrl(`assets/images/${name}`);
 
 const plainButton: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer', font: 'inherit', color: 'inherit' };
+/** A control's touch area: at least 48 × 48 around a smaller picture. */
+const touchArea: CSSProperties = { ...plainButton, minWidth: 48, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 };
 
 /** The fraction of the cycle done; a target of 0 shows the ring full. */
 export function fractionDone(current: number, target: Tikrar): number {
@@ -36,7 +39,7 @@ function HeaderTasbis() {
   const navigator = useNavigator();
   return (
     <div dir="rtl" style={{ height: 60, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <button type="button" aria-label="رجوع" data-tasbih-back style={plainButton} onClick={() => navigator.pop()}>
+      <button type="button" aria-label="رجوع" data-tasbih-back style={{ ...touchArea, marginInlineStart: -9 }} onClick={() => navigator.pop()}>
         <Icon icon={backIcon} size={30} color="#fff" />
       </button>
     </div>
@@ -73,8 +76,8 @@ function ContainerTextTasbih({ text, onTap }: { text: string; onTap: () => void 
 
 function ContenerTextTikrar({ target, onMenu }: { target: Tikrar; onMenu: () => void }) {
   return (
-    <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12, flexShrink: 0 }}>
-      <button type="button" aria-label="قائمة التسبيح" data-tasbih-menu style={plainButton} onClick={onMenu}>
+    <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 2, marginTop: 4, flexShrink: 0 }}>
+      <button type="button" aria-label="قائمة التسبيح" data-tasbih-menu style={{ ...touchArea, marginInlineStart: -9 }} onClick={onMenu}>
         <img src={image('menu.png')} alt="" width={30} height={30} style={{ display: 'block' }} />
       </button>
       <span style={boldWhite} data-tasbih-target={String(target)}>
@@ -85,10 +88,10 @@ function ContenerTextTikrar({ target, onMenu }: { target: Tikrar; onMenu: () => 
   );
 }
 
-/** A 40 × 40 picture that runs its action when tapped. */
-function IconTasbih({ picture, name, onTap }: { picture: string; name: string; onTap: () => void }) {
+/** A 40 × 40 picture that runs its action when tapped; a switch tells whether it is on. */
+function IconTasbih({ picture, name, label, pressed, onTap }: { picture: string; name: string; label: string; pressed?: boolean; onTap: () => void }) {
   return (
-    <button type="button" data-icon-tasbih={name} data-picture={picture} style={{ ...plainButton, width: 40, height: 40 }} onClick={onTap}>
+    <button type="button" aria-label={label} aria-pressed={pressed} data-icon-tasbih={name} data-picture={picture} style={{ ...touchArea, width: 48, height: 48 }} onClick={onTap}>
       <img src={image(picture)} alt="" width={40} height={40} style={{ display: 'block' }} />
     </button>
   );
@@ -102,8 +105,8 @@ const circumference = 2 * Math.PI * ringRadius;
 function ProgressTasbih({ fraction, position }: { fraction: number; position: number }) {
   return (
     // Its own layer: a tap repaints the ring alone, not the picture behind the whole screen.
-    <div style={{ position: 'relative', width: ringSize, height: ringSize, borderRadius: '50%', background: '#392f22', willChange: 'transform' }} data-tasbih-ring={fraction.toFixed(4)}>
-      <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+    <div className="tasbih-ring" style={{ position: 'relative', borderRadius: '50%', background: '#392f22', willChange: 'transform' }} data-tasbih-ring={fraction.toFixed(4)}>
+      <svg viewBox={`0 0 ${ringSize} ${ringSize}`} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
         <circle cx={ringSize / 2} cy={ringSize / 2} r={ringRadius} fill="none" stroke={orange} strokeWidth={stroke} />
         <circle
           cx={ringSize / 2}
@@ -125,10 +128,11 @@ function ProgressTasbih({ fraction, position }: { fraction: number; position: nu
 
 function CyclesBadge({ cycles }: { cycles: number }) {
   return (
-    <div dir="rtl" style={{ display: 'flex', marginTop: 16 }}>
+    <div dir="rtl" style={{ display: 'flex', marginTop: 16, flexShrink: 0 }}>
       <div
         data-tasbih-cycles={cycles}
         style={{
+          flexShrink: 0,
           width: 60,
           height: 60,
           borderRadius: '50%',
@@ -185,71 +189,74 @@ export function Tasbih() {
   };
 
   const body = (
-    <div data-tasbih data-dark={tasbihDark || undefined} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
-      <HeaderTasbis />
-      <ContainerTextTasbih text={provider.tasbihModel.tasbih ?? ''} onTap={openList} />
-      <ContenerTextTikrar target={provider.target} onMenu={openList} />
-      <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', marginTop: 16, flexShrink: 0 }}>
-        <IconTasbih
-          name="dark"
-          picture={tasbihDark ? 'ligth.png' : 'dark.png'}
-          onTap={() => {
-            counterSwitches.toggleDark();
-          }}
-        />
-        <IconTasbih name="reset" picture="refrech.png" onTap={reset} />
-        <IconTasbih name="vibrate" picture={provider.isVibrate ? 'vb.png' : 'noVb.png'} onTap={() => provider.changeVibrate()} />
-        <IconTasbih
-          name="sound"
-          picture={tasbihSound ? 'sound.png' : 'close_sound.png'}
-          onTap={() => {
-            counterSwitches.toggleSound();
-            if (counterSwitches.tasbihSound) prepareTapSound();
-          }}
-        />
+    <div className="tasbih-counter" dir="rtl" data-tasbih data-dark={tasbihDark || undefined}>
+      <div className="tasbih-controls">
+        <HeaderTasbis />
+        <ContainerTextTasbih text={provider.tasbihModel.tasbih ?? ''} onTap={openList} />
+        <ContenerTextTikrar target={provider.target} onMenu={openList} />
+        <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', marginTop: 12, flexShrink: 0 }}>
+          <IconTasbih
+            name="dark"
+            label="الوضع الليلي"
+            pressed={tasbihDark}
+            picture={tasbihDark ? 'ligth.png' : 'dark.png'}
+            onTap={() => {
+              counterSwitches.toggleDark();
+            }}
+          />
+          <IconTasbih name="reset" label="تصفير العداد" picture="refrech.png" onTap={reset} />
+          <IconTasbih name="vibrate" label="الاهتزاز" pressed={provider.isVibrate} picture={provider.isVibrate ? 'vb.png' : 'noVb.png'} onTap={() => provider.changeVibrate()} />
+          <IconTasbih
+            name="sound"
+            label="الصوت"
+            pressed={tasbihSound}
+            picture={tasbihSound ? 'sound.png' : 'close_sound.png'}
+            onTap={() => {
+              counterSwitches.toggleSound();
+              if (counterSwitches.tasbihSound) prepareTapSound();
+            }}
+          />
+        </div>
       </div>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label="تسبيحة"
-        data-tasbih-tap-area
-        // Counted at the touch itself, as a bead is moved: no wait for the finger to lift. The
-        // click that follows is the same tap; a click without a touch (a screen reader) counts.
-        onPointerDown={(e) => {
-          if (!e.isPrimary || e.button !== 0) return;
-          countedAtPress.current = true;
-          tap();
-        }}
-        onClick={() => {
-          if (countedAtPress.current) countedAtPress.current = false;
-          else tap();
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
+      <div className="tasbih-tap-area" data-tasbih-tap-area>
+        <div
+          className="tasbih-tap-target"
+          role="button"
+          tabIndex={0}
+          aria-label="تسبيحة"
+          // Counted at the touch itself, as a bead is moved: no wait for the finger to lift. The
+          // click that follows is the same tap; a click without a touch (a screen reader) counts.
+          onPointerDown={(e) => {
+            if (!e.isPrimary || e.button !== 0) return;
+            countedAtPress.current = true;
             tap();
-          }
-        }}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          margin: '0 -20px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'transparent',
-          // No double-tap zoom and no wait for one: every tap counts at once.
-          touchAction: 'manipulation',
-          WebkitTapHighlightColor: 'transparent',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          cursor: 'pointer',
-          outline: 'none',
-        }}
-      >
-        <ProgressTasbih fraction={fractionDone(provider.currentTikrar, provider.target)} position={provider.currentTikrar} />
-        <CyclesBadge cycles={provider.tikrarSmailCircle} />
+          }}
+          onClick={() => {
+            if (countedAtPress.current) countedAtPress.current = false;
+            else tap();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              tap();
+            }
+          }}
+          style={{
+            background: 'transparent',
+            // No double-tap zoom and no wait for one: every tap counts at once.
+            touchAction: 'manipulation',
+            WebkitTapHighlightColor: 'transparent',
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
+            cursor: 'pointer',
+            outline: 'none',
+          }}
+        />
+        {/* Drawn over the tap area, which takes every touch through it. */}
+        <div className="tasbih-dial">
+          <ProgressTasbih fraction={fractionDone(provider.currentTikrar, provider.target)} position={provider.currentTikrar} />
+          <CyclesBadge cycles={provider.tikrarSmailCircle} />
+        </div>
       </div>
     </div>
   );

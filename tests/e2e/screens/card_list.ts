@@ -115,3 +115,30 @@ export function packItems(file: 'adhkar/adhkar.json' | 'ruqyah/ruqyah.json', cat
   const list = JSON.parse(readFileSync(path.join(effectiveContentDir(), file), 'utf8')) as { category: string | number; zekr: string; count: number; reference: string }[];
   return list.filter((i) => String(i.category) === category);
 }
+
+/**
+ * Scrolls the list six screens away from a row (down where there is room, else up), a frame at
+ * a time, so that the lazily built list drops the row; then back to where it was. Fails when
+ * the row was never dropped.
+ */
+export async function scrollAwayAndBack(s: Locator, key: string): Promise<void> {
+  const list = s.locator('[data-item-list]');
+  const start = await list.evaluate((el) => el.scrollTop);
+  const dropped = await list.evaluate(async (el, k) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const down = el.scrollHeight - el.clientHeight - el.scrollTop > el.scrollTop;
+    for (let i = 0; i < 12; i++) {
+      el.scrollBy(0, ((down ? 1 : -1) * el.clientHeight) / 2);
+      await frame();
+    }
+    return el.querySelector(`[data-item-key="${k}"]`) === null;
+  }, key);
+  if (!dropped) throw new Error('the list kept the row: scroll further');
+  await list.evaluate(async (el, top) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (let i = 0; i < 40 && Math.abs(el.scrollTop - top) > 1; i++) {
+      el.scrollBy(0, Math.sign(top - el.scrollTop) * Math.min(Math.abs(top - el.scrollTop), el.clientHeight / 2));
+      await frame();
+    }
+  }, start);
+}

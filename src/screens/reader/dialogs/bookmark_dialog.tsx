@@ -14,6 +14,7 @@ import { openReaderAt } from '../../../routes/navigation.ts';
 import { watchWrite } from '../../../services/watch_write.ts';
 import { preferenceKeys } from '../../../config/preference_keys.ts';
 import { pageCount } from '../../../config/constants.ts';
+import './bookmark_dialog.css';
 
 export const emptySlotMessage = 'لا توجد علامة محفوظة هنا';
 
@@ -29,36 +30,68 @@ function surface(theme: DialogTheme, seeThrough: boolean): CSSProperties {
   return { background: theme.dark ? dark : '#fff', color: theme.dark ? '#fff' : '#000' };
 }
 
+const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+
 /** An alert-style dialog box: title, content, then the actions in a row at the end. */
-function AlertBox({ theme, title, content, actions, radius = 4, data, seeThrough = false }: { theme: DialogTheme; title?: ReactNode; content: ReactNode; actions: ReactNode; radius?: number; data?: string; seeThrough?: boolean }) {
+function AlertBox({
+  theme,
+  title,
+  hiddenTitle,
+  content,
+  actions,
+  radius = 4,
+  data,
+  seeThrough = false,
+}: {
+  theme: DialogTheme;
+  title?: ReactNode;
+  /** A title only screen readers get, which names the dialog. */
+  hiddenTitle?: string;
+  content: ReactNode;
+  actions: ReactNode;
+  radius?: number;
+  data?: string;
+  seeThrough?: boolean;
+}) {
   return (
     <div
       dir="rtl"
+      className="alert-box"
       data-alert={data}
       data-theme={theme.dark ? 'dark' : 'light'}
       style={{
         ...surface(theme, seeThrough),
         borderRadius: radius,
-        margin: '24px 40px',
         minWidth: 280,
-        maxWidth: 'calc(100vw - 80px)',
-        maxHeight: 'calc(100vh - 48px)',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         boxShadow: '0 11px 15px rgba(0,0,0,0.3)',
       }}
     >
-      {title !== undefined && <div style={{ padding: '24px 24px 0', fontSize: 20, textAlign: 'center', flexShrink: 0 }}>{title}</div>}
-      <div style={{ padding: '20px 24px 24px', minHeight: 0, flexShrink: 1, display: 'flex', flexDirection: 'column' }}>{content}</div>
-      <div style={{ padding: 8, display: 'flex', justifyContent: 'flex-end', gap: 8, flexShrink: 0 }}>{actions}</div>
+      {hiddenTitle !== undefined && (
+        <div data-dialog-title style={visuallyHidden}>
+          {hiddenTitle}
+        </div>
+      )}
+      {title !== undefined && (
+        <div data-dialog-title className="alert-title" style={{ fontSize: 20, textAlign: 'center', flexShrink: 0 }}>
+          {title}
+        </div>
+      )}
+      <div className="alert-content" style={{ minHeight: 0, flexShrink: 1, display: 'flex', flexDirection: 'column' }}>
+        {content}
+      </div>
+      <div className="alert-actions" style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, flexShrink: 0 }}>
+        {actions}
+      </div>
     </div>
   );
 }
 
 function TextAction({ children, onClick, style, data }: { children: ReactNode; onClick: () => void; style?: CSSProperties; data?: string }) {
   return (
-    <button type="button" data-action={data} onClick={onClick} style={{ background: 'none', border: 'none', padding: '8px 12px', fontSize: 16, cursor: 'pointer', color: '#2196f3', ...style }}>
+    <button type="button" className="alert-action" data-action={data} onClick={onClick} style={{ background: 'none', border: 'none', padding: '8px 12px', minWidth: 64, minHeight: 44, fontSize: 16, cursor: 'pointer', ...style }}>
       {children}
     </button>
   );
@@ -94,6 +127,9 @@ async function saveProposal(navigator: NavigatorState, saves: SavesProvider, slo
   close();
 }
 
+/** The name of the rename dialog and its field, for screen readers (the box shows no title). */
+export const renameTitle = 'اسم العلامة';
+
 function RenameBox({ initial, theme, onAccept }: { initial: string; theme: DialogTheme; onAccept: (text: string) => void }) {
   const [text, setText] = useState(initial);
   return (
@@ -104,6 +140,7 @@ function RenameBox({ initial, theme, onAccept }: { initial: string; theme: Dialo
         <input
           dir="rtl"
           data-rename-field
+          aria-label={renameTitle}
           // The rename dialog opens to type the new name: the field takes the focus at once.
           // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
@@ -117,6 +154,7 @@ function RenameBox({ initial, theme, onAccept }: { initial: string; theme: Dialo
           موافق
         </TextAction>
       }
+      hiddenTitle={renameTitle}
     />
   );
 }
@@ -190,11 +228,11 @@ export function SelectSave({ saveMode, theme, close, proposal }: { saveMode: boo
   };
 
   const selectMark = (name: string, slot: number) => (
-    <div key={slot} data-slot={slot} style={{ padding: 5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', direction: 'ltr' }}>
+    <div key={slot} data-slot={slot} style={{ padding: '0 5px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', direction: 'ltr' }}>
       <button type="button" aria-label="تغيير الاسم" data-edit={slot} onClick={() => after(renameDialog(navigator, saves, slot, theme))} style={iconButton(theme.dark ? '#fff' : '#000')}>
         <Icon icon={editIcon} />
       </button>
-      <span style={{ width: 10, flexShrink: 0 }} />
+      <span style={{ width: 4, flexShrink: 0 }} />
       <button type="button" aria-label="حذف" data-delete={slot} onClick={() => after(confirmDeleteDialog(navigator, saves, slot, theme))} style={iconButton('#f44336')}>
         <Icon icon={deleteIcon} />
       </button>
@@ -218,6 +256,7 @@ export function SelectSave({ saveMode, theme, close, proposal }: { saveMode: boo
           background: 'none',
           border: 'none',
           padding: '4px 0',
+          minHeight: 44,
           cursor: 'pointer',
           WebkitTapHighlightColor: 'transparent',
           ...whiteText,
@@ -237,7 +276,7 @@ export function SelectSave({ saveMode, theme, close, proposal }: { saveMode: boo
       seeThrough
       title="إختر رقم العلامة"
       content={
-        <div data-slots style={{ flex: '0 1 80vh', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div data-slots style={{ flex: '0 1 80vh', minHeight: 0, overscrollBehavior: 'contain', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           {Array.from({ length: slotCount }, (_, slot) => selectMark(marks[slot], slot))}
         </div>
       }
@@ -251,7 +290,8 @@ export function SelectSave({ saveMode, theme, close, proposal }: { saveMode: boo
 }
 
 function iconButton(color: string): CSSProperties {
-  return { background: 'none', border: 'none', padding: 4, color, cursor: 'pointer', flexShrink: 0 };
+  // A 44 × 44 touch area around the 24 px icon.
+  return { background: 'none', border: 'none', padding: 10, width: 44, height: 44, color, cursor: 'pointer', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 }
 
 /** Opens the bookmark dialog in save or jump mode, dark in night mode; in save mode maybe with a proposal. */

@@ -23,18 +23,28 @@ export function BrightnessSlider() {
   const night = DarkMode.isNightMode;
   const percent = brightness.opacity * 100;
   return (
-    <div data-brightness-slider dir="rtl" style={{ background: 'rgba(0,0,0,0.588)', borderRadius: 28, padding: '20px 0 10px', minWidth: 280, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ color: '#fff', fontSize: 18, fontWeight: 600, textAlign: 'center', padding: '0 24px' }}>{brightnessTitle}</div>
+    // Blurred behind, as the other dialogs over the page: the page's text does not show through the title.
+    <div
+      data-brightness-slider
+      dir="rtl"
+      style={{ background: 'rgba(0,0,0,0.588)', backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)', borderRadius: 28, padding: '20px 0 10px', minWidth: 280, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <div id="brightness-title" data-dialog-title style={{ color: '#fff', fontSize: 18, fontWeight: 600, textAlign: 'center', padding: '0 24px' }}>
+        {brightnessTitle}
+      </div>
+      {/* Wide enough to set by touch; it fills from the right, the start of the line here. */}
       <input
         className="reader-brightness-slider"
         data-brightness-input
         type="range"
+        aria-labelledby="brightness-title"
+        aria-valuetext={`${Math.round(percent)}%`}
         min={0}
         max={1}
         step={0.01}
         value={brightness.opacity}
         onChange={(e) => brightness.setOpacity(Number(e.currentTarget.value))}
-        style={{ width: 100, height: 50, direction: 'ltr', ['--fill' as string]: `${percent}%` }}
+        style={{ width: 220, height: 50, direction: 'rtl', ['--fill' as string]: `${percent}%` }}
       />
       <button
         type="button"
@@ -43,7 +53,7 @@ export function BrightnessSlider() {
           void DarkMode.changeMode(night ? Mode.light : Mode.dark);
           brightness.notifyListeners();
         }}
-        style={{ border: '1px solid #fff', borderRadius: 30, margin: 10, padding: '5px 16px', background: 'none', display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
+        style={{ border: '1px solid #fff', borderRadius: 30, margin: 10, padding: '5px 16px', minHeight: 44, boxSizing: 'border-box', background: 'none', display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
       >
         <span style={{ color: '#fff', fontSize: 16, fontWeight: 600 }}>{modeButtonText(night)}</span>
         <Icon name={night ? 'sun' : 'moon'} color="#fff" />

@@ -21,7 +21,7 @@ import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import { DarkMode, useNightMode } from '../../../services/dark_mode.ts';
 import { Icon, type IconData } from '../../../components/icon.tsx';
 import { showBrightnessSlider } from './brightness_slider.tsx';
-import { donateRoute } from '../dialogs/donate_dialog.tsx';
+import { donateRoute, donationMethods } from '../dialogs/donate_dialog.tsx';
 import { hideMenu, readerState } from '../reader_state.ts';
 import { useIsLandscape, useScreenSize } from '../../../platform/screen_size.ts';
 import { showSelectSave } from '../dialogs/bookmark_dialog.tsx';
@@ -50,6 +50,10 @@ export function _buildItem(entry: DrawerEntry, last: boolean, padLastSides: bool
 /** Padding above and below each row; less when the rows would not fit the panel otherwise. */
 const rowPadding = 10;
 const minRowPadding = 3;
+/** The least height of a row: its touch area. */
+const minRowHeight = 44;
+/** The line between two rows. */
+const lineHeight = 1.5;
 
 function DrawerItem({ entry, padSides, rowPad }: { entry: DrawerEntry; padSides: boolean; rowPad: number }) {
   // Touch feedback: the row lights up while pressed.
@@ -72,6 +76,9 @@ function DrawerItem({ entry, padSides, rowPad }: { entry: DrawerEntry; padSides:
         border: 'none',
         cursor: 'pointer',
         padding: `${rowPad}px 8px ${rowPad}px 0`,
+        minHeight: minRowHeight,
+        // A scrolled panel comes to rest on a row's top.
+        scrollSnapAlign: 'start',
         margin: padSides ? '0 8px' : 0,
         width: padSides ? 'calc(100% - 16px)' : '100%',
         boxSizing: 'border-box',
@@ -90,15 +97,18 @@ function DrawerItem({ entry, padSides, rowPad }: { entry: DrawerEntry; padSides:
 
 /**
  * The floating panel of a drawer: blurred backdrop, dark background, the entries spread over
- * a column at least as tall as the panel, scrolling when they do not fit.
+ * a column at least as tall as the panel, scrolling when they do not fit. A scrolling panel is
+ * cut to a whole number of rows and rests on row boundaries, so that no row shows in part.
  */
-export function DrawerPanel({ entries, position, name, padLastSides = false }: { entries: DrawerEntry[]; position: CSSProperties; name: string; padLastSides?: boolean }) {
+export function DrawerPanel({ entries, position, height, name, padLastSides = false }: { entries: DrawerEntry[]; position: CSSProperties; height: number; name: string; padLastSides?: boolean }) {
   const night = useNightMode();
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const [panelHeight, setPanelHeight] = useState(0);
   const [rowPad, setRowPad] = useState(rowPadding);
   const padNow = useRef(rowPadding);
+  // The panel's height when its rows scroll: whole rows only; null when they all fit.
+  const [wholeRows, setWholeRows] = useState<number | null>(null);
   // Rows that do not fit at their full padding give up some of it, so that on a phone every
   // entry shows whole without scrolling; below the least padding the column scrolls. Fitted
   // again whenever the panel or the rows change size (a rotation, the label font arriving).
@@ -107,27 +117,37 @@ export function DrawerPanel({ entries, position, name, padLastSides = false }: {
     const rowsBox = column.current;
     if (element === null || rowsBox === null) return;
     const fit = () => {
-      const panel = element.clientHeight;
-      setPanelHeight(panel);
+      const panel = height;
       const rows = [...rowsBox.querySelectorAll<HTMLElement>('[data-drawer-item]')];
-      if (panel === 0 || rows.length === 0) return;
-      const natural = rows.reduce((sum, row) => sum + row.offsetHeight, 0) + (rows.length - 1) * 1.5;
+      if (panel <= 0 || rows.length === 0) return;
+      const natural = rows.reduce((sum, row) => sum + row.offsetHeight, 0) + (rows.length - 1) * lineHeight;
       const bare = natural - rows.length * 2 * padNow.current;
       const fitting = Math.floor((panel - bare) / (2 * rows.length));
       const next = Math.max(minRowPadding, Math.min(rowPadding, fitting));
       if (next !== padNow.current) {
         padNow.current = next;
         setRowPad(next);
+        return; // fitted again once the rows have their new padding
       }
+      if (natural <= panel + 0.5) {
+        setWholeRows(null);
+        setPanelHeight(panel);
+        return;
+      }
+      const stride = Math.max(...rows.map((row) => row.offsetHeight)) + lineHeight;
+      const shown = Math.max(1, Math.floor((panel + lineHeight) / stride));
+      const cut = shown * stride - lineHeight;
+      setWholeRows(cut);
+      setPanelHeight(cut);
     };
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     observer.observe(rowsBox);
     fit();
     return () => observer.disconnect();
-  }, [entries.length]);
+  }, [entries.length, height]);
   return (
-    <div data-drawer={name} dir="rtl" style={{ position: 'absolute', width: 250, zIndex: 20, ...position }}>
+    <div data-drawer={name} data-scrolls={wholeRows !== null || undefined} dir="rtl" style={{ position: 'absolute', width: 250, zIndex: 20, ...position, height: wholeRows ?? height }}>
       <BlurWidget
         isBlurred
         borderRadius={borderRadiusDrawerMenuValue}
@@ -138,12 +158,14 @@ export function DrawerPanel({ entries, position, name, padLastSides = false }: {
             style={{
               height: '100%',
               overflowY: 'auto',
+              scrollSnapType: wholeRows === null ? undefined : 'y mandatory',
+              overscrollBehavior: 'contain',
               borderRadius: borderRadiusDrawerMenuValue,
               background: night ? 'rgba(0,0,0,0.85)' : 'rgba(0,0,0,0.75)',
               textSizeAdjust: 'none',
             }}
           >
-            <div ref={column} style={{ minHeight: panelHeight, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
+            <div ref={column} style={{ minHeight: wholeRows === null ? panelHeight : undefined, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
               {entries.map((entry, i) => (
                 <div key={entry.label} style={{ display: 'contents' }}>
                   {i > 0 && _customLine()}
@@ -163,16 +185,24 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
   const landscape = useIsLandscape();
   const { height } = useScreenSize();
   const page = () => indexCurrent ?? readerState.currentPageNumber;
+  const settings = buildSettings();
+  const videoChannel = settings.videoChannelUrl;
 
+  // An entry whose setting this build does not have is left out: donation without any
+  // account, the video channel without its address.
   const entries: DrawerEntry[] = [
-    {
-      label: 'تبرع',
+    ...(donationMethods(settings).length === 0
+      ? []
+      : [
+          {
+            label: 'تبرع',
       icon: drawerIcon(paypalIcon),
-      onTap: () => {
-        hideMenu();
-        void navigator.push(donateRoute());
-      },
-    },
+            onTap: () => {
+              hideMenu();
+              void navigator.push(donateRoute());
+            },
+          },
+        ]),
     {
       label: 'التفسير الميسر',
       icon: drawerIcon(assignmentIcon),
@@ -211,17 +241,21 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
         void showBrightnessSlider(navigator);
       },
     },
-    {
-      label: 'قناتنا على اليوتيوب',
-      icon: drawerIcon(videoLibraryIcon),
-      // launchUrl asks first whether the address can be opened, and does nothing otherwise.
-      onTap: () => void launchUrl(buildSettings().videoChannelUrl),
-    },
+    ...(videoChannel === undefined
+      ? []
+      : [
+          {
+            label: 'قناتنا على اليوتيوب',
+            icon: drawerIcon(videoLibraryIcon),
+            // launchUrl asks first whether the address can be opened, and does nothing otherwise.
+            onTap: () => void launchUrl(videoChannel),
+          },
+        ]),
     { label: 'ختمة', icon: drawerIcon(calendarTodayIcon), onTap: () => void navigator.pushNamed('/khatm') },
   ];
 
   // 81 % of a landscape screen would reach over the bottom bar and hide the surah's name: the
   // panel ends 55 above the bottom edge, as the secondary drawer does.
   const panelHeight = Math.min(height * (landscape ? 0.81 : 0.7), height - 55 - 55);
-  return <DrawerPanel name="main" entries={entries} padLastSides position={{ top: 55, right: 5, height: panelHeight }} />;
+  return <DrawerPanel name="main" entries={entries} padLastSides position={{ top: 55, right: 5 }} height={panelHeight} />;
 }

@@ -35,6 +35,8 @@ export function PagePosition({ pageNumber, onTap }: { pageNumber: number; onTap?
       <div
         data-page-position={shown ? position : undefined}
         {...tapTarget(shown ? onTap : undefined)}
+        // Named for what it tells (its picture has no text).
+        aria-label={shown ? (position === Position.right ? 'صفحة يمنى' : 'صفحة يسرى') : undefined}
         style={{ pointerEvents: shown ? 'auto' : 'none', width: 110, height: 60, borderRadius: 3, background: (night ? readerLooks.night : readerLooks.day).badge }}
       >
         <BlurWidget

@@ -22,6 +22,7 @@ export function SecondDrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
   const { height } = useScreenSize();
   const sebha = useReadProvider(ProviderSebha);
   const page = () => indexCurrent ?? readerState.currentPageNumber;
+  const otherApps = buildSettings().otherAppsUrl;
 
   const entries: DrawerEntry[] = [
     {
@@ -48,12 +49,9 @@ export function SecondDrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
       onTap: () => void navigator.pushNamed('/Tafsir', { IndexCurrent: page(), ma3aniKalimat: false, i3rab: true }),
     },
     { label: 'عن التطبيق', icon: drawerIcon(infoIcon), onTap: () => void navigator.pushNamed('/about-app') },
-    {
-      label: 'مصاحف اخرى',
-      icon: drawerIcon(menuBookIcon),
-      onTap: () => void launchUrl(buildSettings().otherAppsUrl),
-    },
+    // Left out when this build has no address for it.
+    ...(otherApps === undefined ? [] : [{ label: 'مصاحف اخرى', icon: drawerIcon(menuBookIcon), onTap: () => void launchUrl(otherApps) }]),
   ];
 
-  return <DrawerPanel name="second" entries={entries} position={{ bottom: 55, left: 5, height: height * 0.7 }} />;
+  return <DrawerPanel name="second" entries={entries} position={{ bottom: 55, left: 5 }} height={height * 0.7} />;
 }

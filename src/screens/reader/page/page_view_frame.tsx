@@ -189,7 +189,8 @@ export function PageViewFrame(props: PageViewFrameProps) {
   }, [landscape, autoScroll, scrollController]);
 
   const content = landscape ? (
-    <div ref={bindScroll} data-page-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>
+    // Focusable: the page in view, taller than the screen, scrolls from the keyboard too.
+    <div ref={bindScroll} data-page-scroll tabIndex={isCurrent ? 0 : -1} role="region" aria-label="صفحة المصحف" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>
       <DoubleTapDetails onTapDown={onTapDown} onTapUp={onTapUp} onSingleTap={onSingleTap} onLongPress={onLongPress} style={{ width, height: landscapeBoxHeight }} child={props.box} />
     </div>
   ) : (
