@@ -1,11 +1,13 @@
 // Entry point: runs the start sequence, then shows the root.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterNextPaint, whenIdle } from '../platform/frames.ts';
+import { Router } from '../routes/router.tsx';
 import { prewarm } from '../services/db_client.ts';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
 import { startOfflineSupport } from './offline_support.ts';
-import { runStart, type StartProgress, type StartResult } from './start.ts';
+import { loadTafsir, runStart, type StartProgress, type StartResult } from './start.ts';
 import { logStartFailure } from './start_failure.ts';
 import { StartScreen } from './start_screen.tsx';
 import './global.css';
@@ -37,9 +39,16 @@ function Main() {
   }, []);
 
   useEffect(() => {
-    // The offline copy of the app (the shell, then the page images) is fetched only after the
-    // start, so that a first run's database install does not share the line with it.
-    if (ready !== null) startOfflineSupport(ready.preferences);
+    if (ready === null) return;
+    // Once the first screen is on the glass: the tafsir list, and the offline copy of the app
+    // (the shell, then the page images), fetched only after the start so that a first run's
+    // database install does not share the line with it.
+    afterNextPaint(() => {
+      loadTafsir();
+      startOfflineSupport(ready.preferences);
+      // The other screens' code, so that none waits for it when first opened.
+      whenIdle(() => void Router.preloadScreens().catch(reportError));
+    });
   }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;
