@@ -544,7 +544,14 @@ async function lighthouseScores(): Promise<void> {
   const failing = new Set<string>();
   for (let run = 0; run < runs; run++) {
     const port = await freePort();
-    const context = await chromium.launchPersistentContext(newProfile(), { executablePath: chromiumPath(), headless: true, args: [...launchArgs, `--remote-debugging-port=${port}`] });
+    // Playwright turns the back/forward cache off for its own navigation; Lighthouse's audit of
+    // it needs the browser's default.
+    const context = await chromium.launchPersistentContext(newProfile(), {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...launchArgs, `--remote-debugging-port=${port}`],
+      ignoreDefaultArgs: ['--disable-back-forward-cache'],
+    });
     try {
       const result = await lighthouse(baseURL, { port, output: 'json', logLevel: 'error', onlyCategories: targets.map(([k]) => k) });
       version = result?.lhr.lighthouseVersion ?? version;
