@@ -1,24 +1,58 @@
-// Lint: TypeScript and React hooks rules, no import cycles, and the layers of src/ enforced:
-// only src/platform reaches browser APIs, and it builds on nothing above it; services do not
-// reach screens; screens do not import each other (they open one another through the route
-// table or src/routes/navigation.ts).
+// Lint: TypeScript (type-aware over src/), React hooks, accessibility of the JSX, no import
+// cycles of any kind (type-only ones included), and the layers of src/ as an allow-list
+// (lint/layers.js): each floor imports only the floors its entry names; screens do not
+// import each other (they open one another through the route table or
+// src/routes/navigation.ts); only src/platform reaches the browser's globals.
+// tests/unit/lint-layers.test.ts proves every one of these rules fails on a probe.
 import js from '@eslint/js';
 import { importX } from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
+import layers from './lint/layers.js';
 
-const screens = readdirSync(new URL('./src/screens/', import.meta.url), { withFileTypes: true })
-  .filter((d) => d.isDirectory())
-  .map((d) => d.name);
-
-const browserGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest', 'navigator'].map((name) => ({
-  name,
-  message: 'Browser APIs are reached through a module of src/platform/.',
-}));
+// The browser reached through its globals: storage, network, the document and the window,
+// the device. Only src/platform uses them, each through a small module of ours. (Elements
+// drawn by React, their events and animation frames are the UI toolkit every component
+// draws with, not a platform service.)
+const browserGlobalNames = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'navigator',
+  'screen',
+  'location',
+  'history',
+  'matchMedia',
+  'visualViewport',
+  'devicePixelRatio',
+  'innerWidth',
+  'innerHeight',
+  'outerWidth',
+  'outerHeight',
+  'alert',
+  'confirm',
+  'prompt',
+  'open',
+  'Worker',
+  'SharedWorker',
+  'BroadcastChannel',
+];
+const browserMessage = 'Browser APIs are reached through a module of src/platform/.';
+const browserGlobals = browserGlobalNames.map((name) => ({ name, message: browserMessage }));
+// The same names read off the global object: `globalThis.fetch`, `self.localStorage`.
+const browserProperties = ['globalThis', 'self', 'window'].flatMap((object) => browserGlobalNames.map((property) => ({ object, property, message: browserMessage })));
 
 export default tseslint.config(
   { ignores: ['dist/', 'build/', 'public/', '.cache/', 'node_modules/', 'dev-dist/'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
@@ -31,9 +65,11 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-self-import': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // `typeof import('…')` stays allowed in type positions (tests type their module mocks with it).
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
   },
   {
@@ -41,15 +77,28 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', performance: 'readonly' } },
   },
   {
+    // Type-aware rules over the application: a promise nobody handles is an error nobody sees.
     files: ['src/**/*.{ts,tsx}'],
-    // The database worker is the storage engine itself (the OPFS pool and its lock, the
-    // download of the database file), in its own thread.
-    ignores: ['src/platform/**', 'src/services/db_worker.ts'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      '@typescript-eslint/prefer-promise-reject-errors': 'error',
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
     rules: {
+      'layers/allowed-imports': 'error',
       'no-restricted-syntax': [
         'error',
         {
@@ -61,29 +110,19 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/services/db_client.ts'],
     rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            // The navigator's state is a ChangeNotifier: the one piece it takes from above.
-            { target: './src/platform', from: ['./src/app', './src/routes', './src/screens', './src/services', './src/components', './src/model', './src/utils', './src/provider', './src/config'], message: 'src/platform builds on nothing above it.' },
-            { target: './src/platform', from: './src/state', except: ['./change_notifier.ts', './use_listenable.ts'], message: 'src/platform builds on nothing above it.' },
-            ...['platform', 'state', 'config', 'provider', 'services', 'model', 'utils', 'components', 'routes', 'screens'].map((floor) => ({ target: `./src/${floor}`, from: './src/app', message: 'src/app is the top floor: nothing imports it.' })),
-            {
-              target: ['./src/services', './src/provider', './src/model', './src/utils'],
-              from: ['./src/screens', './src/routes', './src/components'],
-              message: 'State and services do not reach screens, widgets or the app shell.',
-            },
-            ...screens.map((screen) => ({
-              target: `./src/screens/${screen}`,
-              from: './src/screens',
-              except: [`./${screen}`],
-              message: 'Screens open each other through the route table or src/routes/navigation.ts.',
-            })),
-          ],
-        },
-      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserProperties],
+    },
+  },
+  {
+    // The database client starts its worker: the bundler finds the worker's module only in a
+    // literal `new Worker(new URL(…, import.meta.url))` beside the client.
+    files: ['src/services/db_client.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals.filter((g) => g.name !== 'Worker')],
+      'no-restricted-properties': ['error', ...browserProperties],
     },
   },
 );

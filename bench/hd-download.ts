@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { defaultImageDir, startHdServer } from '../tools/serve-hd.ts';
-import { hdInitScript } from '../tests/e2e/hd-helpers.ts';
+import { hdInitScript } from '../tests/e2e/hd_handle.ts';
 import '../tests/e2e/driver.ts';
 
 const root = path.resolve(import.meta.dirname, '..');

@@ -7,6 +7,7 @@ import naskh400 from '@fontsource/amiri/files/amiri-arabic-400-normal.woff2?url'
 import naskh700 from '@fontsource/amiri/files/amiri-arabic-700-normal.woff2?url';
 import uthmanic from '@ghoran/text/fonts/uthmanic-hafs/uthmanic-hafs-v22.woff2?url';
 import './surah_name_fonts.css';
+import { addFontFace } from '../platform/document.ts';
 
 const faces: Array<[family: string, url: string, descriptors: FontFaceDescriptors]> = [
   ['Kufi', kufi400, { weight: '400', unicodeRange: 'U+0600-06FF, U+0750-077F, U+0870-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F' }],
@@ -21,6 +22,6 @@ const faces: Array<[family: string, url: string, descriptors: FontFaceDescriptor
 export function registerFonts(): void {
   for (const [family, url, descriptors] of faces) {
     const face = new FontFace(family, `url(${url}) format("woff2")`, { display: 'swap', ...descriptors });
-    document.fonts.add(face);
+    addFontFace(face);
   }
 }

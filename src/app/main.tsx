@@ -11,6 +11,7 @@ import { loadTafsir, runStart, type StartProgress, type StartResult } from './st
 import { logStartFailure } from './start_failure.ts';
 import { StartScreen } from './start_screen.tsx';
 import './global.css';
+import { documentElement } from '../platform/document.ts';
 
 function Main() {
   const [progress, setProgress] = useState<StartProgress | null>(null);
@@ -58,7 +59,7 @@ function Main() {
 // The database worker and its SQLite module start loading before the first render.
 prewarm();
 registerFonts();
-createRoot(document.getElementById('root')!).render(
+createRoot(documentElement('root')).render(
   <StrictMode>
     <Main />
   </StrictMode>,

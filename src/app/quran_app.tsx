@@ -13,7 +13,9 @@ import { NavigatorView } from '../platform/ui/navigator.tsx';
 import { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Router } from '../routes/router.tsx';
 import { OfflineStatus } from '../components/offline_status.tsx';
+import { UnsavedWriteBar } from '../components/unsaved_write_bar.tsx';
 import { provide, ProviderRegistry, ProviderScope, type ProviderEntry } from '../state/providers.tsx';
+import { setDocumentTitle } from '../platform/document.ts';
 
 export const appTitle = 'القرآن الكريم';
 
@@ -59,7 +61,7 @@ export interface QuranAppHandle {
 export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
   const { registry, navigator } = rootObjectsFor(preferences);
   useEffect(() => {
-    document.title = appTitle;
+    setDocumentTitle(appTitle);
     // A handle for the browser tests and for debugging from the console.
     const handle: QuranAppHandle = { navigator, registry, preferences };
     (globalThis as { __quranApp?: QuranAppHandle }).__quranApp = handle;
@@ -69,6 +71,7 @@ export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
       <div className="app-root" data-app-root style={{ fontFamily: 'Kufi, sans-serif' }}>
         <NavigatorView navigator={navigator} />
         <OfflineStatus navigator={navigator} />
+        <UnsavedWriteBar navigator={navigator} />
       </div>
     </ProviderScope>
   );

@@ -1,4 +1,5 @@
 import { useNavigator } from '../platform/ui/navigator.tsx';
+import { palette } from '../config/palette.ts';
 
 /** The round back button of the index, dua and tafsir screens: pops the current screen. */
 export function FloatingActionButtonBack() {
@@ -14,12 +15,12 @@ export function FloatingActionButtonBack() {
         height: 56,
         borderRadius: 28,
         border: 'none',
-        background: 'rgba(0,0,0,0.54)',
-        color: '#fff',
+        background: palette.floatingButton,
+        color: palette.onDark,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+        boxShadow: `0 3px 6px ${palette.floatingShadow}`,
         cursor: 'pointer',
       }}
     >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { borderRadiusDrawerMenuValue } from '../config/constants.ts';
 import { BlurWidget } from './blur_widget.tsx';
+import { palette } from '../config/palette.ts';
 
 /** The dialog frame: blurred backdrop, black at 75 %, inset 20 from the sides. */
 export function BlurDialog({ content }: { content: ReactNode }) {
@@ -12,7 +13,7 @@ export function BlurDialog({ content }: { content: ReactNode }) {
         child={
           <div
             style={{
-              background: 'rgba(0,0,0,0.75)',
+              background: palette.dialogScrim,
               borderRadius: borderRadiusDrawerMenuValue,
               padding: 10,
               display: 'flex',

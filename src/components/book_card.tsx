@@ -7,17 +7,18 @@ import { shareText } from '../platform/share.ts';
 import { useNavigator } from '../platform/ui/navigator.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { Icon } from './icon.tsx';
+import { tapTarget } from './tap_target.ts';
+import { bookLook, palette } from '../config/palette.ts';
 
-export const gold = '#B59437';
-export const cream = '#FFF8E6';
+export const { gold, cream } = palette;
 
 export function CardTextArea({ isDark, onTap, children }: { isDark: boolean; onTap?: () => void; children: ReactNode }) {
   return (
     <div
       data-card-text-area
-      onClick={onTap}
+      {...tapTarget(onTap)}
       style={{
-        background: isDark ? '#2F3231' : cream,
+        background: bookLook(isDark).card,
         border: `1px solid ${gold}`,
         borderRadius: '10px 10px 0 0',
         padding: '10px 12px',
@@ -41,7 +42,7 @@ export function CardBar({ isDark, centred, children }: { isDark: boolean; centre
       style={{
         height: 50,
         boxSizing: 'border-box',
-        background: isDark ? '#4A504E' : '#448AFF',
+        background: bookLook(isDark).cardBar,
         border: `1px solid ${gold}`,
         borderTop: 'none',
         borderRadius: '0 0 10px 10px',
@@ -55,19 +56,19 @@ export function CardBar({ isDark, centred, children }: { isDark: boolean; centre
   );
 }
 
-const controlStyle = { display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: '0 8px', height: '100%', cursor: 'pointer', color: '#fff', fontFamily: 'inherit' } as const;
+const controlStyle = { display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: '0 8px', height: '100%', cursor: 'pointer', color: palette.onDark, fontFamily: 'inherit' } as const;
 
 export function ShareControl({ onShare }: { onShare: () => void }) {
   return (
     <button type="button" data-share onClick={onShare} style={controlStyle}>
-      <Icon icon={shareIcon} size={25} color="#fff" />
-      <span style={{ color: '#fff', fontSize: 20 }}>مشاركة</span>
+      <Icon icon={shareIcon} size={25} color={palette.onDark} />
+      <span style={{ color: palette.onDark, fontSize: 20 }}>مشاركة</span>
     </button>
   );
 }
 
 export function CardDivider() {
-  return <div data-divider style={{ width: 2, height: 40, background: '#000', flexShrink: 0 }} />;
+  return <div data-divider style={{ width: 2, height: 40, background: palette.black, flexShrink: 0 }} />;
 }
 
 /** The remaining count in a white disc, then "تكرار"; a tap counts down. */
@@ -76,11 +77,11 @@ export function CounterControl({ remaining, onTap }: { remaining: number; onTap:
     <button type="button" data-counter onClick={onTap} style={controlStyle}>
       <span
         data-remaining
-        style={{ minWidth: 25, height: 25, padding: remaining > 99 || remaining < -9 ? '0 4px' : 0, boxSizing: 'border-box', borderRadius: 12.5, background: '#fff', color: '#000', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', direction: 'ltr' }}
+        style={{ minWidth: 25, height: 25, padding: remaining > 99 || remaining < -9 ? '0 4px' : 0, boxSizing: 'border-box', borderRadius: 12.5, background: palette.white, color: palette.ink, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', direction: 'ltr' }}
       >
         {remaining}
       </span>
-      <span style={{ color: '#fff', fontSize: 20 }}>تكرار</span>
+      <span style={{ color: palette.onDark, fontSize: 20 }}>تكرار</span>
     </button>
   );
 }
@@ -98,8 +99,8 @@ export function shareCardText(navigator: NavigatorState, text: string): void {
 export function WhiteBackButton() {
   const navigator = useNavigator();
   return (
-    <button type="button" aria-label="رجوع" data-header-back onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', color: '#fff', width: 48, height: '100%', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}>
-      <Icon icon={backIcon} size={26} color="#fff" style={{ transform: 'scaleX(-1)' }} />
+    <button type="button" aria-label="رجوع" data-header-back onClick={() => navigator.pop()} style={{ background: 'none', border: 'none', color: palette.onDark, width: 48, height: '100%', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}>
+      <Icon icon={backIcon} size={26} color={palette.onDark} style={{ transform: 'scaleX(-1)' }} />
     </button>
   );
 }

@@ -2,12 +2,13 @@
 // (dark look, text size) and the cards of the category's items, over the state of
 // `useBookDetail`.
 import type { ReactNode } from 'react';
-import type { useBookDetail } from '../state/use_book_detail.ts';
+import type { useBookDetail } from './use_book_detail.ts';
 import { CircularProgress } from './circular_progress.tsx';
 import { CustomScaffold } from './custom_scaffold.tsx';
 import { MenuAzkar } from './book_menu_bar.tsx';
 import { SwipeCardList } from './swipe_card_list.tsx';
 import type { SwipeRowHandle } from './swipe_row.tsx';
+import { bookLook } from '../config/palette.ts';
 
 export interface BookDetailBodyProps<T> {
   detail: ReturnType<typeof useBookDetail<T>>;
@@ -21,7 +22,8 @@ export interface BookDetailBodyProps<T> {
 
 export function BookDetailBody<T>({ detail, data, header, action, renderCard, estimate }: BookDetailBodyProps<T>) {
   const { controller, entries, remove, isDark, toggleDark, textSize, resize, prefsRead, canGrow, canShrink } = detail;
-  const background = isDark ? '#000' : '#fff';
+  const look = bookLook(isDark);
+  const background = look.page;
   return (
     <CustomScaffold
       background={background}
@@ -38,7 +40,7 @@ export function BookDetailBody<T>({ detail, data, header, action, renderCard, es
           />
           <div style={{ position: 'relative', flex: 1, minHeight: 0, background }}>
             {entries === null ? (
-              <CircularProgress color={isDark ? '#fff' : '#000'} />
+              <CircularProgress color={look.ink} />
             ) : (
               <SwipeCardList entries={entries} controller={controller} action={action} renderCard={renderCard} onRemove={remove} estimateSize={estimate} background={background} />
             )}

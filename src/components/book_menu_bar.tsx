@@ -2,6 +2,7 @@
 import sunIcon from '@iconify-icons/ic/baseline-wb-sunny';
 import moonIcon from '@iconify-icons/ic/baseline-brightness-3';
 import { Icon } from './icon.tsx';
+import { bookLook } from '../config/palette.ts';
 
 export interface MenuAzkarProps {
   isDark: boolean;
@@ -16,11 +17,12 @@ export interface MenuAzkarProps {
 const buttonStyle = { background: 'none', border: 'none', padding: '0 14px', height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer', fontFamily: 'inherit' } as const;
 
 export function MenuAzkar({ isDark, onDarkToggle, onBigger, onSmaller, canGrow = true, canShrink = true }: MenuAzkarProps) {
-  const letter = isDark ? '#fff' : '#000';
+  const look = bookLook(isDark);
+  const letter = look.ink;
   return (
-    <div dir="rtl" data-menu-azkar style={{ height: 50, width: '100%', flexShrink: 0, background: isDark ? '#4A504E' : 'rgba(0,0,0,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+    <div dir="rtl" data-menu-azkar style={{ height: 50, width: '100%', flexShrink: 0, background: look.menuBar, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
       <button type="button" data-dark-toggle aria-label={isDark ? 'الوضع الفاتح' : 'الوضع الداكن'} onClick={onDarkToggle} style={buttonStyle}>
-        {isDark ? <Icon icon={sunIcon} size={26} color="#fff" /> : <Icon icon={moonIcon} size={26} color="rgba(0,0,0,0.4)" />}
+        {isDark ? <Icon icon={sunIcon} size={26} color={look.menuIcon} /> : <Icon icon={moonIcon} size={26} color={look.menuIcon} />}
       </button>
       <button type="button" data-smaller aria-label="تصغير الخط" disabled={!canShrink} onClick={onSmaller} style={{ ...buttonStyle, color: letter, fontSize: 15, fontWeight: 700, opacity: canShrink ? 1 : 0.35 }}>
         ص

@@ -1,5 +1,6 @@
+import { palette } from '../config/palette.ts';
 /** The centred spinning ring shown while a list waits for its rows. */
-export function CircularProgress({ color = '#000' }: { color?: string }) {
+export function CircularProgress({ color = palette.ink }: { color?: string }) {
   return (
     <div role="progressbar" aria-busy="true" data-progress style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">

@@ -4,13 +4,14 @@ import { useRegistry } from '../state/providers.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
 import { BlurDialog } from './blur_dialog.tsx';
+import { palette } from '../config/palette.ts';
 
 export const deleteHDQuestion = 'هل انت متأكد من انك تريد حذف ملحقات hd والعودة الى الدقة العادية';
 
 const buttonStyle: CSSProperties = {
   background: 'none',
   border: 'none',
-  color: '#ffffff',
+  color: palette.onDark,
   fontSize: 16,
   padding: 8,
   cursor: 'pointer',
@@ -30,7 +31,7 @@ export function DeleteHDDialog({ close }: { close: () => void }) {
     <BlurDialog
       content={
         <div style={{ display: 'flex', flexDirection: 'column' }} data-delete-hd-dialog>
-          <div dir="rtl" style={{ color: '#ffffff', fontSize: 16 }}>
+          <div dir="rtl" style={{ color: palette.onDark, fontSize: 16 }}>
             {deleteHDQuestion}
           </div>
           <div dir="rtl" style={{ display: 'flex', justifyContent: 'space-evenly' }}>

@@ -6,6 +6,7 @@ import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { HDProvider } from '../provider/hd_provider.ts';
 import { BlurDialog } from './blur_dialog.tsx';
 import { showDeleteHDDialog } from './delete_hd_dialog.tsx';
+import { palette } from '../config/palette.ts';
 
 export const hdNotice =
   'تحميل الصفحات بجودة عالية (240 ميغا)، يُرجى عدم الخروج من التطبيق قبل إستكمال التحميل ، يُمكنك إخفاء اللافتة وإعادة إظهارها من الزر العلوي';
@@ -15,13 +16,13 @@ export const hdOfflineText = '(انت غير متصل بالإنترنت)';
 /** Status line of a run that ended because no page fits on the device any more. */
 export const hdStorageFullText = '(مساحة التخزين ممتلئة، أفرغ بعض المساحة ثم استكمل التحميل)';
 
-const deepOrangeAccent = '#ff6e40';
-const lightGreenAccent = '#b2ff59';
+const deepOrangeAccent = palette.failure;
+const lightGreenAccent = palette.done;
 
 const buttonStyle: CSSProperties = {
   background: 'none',
   border: 'none',
-  color: '#ffffff',
+  color: palette.onDark,
   fontSize: 16,
   padding: 10,
   cursor: 'pointer',
@@ -42,7 +43,7 @@ function ProgressIndicator({ hdProvider }: { hdProvider: HDProvider }) {
   let status: { text: string; color: string };
   if (hdProvider.downloadFailed) status = { text: hdProvider.downloadFailedForStorage ? hdStorageFullText : hdOfflineText, color: deepOrangeAccent };
   else if (total !== 0 && count === total) status = { text: '(تم التحميل)', color: lightGreenAccent };
-  else status = { text: `${count}/${total}`, color: '#ffffff' };
+  else status = { text: `${count}/${total}`, color: palette.onDark };
   const value = Math.min(1, count / (total === 0 ? 1 : total));
   return (
     <div style={{ margin: '2vh 0' }} data-hd-progress>
@@ -55,9 +56,9 @@ function ProgressIndicator({ hdProvider }: { hdProvider: HDProvider }) {
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={value}
-        style={{ height: 4, background: 'rgba(158,158,158,0.5)', overflow: 'hidden', direction: 'rtl' }}
+        style={{ height: 4, background: palette.progressTrack, overflow: 'hidden', direction: 'rtl' }}
       >
-        <div style={{ height: '100%', width: `${value * 100}%`, background: 'rgba(255,255,255,0.9)' }} data-hd-bar />
+        <div style={{ height: '100%', width: `${value * 100}%`, background: palette.progressBar }} data-hd-bar />
       </div>
     </div>
   );
@@ -111,7 +112,7 @@ export function HDDialog({ close, navigator }: { close: () => void; navigator: N
     <BlurDialog
       content={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' }} data-hd-dialog>
-          <div dir="rtl" style={{ color: '#ffffff', fontSize: 17 }}>
+          <div dir="rtl" style={{ color: palette.onDark, fontSize: 17 }}>
             {hdNotice}
           </div>
           <ProgressIndicator hdProvider={hdProvider} />

@@ -8,6 +8,7 @@ import { fahrasFontOf, listSowarCode } from '../utils/surah_name_codes.ts';
 import { isMadania } from '../utils/surah_table.ts';
 import { ScrollController } from './scroll_controller.ts';
 import type { PreferenceKey } from '../platform/preferences.ts';
+import { palette } from '../config/palette.ts';
 
 /**
  * A list's scroll controller whose offset is kept under `key`: restored after the first
@@ -37,7 +38,7 @@ export const listStyle: CSSProperties = {
   overflowY: 'auto',
   overflowX: 'hidden',
   overscrollBehavior: 'contain',
-  background: '#fff',
+  background: palette.surface,
   // Room below the last entry, so that it can be scrolled clear of the floating back button.
   paddingBottom: 88,
   boxSizing: 'border-box',
@@ -45,13 +46,13 @@ export const listStyle: CSSProperties = {
 
 /** The grey line 1 high under every entry. */
 export function Divider() {
-  return <div style={{ height: 1, background: '#9e9e9e' }} />;
+  return <div style={{ height: 1, background: palette.divider }} />;
 }
 
 /** A black (87 %) box of the given width with a number in `whiteText`, centred. */
 export function NumberColumn({ width, value }: { width: number; value: number }) {
   return (
-    <div style={{ width, flexShrink: 0, alignSelf: 'stretch', background: 'rgba(0,0,0,0.87)', display: 'flex', alignItems: 'center', justifyContent: 'center', ...whiteText }}>
+    <div style={{ width, flexShrink: 0, alignSelf: 'stretch', background: palette.indexColumn, display: 'flex', alignItems: 'center', justifyContent: 'center', ...whiteText }}>
       {value}
     </div>
   );
@@ -99,7 +100,7 @@ export function SurahName({ surahIndex, weight, shift = 0 }: { surahIndex: numbe
         fontSize: 40,
         fontWeight: weight,
         lineHeight: 1,
-        color: '#000',
+        color: palette.ink,
         whiteSpace: 'pre',
         textAlign: 'end',
         pointerEvents: 'none',

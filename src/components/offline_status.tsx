@@ -5,7 +5,9 @@ import { useEffect, useRef } from 'react';
 import { useListenable } from '../state/providers.tsx';
 import type { NavigatorState } from '../platform/ui/navigator_state.ts';
 import { AppUpdate } from '../services/app_update.ts';
-import { OfflinePages, pageTotal } from '../services/offline_pages.ts';
+import { OfflinePages } from '../services/offline_pages.ts';
+import { pageCount } from '../config/constants.ts';
+import { palette } from '../config/palette.ts';
 
 export const copyingText = 'تحميل الصفحات للقراءة دون اتصال';
 export const readyText = 'التطبيق جاهز الآن للقراءة دون اتصال';
@@ -41,7 +43,7 @@ export function OfflineStatus({ navigator }: { navigator: NavigatorState }) {
             navigator.hideCurrentSnackBar();
             update.apply().catch((error: unknown) => console.warn('the new version could not be activated', error));
           }}
-          style={{ background: 'none', border: 'none', color: '#00F07D', font: 'inherit', fontWeight: 700, padding: '4px 8px', cursor: 'pointer' }}
+          style={{ background: 'none', border: 'none', color: palette.barAction, font: 'inherit', fontWeight: 700, padding: '4px 8px', cursor: 'pointer' }}
         >
           {updateActionText}
         </button>
@@ -62,8 +64,8 @@ export function OfflineStatus({ navigator }: { navigator: NavigatorState }) {
         left: 6,
         zIndex: 20,
         pointerEvents: 'none',
-        background: 'rgba(0,0,0,0.55)',
-        color: '#fff',
+        background: palette.noteScrim,
+        color: palette.onDark,
         borderRadius: 12,
         padding: '3px 10px',
         fontSize: 11,
@@ -71,7 +73,7 @@ export function OfflineStatus({ navigator }: { navigator: NavigatorState }) {
         direction: 'rtl',
       }}
     >
-      {copyingText} <span dir="ltr">{pages.cachedCount}/{pageTotal}</span>
+      {copyingText} <span dir="ltr">{pages.cachedCount}/{pageCount}</span>
     </div>
   );
 }

@@ -2,18 +2,19 @@
 // driven by animation frames. The index lists use it with KeepScrollValue; the landscape page
 // views use it for auto-scroll.
 import type { ScrollControllerLike } from '../services/keep_scroll_value.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
-export class ScrollController implements ScrollControllerLike {
+/** Notifies its listeners of every scroll of the bound element. */
+export class ScrollController extends ChangeNotifier implements ScrollControllerLike {
   private element: HTMLElement | null = null;
-  private readonly listeners = new Set<() => void>();
   private frame = 0;
   /** Offset our own animation wrote last; a scroll event at another offset is the user's. */
   private animating = false;
-  private readonly onScroll = () => {
-    for (const l of [...this.listeners]) l();
-  };
+  private readonly onScroll = () => this.notifyListeners();
 
-  constructor(readonly initialScrollOffset = 0) {}
+  constructor(readonly initialScrollOffset = 0) {
+    super();
+  }
 
   /** Binds the scrolling element; null unbinds. */
   attach = (element: HTMLElement | null): void => {
@@ -92,13 +93,12 @@ export class ScrollController implements ScrollControllerLike {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.attach(null);
-    this.listeners.clear();
+    super.dispose();
   }
 
   private cancelAnimation(): void {

@@ -3,7 +3,7 @@
 // dismisses its row) removes the entry from the working list only.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { SlidableController, SwipeRow, type SwipeRowHandle } from './swipe_row.tsx';
+import { type SlidableController, SwipeRow, type SwipeRowHandle } from './swipe_row.tsx';
 
 export interface ListEntry<T> {
   /** Unique within one loading of the list. */

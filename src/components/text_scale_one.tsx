@@ -5,5 +5,5 @@ import type { ReactNode } from 'react';
  * size adjustment is off, so neither the browser's font-size setting nor text zoom changes them.
  */
 export function TextScaleOne({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'contents', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' } as React.CSSProperties}>{children}</div>;
+  return <div style={{ display: 'contents', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' }}>{children}</div>;
 }

@@ -42,6 +42,8 @@ export const preferenceKeys = {
   currentTikrar: key('currentTikrar', 'int'),
   /** Completed cycles; absent: 0. */
   tikrarSmailCircle: key('tikrarSmailCircle', 'int'),
+  /** The last ayah selected on a page (a long press), as "surah:ayah"; absent: none. */
+  lastSelectedAyah: key('lastSelectedAyah', 'string'),
 } as const;
 
 /** The ten bookmark slots: slot k keeps its page number under "k" (absent or below 1: empty). */

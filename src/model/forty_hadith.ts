@@ -1,7 +1,9 @@
 // The records of the forty hadith: the entries of the compiled index and the hadith rows of
 // the content database.
 import { arba3onNawawiya } from '../utils/forty_hadith_table.ts';
-import type { Row } from '../services/db_client.ts';
+
+/** A row of the `arba3on_nawawia` table, by column name. */
+type Row = Readonly<Record<string, unknown>>;
 
 /** One index entry: title, opening words, subject and the list index of its hadith. */
 export class Arba3onNawawiaModel {

@@ -14,8 +14,8 @@ import { documentsDirectory } from '../platform/documents.ts';
 import { getBytes, HttpError, type HttpResponse, type Progress } from '../platform/http.ts';
 import { requestPersistentStorage } from '../platform/persistent_storage.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { pageCount } from '../config/constants.ts';
 
-export const pageCount = 604;
 
 /** Suffix of a page file while it is being written. */
 const tempSuffix = '.part';
@@ -244,7 +244,7 @@ export class HDProvider extends ChangeNotifier {
 
   /** Downloads one page image and stores it at `path`; answers the path. */
   async downloadImageHd(url: string, path: string): Promise<string> {
-    if (url === '') throw this.configError ?? new Error('no download address for this page');
+    if (url === '') throw this.configError instanceof Error ? this.configError : new Error('no download address for this page', { cause: this.configError ?? undefined });
     const response = await this.downloadClient.get(url, (received, total) => this.showDownloadProgress(received, total));
     if (response.status < 200 || response.status >= 300) {
       // Redirects are not followed, so a 3xx is as unusable as a 4xx.

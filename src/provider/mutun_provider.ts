@@ -4,7 +4,9 @@
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { FontSizeController } from '../services/font_size_controller.ts';
-import { chapterTable, MotunLitTile, ServicesMouton, versesOf, type MotounModel } from '../model/mutun.ts';
+import { watchWrite } from '../services/watch_write.ts';
+import { chapterTable, MotunLitTile, versesOf, type MotounModel } from '../model/mutun.ts';
+import { ServicesMouton } from '../services/mutun_data.ts';
 import { preferenceKeys } from '../config/preference_keys.ts';
 
 export const motounDefaultFontSize = 20;
@@ -90,7 +92,7 @@ export class MotounProvider extends ChangeNotifier {
     }
   }
 
-  /** One step larger or smaller, within 16..23. Answers whether the new size reached storage. */
+  /** One step larger or smaller, within 16..23. Answers whether the new size reached storage (a failure is reported to the user). */
   async changeFontSize(increase: boolean): Promise<boolean> {
     const controller = this.fontSizeController;
     if (controller.fontSize === undefined) await controller.getFontSize({ defaultFontSize: motounDefaultFontSize });
@@ -101,11 +103,11 @@ export class MotounProvider extends ChangeNotifier {
     return written;
   }
 
-  /** Sets and stores the dark mode. Answers whether it reached storage. */
+  /** Sets and stores the dark mode. Answers whether it reached storage (a failure is reported to the user). */
   async changeDarkMode(value: boolean): Promise<boolean> {
     const preferences = await SharedPreferences.getInstance();
     this.darkMode = value;
-    const written = preferences.setBool(preferenceKeys.motounDarkMode, value);
+    const written = watchWrite(preferences.setBool(preferenceKeys.motounDarkMode, value), 'the dark mode of the mutun');
     this.notifyListeners();
     return written;
   }

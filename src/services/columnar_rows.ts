@@ -48,7 +48,7 @@ export function selectColumnar(sqlite3: Sqlite3Static, db: SqliteDatabase, sql: 
       if (cell + columnCount > types.length) {
         const grow = <T extends Uint8Array | Float64Array | Uint32Array>(a: T, make: (n: number) => T): T => {
           const b = make(a.length * 2);
-          b.set(a as never);
+          b.set(a);
           return b;
         };
         types = grow(types, (n) => new Uint8Array(n));

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { useListenable } from '../state/use_listenable.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
-import { watchWrite } from './watch_write.tsx';
+import { watchWrite } from './watch_write.ts';
 import { preferenceKeys } from '../config/preference_keys.ts';
 
 export enum Mode {

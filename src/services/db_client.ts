@@ -6,6 +6,7 @@
 import * as Comlink from 'comlink';
 import { ColumnarRows } from './columnar_rows.ts';
 import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement, StorageFiles } from './db_protocol.ts';
+import { documentBaseUri } from '../platform/document.ts';
 
 export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement, StorageFiles };
 
@@ -161,7 +162,7 @@ export interface OpenResult {
 
 function openRequest(mode: OpenRequest['mode']): OpenRequest {
   // The worker cannot see document.baseURI; it gets absolute asset addresses.
-  const base = document.baseURI;
+  const base = documentBaseUri();
   return {
     mode,
     assetUrl: new URL('assets/database/quran.db.gz', base).href,

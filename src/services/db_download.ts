@@ -173,7 +173,7 @@ function readAhead(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array>
     async pull(controller) {
       while (chunks.length === 0 && !finished) await new Promise<void>((resolve) => (waiting.wake = resolve));
       waiting.wake = null;
-      if (chunks.length > 0) controller.enqueue(chunks.shift()!);
+      if (chunks.length > 0) controller.enqueue(chunks.shift());
       else if (failure !== null) controller.error(failure);
       else controller.close();
     },

@@ -1,7 +1,7 @@
 // Remembers the scroll offset of an index list under a preferences key, so the list reopens
 // where it was left, also after a restart.
 import { PreferenceTypeError, SharedPreferences, type PreferenceKey } from '../platform/preferences.ts';
-import { watchWrite } from './watch_write.tsx';
+import { watchWrite } from './watch_write.ts';
 
 /** What KeepScrollValue needs of a scroll controller (ScrollController of the reader's pager fits). */
 export interface ScrollControllerLike {

@@ -5,8 +5,8 @@
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { assetUrl } from '../platform/assets.ts';
 import * as storage from '../platform/offline_storage.ts';
+import { pageCount } from '../config/constants.ts';
 
-export const pageTotal = 604;
 /** Requests in flight at once: enough to fill the line, few enough to leave room for the reader. */
 export const parallelFetches = 4;
 /** A failed copy tries again when the connection comes back, or after this long. */
@@ -95,14 +95,14 @@ export class OfflinePages extends ChangeNotifier {
 
   private async copy(currentPage: () => number): Promise<void> {
     const cached = await this.deps.cachedUrls();
-    const urls = Array.from({ length: pageTotal }, (_, i) => this.deps.pageUrl(i + 1));
+    const urls = Array.from({ length: pageCount }, (_, i) => this.deps.pageUrl(i + 1));
     const missing = new Set<number>();
     urls.forEach((url, i) => cached.has(url) || missing.add(i + 1));
     // Entries that are no page of this version (the JPEG pages of earlier versions) only take room.
     const wanted = new Set(urls);
     const former = [...cached].filter((url) => !wanted.has(url));
     if (former.length > 0) await this.deps.remove(former);
-    this.cachedCount = pageTotal - missing.size;
+    this.cachedCount = pageCount - missing.size;
     if (missing.size === 0) {
       this.phase = 'ready';
       this.notifyListeners();

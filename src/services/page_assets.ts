@@ -1,6 +1,7 @@
 // The shipped page images: their addresses, their shape, and their decoding ahead of time.
 import { assetUrl } from '../platform/assets.ts';
 import { DecodeCache } from '../platform/image_decode.ts';
+import { pageCount } from '../config/constants.ts';
 
 export function pageAssetPath(pageNumber: number): string {
   return 'assets/quran/' + String(pageNumber) + '.png';
@@ -20,6 +21,6 @@ const decoded = new DecodeCache(10);
  * comes into view.
  */
 export function preloadPage(pageNumber: number): void {
-  if (pageNumber < 1 || pageNumber > 604) return;
+  if (pageNumber < 1 || pageNumber > pageCount) return;
   decoded.want(pageAssetUrl(pageNumber));
 }

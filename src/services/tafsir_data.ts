@@ -1,7 +1,8 @@
 // The tafsir data service: the whole `quran` table read once and held in memory (loaded just
 // after the first frame of the start, or when the tafsir reader asks for it first), the
 // lookup from a mushaf page to the reader's start position, and the page-text search.
-import { ListTafsirModel, tafsirModelsFromColumns } from '../model/tafsir.ts';
+import { ListTafsirModel } from '../model/tafsir.ts';
+import { tafsirModelsFromColumns } from './tafsir_columns.ts';
 import type { ColumnarRows } from './columnar_rows.ts';
 import { getDatabasesPath, join, openDatabase, type Row } from './db_client.ts';
 import { DataBaseService, DbTafssirHelper } from './content_database.ts';

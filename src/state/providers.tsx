@@ -2,7 +2,7 @@
 // lookup by type and live until the root goes away. A lookup either subscribes the caller
 // (it redraws on every change) or reads the object once.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { ChangeNotifier } from './change_notifier.ts';
+import { type ChangeNotifier } from './change_notifier.ts';
 
 // Constructor types are only used as map keys; the factory decides the arguments.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

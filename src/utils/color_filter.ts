@@ -6,10 +6,10 @@ export type ColorMatrix = readonly number[];
 export const identityMatrix: ColorMatrix = Object.freeze([1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0]);
 
 export const ColorFilterAddons = {
-  invert: Object.freeze([-1, 0, 0, 0, 255, 0, -1, 0, 0, 255, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0]) as ColorMatrix,
-  grayscale: Object.freeze([
+  invert: Object.freeze<number[]>([-1, 0, 0, 0, 255, 0, -1, 0, 0, 255, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0]),
+  grayscale: Object.freeze<number[]>([
     0.2126, 0.7152, 0.0722, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0, 0, 0, 0, 1, 0,
-  ]) as ColorMatrix,
+  ]),
 } as const;
 
 export class ColorFilterGenerator {

@@ -1,8 +1,9 @@
 // The about screen's four links, with the build settings given by an init script and the
 // platform's "open an address" replaced by a recorder.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, openApp, recordLaunches, pushNamed, nextFrames, transitionsDone } from './driver.ts';
+import type { BuildSettings } from '../../src/config/build_settings.ts';
+import { clipboardText, closeBrowser, nextFrames, phone, recorded } from './driver.ts';
+import { aboutRow as row, donationMethods, openAbout, openDonate } from './screens/about.ts';
 
 afterAll(closeBrowser);
 
@@ -12,35 +13,8 @@ const settings = {
   publisherSiteUrl: 'https://publisher.example/',
 };
 
-
-/** A phone where `canLaunch` answers as given and every launch is recorded. */
-async function phoneWith(canLaunch: boolean, buildSettings: object = settings): Promise<BrowserContext> {
-  const context = await phone();
-  await recordLaunches(context, canLaunch, buildSettings);
-  await context.addInitScript(() => {
-    window.__shared = [];
-    // The share sheet: record what it was given.
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: unknown) => {
-        window.__shared.push(data);
-        return Promise.resolve();
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
-  return context;
-}
-
-async function openAbout(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context);
-  await pushNamed(page, '/about-app');
-  await page.locator('[data-about-app]').waitFor();
-  await transitionsDone(page);
-  return page;
-}
-
-const row = (page: Page, name: string) => page.locator(`[data-about-row="${name}"]`);
+/** A phone with the given build settings, where `canLaunch` answers as given and every launch and share is recorded. */
+const phoneWith = (canLaunch: boolean, buildSettings: BuildSettings = settings) => phone({ settings: buildSettings, record: { launch: canLaunch, share: true, clipboard: true } });
 
 describe('about screen', () => {
   it('shows its title, the four rows in order and the credits', async () => {
@@ -66,7 +40,7 @@ describe('about screen', () => {
     await row(page, 'rate').click();
     await row(page, 'contact').click();
     await row(page, 'publisher').click();
-    expect(await page.evaluate(() => window.__launched)).toEqual([settings.storePageUrl, 'mailto:team@example.org', settings.publisherSiteUrl]);
+    expect(await recorded(page, 'launched')).toEqual([settings.storePageUrl, 'mailto:team@example.org', settings.publisherSiteUrl]);
     await context.close();
   });
 
@@ -75,7 +49,7 @@ describe('about screen', () => {
     const page = await openAbout(context);
     for (const name of ['rate', 'contact', 'publisher']) await row(page, name).click();
     await nextFrames(page);
-    expect(await page.evaluate(() => window.__launched)).toEqual([]);
+    expect(await recorded(page, 'launched')).toEqual([]);
     expect(await page.locator('[data-snackbar]').count()).toBe(0);
     expect(await page.locator('[data-about-app]').count()).toBe(1);
     await context.close();
@@ -86,7 +60,7 @@ describe('about screen', () => {
     const page = await openAbout(context);
     await context.setOffline(true);
     await row(page, 'share').click();
-    await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([{ text: settings.storePageUrl }]);
+    await expect.poll(() => recorded(page, 'shared')).toEqual([{ text: settings.storePageUrl }]);
     await context.close();
   });
 
@@ -95,7 +69,7 @@ describe('about screen', () => {
     const page = await openAbout(context);
     for (const name of ['share', 'rate', 'contact', 'publisher']) await row(page, name).click();
     await nextFrames(page);
-    expect(await page.evaluate(() => [window.__launched, window.__shared])).toEqual([[], []]);
+    expect(await Promise.all([recorded(page, 'launched'), recorded(page, 'shared')])).toEqual([[], []]);
     await context.close();
   });
 
@@ -115,26 +89,13 @@ describe('donation screen', () => {
     baridiMobRip: '00799999001234567890',
   };
 
-  async function openDonate(context: BrowserContext): Promise<Page> {
-    const page = await openApp(context);
-    await page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
-    await page.locator('[data-drawer-item="تبرع"]').click();
-    await page.locator('[data-donate-dialog]').waitFor();
-    return page;
-  }
-
-  const methodRows = (page: Page) =>
-    page.locator('[data-donate-method]').evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('data-donate-method'), [...el.querySelectorAll('[data-donate-row]')].map((r) => r.getAttribute('data-donate-row'))]),
-    );
-
   it('lists the methods in order with their details, as a full screen', async () => {
     const context = await phoneWith(true, donation);
     const page = await openDonate(context);
     const text = (await page.locator('[data-donate-dialog]').textContent()) ?? '';
     expect(text).toContain('معلومات التبرع');
     expect(text).toContain('(تُستخدم الأموال لتطوير التطبيق ولدعم فريق العمل)');
-    expect(await methodRows(page)).toEqual([
+    expect(await donationMethods(page)).toEqual([
       ['Paypal', ['account']],
       ['Bank account', ['IBAN', 'Account holder', 'BIC']],
       ['Baridi Mob', ['RIP']],
@@ -148,19 +109,18 @@ describe('donation screen', () => {
   it('copies exactly the IBAN, without its label, and says so', async () => {
     const context = await phoneWith(true, donation);
     const page = await openDonate(context);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.locator('[data-donate-row="IBAN"] [data-copy]').click();
     const bar = page.locator('[data-snackbar]');
     await bar.waitFor();
     expect((await bar.textContent())?.trim()).toBe('لقد تم نسخ الى الحافظ');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(donation.bank.iban);
+    expect(await clipboardText(page)).toBe(donation.bank.iban);
     await context.close();
   });
 
   it('leaves out the methods and details this build does not have', async () => {
     const context = await phoneWith(true, { bank: { iban: donation.bank.iban }, baridiMobRip: donation.baridiMobRip });
     const page = await openDonate(context);
-    expect(await methodRows(page)).toEqual([
+    expect(await donationMethods(page)).toEqual([
       ['Bank account', ['IBAN']],
       ['Baridi Mob', ['RIP']],
     ]);

@@ -2,8 +2,8 @@
 // the swipe rows, text size and dark look, share, and what a failing or odd table shows.
 import { afterAll, describe, expect, it } from 'vitest';
 import { azkarBasmala as basmala } from '../../src/model/adhkar.ts';
-import { closeBrowser, LANDSCAPE, PORTRAIT, stackNames } from './driver.ts';
-import { bookPhone, consoleErrors, dragRow, findRow, listTexts, openBook, packItems, popScreen, pref, row, screen, sql, tapOn } from './books-helpers.ts';
+import { closeBrowser, consoleErrors, LANDSCAPE, openPhoneApp, pop, PORTRAIT, pushNamed, recorded, route, sql, stackNames, storedText, tapOn, transitionsDone } from './driver.ts';
+import { dragRow, findRow, listTexts, openBook, packItems, remaining, row } from './screens/card_list.ts';
 
 afterAll(closeBrowser);
 
@@ -22,18 +22,16 @@ async function seedFixtures(page: Parameters<typeof sql>[0]): Promise<void> {
   for (const [text, count] of fixtures) await sql(page, "INSERT INTO azkar (category, zekr, count) VALUES ('9', ?, ?)", [text, count]);
 }
 
-const remaining = (s: ReturnType<typeof screen>, key: string) => row(s, key).locator('[data-remaining]').textContent();
-
 for (const [label, viewport] of [
   ['portrait', PORTRAIT],
   ['landscape', LANDSCAPE],
 ] as const) {
   describe(`adhkar (${label})`, () => {
     it('lists the six categories and opens the morning items in database order, with substring matches', async () => {
-      const { context, page, cdp } = await bookPhone({ viewport });
+      const { context, page, cdp } = await openPhoneApp({ viewport, record: { share: true } });
       await sql(page, "INSERT INTO azkar (category, zekr, count) VALUES ('10', 'تجربة: الفئة عشرة', 2)");
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AzkarList', 'not_use'));
-      const list = screen(page, '/AzkarList');
+      await pushNamed(page, '/AzkarList', 'not_use');
+      const list = route(page, '/AzkarList');
       await list.locator('[data-azkar-category]').first().waitFor();
       expect(await list.locator('[data-azkar-category]').evaluateAll((els) => els.map((e) => e.getAttribute('data-azkar-category')))).toEqual([
         'أذكار الصباح',
@@ -46,9 +44,9 @@ for (const [label, viewport] of [
       // Every icon is drawn from its built picture.
       await expect.poll(() => list.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))).toEqual(Array(6).fill(true));
 
-      await expect.poll(() => page.locator('.nav-exit, .nav-enter').count()).toBe(0);
+      await transitionsDone(page);
       await tapOn(cdp, list.locator('[data-azkar-category="أذكار الصباح"]'));
-      const s = screen(page, '/Azkar');
+      const s = route(page, '/Azkar');
       await s.locator('[data-item-list]').waitFor();
       expect(await stackNames(page)).toEqual(['/', '/AzkarList', '/Azkar']);
       expect(await s.locator('[data-title]').textContent()).toBe('أذكار الصباح');
@@ -57,7 +55,7 @@ for (const [label, viewport] of [
     });
 
     it('counts down, slides a card out at exactly 0, removes on a left swipe only, and brings all back on reopening', async () => {
-      const { context, page, cdp } = await bookPhone({ viewport });
+      const { context, page, cdp } = await openPhoneApp({ viewport, record: { share: true } });
       await seedFixtures(page);
       let s = await openBook(page, '/Azkar', '9');
       expect(await listTexts(s)).toEqual(fixtures.map(([t]) => t));
@@ -107,7 +105,7 @@ for (const [label, viewport] of [
       expect(await row(s, right).locator('[data-zekr-text]').evaluate((el) => getComputedStyle(el).fontSize)).toBe('27px');
       expect(await listTexts(s)).toEqual([fixtures[2][0], fixtures[4][0], fixtures[5][0]]);
 
-      await popScreen(page);
+      await pop(page);
       s = await openBook(page, '/Azkar', '9');
       expect(await listTexts(s)).toEqual(fixtures.map(([t]) => t));
       const counts: string[] = [];
@@ -120,19 +118,19 @@ for (const [label, viewport] of [
 
 describe('adhkar text size and dark look', () => {
   it('grows by 2 from 21, shares "sizeText" with the ruqyah, which moves by 1, and keeps "dark" across a reload', async () => {
-    const { context, page, cdp } = await bookPhone();
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     let s = await openBook(page, '/Azkar', '0');
     expect([await s.locator('[data-text-size]').getAttribute('data-text-size'), await s.locator('[data-dark]').getAttribute('data-dark')]).toEqual(['21', 'false']);
     for (let i = 0; i < 3; i++) await tapOn(cdp, s.locator('[data-bigger]'));
     expect(await s.locator('[data-text-size]').getAttribute('data-text-size')).toBe('27');
     await page.evaluate(() => window.__quranApp.preferences.flush());
-    expect(await page.evaluate(() => localStorage.getItem('pref:sizeText'))).toBe(pref.double(27));
+    expect(await page.evaluate(() => localStorage.getItem('pref:sizeText'))).toBe(storedText('sizeText', 27));
     const first = await findRow(s, (t) => !t.startsWith('أَعُوذُ') && !t.startsWith('بِسۡمِ'));
     expect(await row(s, first).locator('[data-zekr-text]').evaluate((el) => getComputedStyle(el).fontSize)).toBe('33px');
 
     await tapOn(cdp, s.locator('[data-dark-toggle]'));
     expect(await s.locator('[data-dark]').getAttribute('data-dark')).toBe('true');
-    await popScreen(page);
+    await pop(page);
 
     let r = await openBook(page, '/detaildRokia', 1);
     expect([await r.locator('[data-text-size]').getAttribute('data-text-size'), await r.locator('[data-dark]').getAttribute('data-dark')]).toEqual(['27', 'true']);
@@ -141,7 +139,7 @@ describe('adhkar text size and dark look', () => {
     await tapOn(cdp, r.locator('[data-smaller]'));
     expect(await r.locator('[data-text-size]').getAttribute('data-text-size')).toBe('28');
     await page.evaluate(() => window.__quranApp.preferences.flush());
-    expect(await page.evaluate(() => [localStorage.getItem('pref:sizeText'), localStorage.getItem('pref:dark')])).toEqual([pref.double(28), pref.bool(true)]);
+    expect(await page.evaluate(() => [localStorage.getItem('pref:sizeText'), localStorage.getItem('pref:dark')])).toEqual([storedText('sizeText', 28), storedText('dark', true)]);
 
     await page.reload();
     await page.waitForSelector('[data-app-root]');
@@ -149,21 +147,21 @@ describe('adhkar text size and dark look', () => {
     expect([await s.locator('[data-text-size]').getAttribute('data-text-size'), await s.locator('[data-dark]').getAttribute('data-dark')]).toEqual(['28', 'true']);
     expect(await s.locator('[data-item-list]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     await tapOn(cdp, s.locator('[data-dark-toggle]'));
-    await popScreen(page);
+    await pop(page);
     r = await openBook(page, '/detaildRokia', 2);
     expect(await r.locator('[data-dark]').getAttribute('data-dark')).toBe('false');
     await context.close();
   });
 
   it('brings stored sizes inside the bounds and stops the buttons there', async () => {
-    const { context, page, cdp } = await bookPhone({ prefs: { sizeText: pref.double(500) } });
+    const { context, page, cdp } = await openPhoneApp({ preferences: { sizeText: 500 }, record: { share: true } });
     let s = await openBook(page, '/Azkar', '1');
     const max = Number(await s.locator('[data-text-size]').getAttribute('data-text-size'));
     expect(max).toBeLessThan(500);
     expect(await s.locator('[data-bigger]').isDisabled()).toBe(true);
     await tapOn(cdp, s.locator('[data-smaller]'));
     expect(await s.locator('[data-text-size]').getAttribute('data-text-size')).toBe(String(max - 2));
-    await popScreen(page);
+    await pop(page);
 
     await page.evaluate(() => window.__quranApp.preferences.setDouble('sizeText', 3));
     s = await openBook(page, '/Azkar', '1');
@@ -171,7 +169,7 @@ describe('adhkar text size and dark look', () => {
     expect(await s.locator('[data-smaller]').isDisabled()).toBe(true);
     // The smallest text drawn (a Quranic opening, 4 smaller) is still readable.
     expect(min - 4).toBeGreaterThanOrEqual(10);
-    await popScreen(page);
+    await pop(page);
     const r = await openBook(page, '/detaildRokia', 1);
     expect(Number(await r.locator('[data-text-size]').getAttribute('data-text-size'))).toBeGreaterThanOrEqual(10);
     expect(await r.locator('[data-smaller]').isDisabled()).toBe(true);
@@ -179,7 +177,7 @@ describe('adhkar text size and dark look', () => {
   });
 
   it('fits the longest word of every item into one card at the largest size on a narrow phone', async () => {
-    const { context, page } = await bookPhone({ viewport: { width: 360, height: 740 }, prefs: { sizeText: pref.double(500) } });
+    const { context, page } = await openPhoneApp({ viewport: { width: 360, height: 740 }, preferences: { sizeText: 500 }, record: { share: true } });
     for (const [route, arg] of [
       ['/Azkar', '0'],
       ['/detaildRokia', 1],
@@ -215,7 +213,7 @@ describe('adhkar text size and dark look', () => {
         return worst;
       }, table);
       expect(widest.over, widest.word).toBeLessThanOrEqual(0);
-      await popScreen(page);
+      await pop(page);
     }
     await context.close();
   });
@@ -223,33 +221,33 @@ describe('adhkar text size and dark look', () => {
 
 describe('adhkar share and failures', () => {
   it('shares the full text of an item', async () => {
-    const { context, page, cdp } = await bookPhone();
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     const s = await openBook(page, '/Azkar', '4');
     const key = await findRow(s, () => true);
     const text = await row(s, key).locator('[data-zekr-text]').textContent();
     await tapOn(cdp, row(s, key).locator('[data-share]'));
-    await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([{ text }]);
+    await expect.poll(() => recorded(page, 'shared')).toEqual([{ text }]);
     expect(text).toBe(packItems('adhkar/adhkar.json', '4')[0].zekr);
     await context.close();
   });
 
   it('keeps the progress indicator and logs the cause when the query fails, with a working back button', async () => {
-    const { context, page, cdp } = await bookPhone();
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     const errors = consoleErrors(page);
     await sql(page, 'ALTER TABLE azkar RENAME TO azkar_moved');
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/Azkar', '0'));
-    const s = screen(page, '/Azkar');
+    await pushNamed(page, '/Azkar', '0');
+    const s = route(page, '/Azkar');
     await s.locator('[data-prefs-read]').waitFor();
     await expect.poll(() => errors.some((e) => e.includes('azkar'))).toBe(true);
     expect(await s.locator('[data-progress]').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.nav-enter').count()).toBe(0);
+    await transitionsDone(page);
     await tapOn(cdp, s.locator('[data-header-back]'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await context.close();
   });
 
   it('shows no counter for an item without a count, which a tap does not change', async () => {
-    const { context, page, cdp } = await bookPhone();
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     await sql(page, 'DROP TABLE azkar');
     await sql(page, 'CREATE TABLE azkar (category TEXT, zekr TEXT, count INTEGER)');
     await sql(page, "INSERT INTO azkar VALUES ('2', 'تجربة: بلا عدد', NULL), ('2', 'تجربة: بعدد', 2)");

@@ -2,36 +2,25 @@
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type PreferenceValue, seededPhone, stackNames, pushNamed, nextFrames, pauseClock } from './driver.ts';
+import { closeBrowser, nextFrames, openApp, pauseClock, phone, preference, pushNamed, routes, stackNames, type PreferenceSeed } from './driver.ts';
+import { bookmarkDialogGone as dialogGone, openBookmarkDialog as openDialog, slotPreferences as prefs } from './screens/bookmark_dialog.ts';
+import { readAt as showPage } from './screens/reader.ts';
 
 afterAll(closeBrowser);
 
-
 /** A phone whose first-run notice was read, with the given preference values stored. */
-const readerPhone = (preferences: Record<string, PreferenceValue> = {}) => seededPhone({ preferences });
+const readerPhone = (preferences: PreferenceSeed = {}) => phone({ preferences });
 
-/** Opens a new reader at a page index and waits until it shows it. */
+/** Opens a new reader at a page index, waits until it shows and stores it; answers its stack entry. */
 async function readAt(page: Page, pageIndex: number): Promise<number> {
-  await page.evaluate((i) => window.__quranReader.openReaderAt(i), pageIndex);
-  await page.locator(`.nav-route:not(.nav-exit) [data-reader][data-current-index="${pageIndex}"]`).waitFor();
-  await expect.poll(() => page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(pageIndex);
+  await showPage(page, pageIndex);
+  await expect.poll(() => preference(page, 'counter')).toBe(pageIndex);
   return bottomEntryId(page);
 }
 
 function bottomEntryId(page: Page): Promise<number> {
   return page.evaluate(() => (window.__quranApp.navigator.stack[0] as unknown as { id: number }).id);
 }
-
-async function openDialog(page: Page, mode: 'save' | 'jump'): Promise<void> {
-  await page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
-  await page.locator(`[data-drawer-item="${mode === 'save' ? 'حفظ العلامة' : 'الإنتقال الى العلامة'}"]`).click();
-  await page.locator(`[data-alert="${mode === 'save' ? 'select-save' : 'select-jump'}"]`).waitFor();
-}
-
-const prefs = (page: Page, keys: string[]) =>
-  page.evaluate((ks) => ks.map((k) => (k.endsWith(' name') ? window.__quranApp.preferences.getString(k) : window.__quranApp.preferences.getInt(k))), keys);
-
-const dialogGone = (page: Page) => expect.poll(() => page.locator('[data-alert]').count()).toBe(0);
 
 describe('bookmark dialog', () => {
   it('shows its title, ten slots with their default names and a cancel that changes nothing', async () => {
@@ -56,7 +45,7 @@ describe('bookmark dialog', () => {
     const context = await readerPhone();
     const page = await openApp(context);
     await readAt(page, 76);
-    const ribbon = page.locator('.nav-route:not(.nav-exit) [data-pager-item="76"] [data-bookmark-ribbon]');
+    const ribbon = routes(page).locator('[data-pager-item="76"] [data-bookmark-ribbon]');
     expect(await ribbon.count()).toBe(0);
     await openDialog(page, 'save');
     await page.locator('[data-slot-name="0"]').click();
@@ -92,7 +81,7 @@ describe('bookmark dialog', () => {
       await dialogGone(page);
       expect(await bottomEntryId(page)).toBe(reader);
       expect(await stackNames(page)).toEqual(['/']);
-      expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(76);
+      expect(await preference(page, 'counter')).toBe(76);
     }
     await context.close();
   });
@@ -117,10 +106,10 @@ describe('bookmark dialog', () => {
     const before = await readAt(page, 299);
     await openDialog(page, 'jump');
     await page.locator('[data-slot-name="0"]').click();
-    await page.locator('.nav-route:not(.nav-exit) [data-reader][data-current-index="76"]').waitFor();
+    await routes(page).locator('[data-reader][data-current-index="76"]').waitFor();
     expect(await stackNames(page)).toEqual(['/']);
     expect(await bottomEntryId(page)).not.toBe(before);
-    expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(76);
+    expect(await preference(page, 'counter')).toBe(76);
     expect(await page.evaluate(() => window.__quranApp.navigator.pop())).toBe(false);
     await context.close();
   });
@@ -131,8 +120,8 @@ describe('bookmark dialog', () => {
     await readAt(page, 10);
     await openDialog(page, 'jump');
     await page.locator('[data-slot-name="2"]').click();
-    await page.locator('.nav-route:not(.nav-exit) [data-reader][data-current-index="603"]').waitFor();
-    expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(603);
+    await routes(page).locator('[data-reader][data-current-index="603"]').waitFor();
+    expect(await preference(page, 'counter')).toBe(603);
     await context.close();
   });
 

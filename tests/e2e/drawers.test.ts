@@ -1,46 +1,14 @@
 // The reader's two drawers: entries, panel geometry, where each entry leads, which entries
 // hide the menus first, and the external addresses.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, recordLaunches, stackNames, nextFrames } from './driver.ts';
+import { closeBrowser, LANDSCAPE, nextFrames, openApp, phone, PORTRAIT, recorded, routes, stackNames, topRoute, type PhoneOptions } from './driver.ts';
+import { drawerLabels as labels, openDrawer, readAt, readerState as reader } from './screens/reader.ts';
 
 afterAll(closeBrowser);
 
-const reader = (page: Page) => page.evaluate(() => window.__quranReader.readerState);
-
-async function readerPhone(options: { viewport?: { width: number; height: number }; canLaunch?: boolean; settings?: object } = {}): Promise<BrowserContext> {
-  const context = await phone({ viewport: options.viewport ?? PORTRAIT });
-  await recordLaunches(context, options.canLaunch ?? true, options.settings ?? {});
-  return context;
-}
-
-async function readAt(page: Page, pageIndex: number): Promise<void> {
-  await page.evaluate((i) => window.__quranReader.openReaderAt(i), pageIndex);
-  await page.locator(`.nav-route:not(.nav-exit) [data-reader][data-current-index="${pageIndex}"]`).waitFor();
-}
-
-/** Shows the menus (a tap on the page) unless they are shown, then opens a drawer from its bar. */
-async function openDrawer(page: Page, which: 'main' | 'second'): Promise<void> {
-  // An open drawer covers part of the page: close it first so that the tap reaches the page.
-  await page.evaluate(() => window.__quranReader.readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false }));
-  // A screen or dialog on its way out still takes taps.
-  await expect.poll(() => page.locator('.nav-exit').count()).toBe(0);
-  if (!(await reader(page)).showMenu) {
-    const { width, height } = page.viewportSize()!;
-    await page.touchscreen.tap(width / 2, height / 2);
-    await expect.poll(async () => (await reader(page)).showMenu).toBe(true);
-  }
-  await page.locator(which === 'main' ? '[data-main-menu]' : '[data-second-menu]').click();
-  await page.locator(`[data-drawer="${which}"]`).waitFor();
-}
-
-const labels = (page: Page, which: 'main' | 'second') => page.locator(`[data-drawer="${which}"] [data-drawer-item]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-drawer-item')));
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const routes = window.__quranApp.navigator.stack.filter((e) => e.type === 'route');
-    return routes[routes.length - 1].route!.settings;
-  });
+/** A phone whose url opener answers `canLaunch` (yes by default) and records what it opens. */
+const readerPhone = (options: { viewport?: PhoneOptions['viewport']; canLaunch?: boolean; settings?: PhoneOptions['settings'] } = {}) =>
+  phone({ viewport: options.viewport ?? PORTRAIT, settings: options.settings ?? {}, record: { launch: options.canLaunch ?? true } });
 
 const mainLabels = ['تبرع', 'التفسير الميسر', 'السُّوَر', 'الأجزاء', 'الأحزاب', 'الصفحات', 'حفظ العلامة', 'الإنتقال الى العلامة', 'دعاء الختم', 'إعدادات الشاشة', 'قناتنا على اليوتيوب'];
 const secondLabels = ['معاني الكلمات', 'الأربعون النووية', 'أذكار المسلم', 'الرُّقية الشَّرعيَّة', 'أحكام التجويد', 'المُتُون القُرْآنِيَّة', 'سَبْحة', 'الإعراب', 'عن التطبيق', 'مصاحف اخرى'];
@@ -101,7 +69,7 @@ describe('drawers', () => {
     await page.evaluate(() => window.__quranReader.readerState.set({ isDoublePage: true }));
     // Page 78 lies in pair index 38, which shows pages 77 and 78.
     await page.evaluate(() => window.__quranReader.openReaderAt(77));
-    await page.locator('.nav-route:not(.nav-exit) [data-reader][data-double-display][data-current-index="38"]').waitFor();
+    await routes(page).locator('[data-reader][data-double-display][data-current-index="38"]').waitFor();
     await openDrawer(page, 'main');
     await page.locator('[data-drawer-item="التفسير الميسر"]').click();
     await expect.poll(() => topRoute(page)).toEqual({ name: '/Tafsir', arguments: { IndexCurrent: 77, ma3aniKalimat: false, i3rab: false } });
@@ -167,7 +135,7 @@ describe('drawers', () => {
       await openDrawer(page, 'second');
       await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
       await nextFrames(page);
-      expect(await page.evaluate(() => window.__launched)).toEqual(canLaunch ? [settings.videoChannelUrl, settings.otherAppsUrl] : []);
+      expect(await recorded(page, 'launched')).toEqual(canLaunch ? [settings.videoChannelUrl, settings.otherAppsUrl] : []);
       expect(await page.locator('[data-snackbar], [data-alert]').count()).toBe(0);
       expect(await stackNames(page)).toEqual(['/']);
       await context.close();
@@ -182,7 +150,7 @@ describe('drawers', () => {
     await openDrawer(page, 'second');
     await page.locator('[data-drawer-item="مصاحف اخرى"]').click();
     await nextFrames(page);
-    expect(await page.evaluate(() => window.__launched)).toEqual([]);
+    expect(await recorded(page, 'launched')).toEqual([]);
     await context.close();
   });
 });

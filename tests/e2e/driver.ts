@@ -1,21 +1,27 @@
 // The shared browser-test driver: Debian's Chromium driven by playwright-core with phone
-// emulation, the app's debug handle, and touch input (taps, drags).
+// emulation, one phone builder (seeded preferences, build settings, recorders in place of the
+// share sheet, vibration, orientation lock, url opener, clipboard), the app's debug handle,
+// the waits for screens coming and going, and touch input (taps, drags, pinches).
+// What a user does on one screen lives in that screen's model under ./screens/.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import type { QuranAppHandle } from '../../src/app/quran_app.tsx';
 import type { QuranDbHandle } from '../../src/app/start.ts';
+import type { BuildSettings } from '../../src/config/build_settings.ts';
 import type { ReaderDebugHandle } from '../../src/screens/reader/reader_screen.tsx';
-import type { HDProvider } from '../../src/provider/hd_provider.ts';
+import type { SqlValue } from '../../src/services/db_protocol.ts';
 import { storedPreference } from '../../src/platform/preferences.ts';
 import { Router } from '../../src/routes/router.tsx';
+import { hdInitScript, type HdTestWindow } from './hd_handle.ts';
 
 export const PORTRAIT = { width: 412, height: 915 } as const;
 export const LANDSCAPE = { width: 915, height: 412 } as const;
+export type Viewport = { width: number; height: number };
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -38,15 +44,137 @@ export async function closeBrowser(): Promise<void> {
   await Promise.all([...open].map((c) => c.close()));
 }
 
+// ---- Preferences -------------------------------------------------------------------------
+
+/**
+ * The preference keys the tests seed and read, with the type each holds in the store. A
+ * bookmark slot n is stored under "n" (its page index) and "n name".
+ */
+export const preferenceTypes = {
+  counter: 'int',
+  isFirstIn: 'string',
+  darkMode: 'bool',
+  dark: 'bool',
+  multiDisplay: 'bool',
+  multiDisplayMode: 'string',
+  sizeText: 'double',
+  fontSize: 'double',
+  arba3on_nawawiya_font_size: 'double',
+  DeaildMotoun_fontSize: 'double',
+  Index_page_scroll: 'double',
+  Pages_page_scroll: 'double',
+  partes_page_scroll: 'double',
+  A7zab_page_scroll: 'double',
+  tikrar: 'int',
+  currentTikrar: 'int',
+  tikrarSmailCircle: 'int',
+} as const;
+
+type TypeOfKind = { int: number | bigint; double: number; bool: boolean; string: string };
+type SlotKey = `${number}`;
+type SlotNameKey = `${number} name`;
+export type PreferenceKey = keyof typeof preferenceTypes | SlotKey | SlotNameKey;
+export type PreferenceKind = keyof TypeOfKind;
+export type PreferenceValueOf<K extends PreferenceKey> = K extends keyof typeof preferenceTypes
+  ? TypeOfKind[(typeof preferenceTypes)[K]]
+  : K extends SlotNameKey
+    ? string
+    : number;
+
+/** Preferences by key, each a value of the key's type. */
+export type PreferenceSeed = { [K in PreferenceKey]?: PreferenceValueOf<K> };
+
+function kindOf(key: string): PreferenceKind {
+  if (key in preferenceTypes) return preferenceTypes[key as keyof typeof preferenceTypes];
+  if (/^\d+ name$/.test(key)) return 'string';
+  if (/^\d+$/.test(key)) return 'int';
+  throw new Error(`no preference "${key}" in the table of keys (tests/e2e/driver.ts)`);
+}
+
+/** The storage entry ("pref:" + key, stored text) of a preference value, in the store's own encoding. */
+export function preferenceEntry<K extends PreferenceKey>(key: K, value: PreferenceValueOf<K>): [string, string] {
+  const kind = kindOf(key);
+  if (kind === 'double') return storedPreference(key, { double: value as number });
+  return storedPreference(key, value as boolean | number | bigint | string);
+}
+
+/** The text the store keeps for a preference (compare with `storedPreferenceText`). */
+export function storedText<K extends PreferenceKey>(key: K, value: PreferenceValueOf<K>): string {
+  return preferenceEntry(key, value)[1];
+}
+
+/** The stored text of a preference in the page's storage, or null. */
+export function storedPreferenceText(page: Page, key: PreferenceKey): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), `pref:${key}`);
+}
+
+/** A preference as the app's store holds it now (read with the key's type). */
+export function preference<K extends PreferenceKey>(page: Page, key: K): Promise<PreferenceValueOf<K> | null> {
+  return page.evaluate(
+    ([k, kind]) => {
+      const p = window.__quranApp.preferences;
+      if (kind === 'int') return p.getInt(k);
+      if (kind === 'double') return p.getDouble(k);
+      if (kind === 'bool') return p.getBool(k);
+      return p.getString(k);
+    },
+    [key, kindOf(key)] as const,
+  ) as Promise<PreferenceValueOf<K> | null>;
+}
+
+/** The value the first-run notice stores once it has been read. */
+export const FIRST_RUN_READ = 'isFirstIn';
+
+// ---- The phone ----------------------------------------------------------------------------
+
+/** Stand-ins for what the app asks of the device; what they were given is read with `recorded`. */
+export interface Recorders {
+  /** The share sheet: `navigator.share` records its data (`recorded(page, 'shared')`). */
+  share?: boolean;
+  /** `navigator.vibrate` records its pattern (`'vibrations'`). */
+  vibrate?: boolean;
+  /** The orientation lock records each lock type and "unlock" (`'orientation'`). */
+  orientation?: boolean;
+  /** Clipboard reads and writes are allowed (`clipboardText`). */
+  clipboard?: boolean;
+  /**
+   * The url opener answers `canLaunch` with this and records each address it opens
+   * (`'launched'`) instead of opening it.
+   */
+  launch?: boolean;
+  /** The tap sound counts the clicks it plays (`'clicks'`). */
+  clicks?: boolean;
+  /** `URL.revokeObjectURL` records the addresses it releases (`'revoked'`). */
+  revokedUrls?: boolean;
+}
+
+/** What the recorders saw, in order. */
+export interface Recorded {
+  shared: unknown[];
+  vibrations: unknown[];
+  orientation: string[];
+  launched: string[];
+  clicks: number;
+  revoked: string[];
+}
+
 export interface PhoneOptions {
-  viewport?: { width: number; height: number };
+  viewport?: Viewport;
   /** Leave the profile as on a first run; by default the first-run notice counts as read. */
   firstRun?: boolean;
   serviceWorkers?: 'allow' | 'block';
+  /** Preferences stored before the app first loads in this profile (not again on a reload). */
+  preferences?: PreferenceSeed;
+  /** Stored texts put under preference keys as they are: values the store must reject. */
+  corruptPreferences?: { [K in PreferenceKey]?: string };
+  /** The build settings the app sees instead of the build's own. */
+  settings?: BuildSettings;
+  /** The image server address the app uses for HD pages (with the HD handles, see hd_handle.ts). */
+  imageServer?: string;
+  /** Page number → PNG bytes served instead of the page image. */
+  images?: Map<number, Buffer>;
+  record?: Recorders;
 }
-
-/** The preference that marks the first-run notice as read. */
-export const FIRST_RUN_READ: Record<string, string> = Object.fromEntries([storedPreference('isFirstIn', 'isFirstIn')]);
 
 /**
  * A phone with a fresh profile on disk. An incognito context would keep the origin's
@@ -84,12 +212,104 @@ export async function phone(options: PhoneOptions = {}): Promise<BrowserContext>
     // Chromium may still be flushing the profile for a moment after it closed.
     await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
-  if (options.firstRun !== true) {
-    await context.addInitScript((seed) => {
-      for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    }, FIRST_RUN_READ);
+
+  const seed: Record<string, string> = {};
+  if (options.firstRun !== true) seed[`pref:isFirstIn`] = preferenceEntry('isFirstIn', FIRST_RUN_READ)[1];
+  for (const [key, value] of Object.entries(options.preferences ?? {})) {
+    const [k, v] = preferenceEntry(key as PreferenceKey, value as never);
+    seed[k] = v;
   }
+  for (const [key, text] of Object.entries(options.corruptPreferences ?? {})) seed[`pref:${key}`] = text as string;
+  // Once per profile: a reload or a new tab sees what the app wrote since, not the seed again.
+  // The mark lies outside the store's "pref:" keys, which are all the app reads.
+  await context.addInitScript((entries) => {
+    if (localStorage.getItem('test:seeded') !== null) return;
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    localStorage.setItem('test:seeded', '1');
+  }, seed);
+
+  if (options.settings !== undefined) {
+    await context.addInitScript((values) => {
+      window.__buildSettings = values;
+    }, options.settings);
+  }
+  if (options.imageServer !== undefined) await context.addInitScript(hdInitScript, { imageServer: options.imageServer });
+  for (const [n, png] of options.images ?? []) {
+    await context.route(`**/assets/quran/${n}.png`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
+  }
+  const record = options.record ?? {};
+  if (record.clipboard === true) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.addInitScript(installRecorders, record);
   return context;
+}
+
+/** Runs in the page before the app loads (addInitScript); must not use anything from outside. */
+function installRecorders(record: Recorders): void {
+  const seen: Recorded = { shared: [], vibrations: [], orientation: [], launched: [], clicks: 0, revoked: [] };
+  window.__recorded = seen;
+  if (record.share === true) {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        seen.shared.push(data);
+        return Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  }
+  if (record.vibrate === true) {
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value(pattern: unknown) {
+        seen.vibrations.push(pattern);
+        return true;
+      },
+    });
+  }
+  if (record.orientation === true) {
+    const orientation = ScreenOrientation.prototype as ScreenOrientation & { lock(o: string): Promise<void> };
+    orientation.lock = function (o: string) {
+      seen.orientation.push(o);
+      return Promise.resolve();
+    };
+    orientation.unlock = function () {
+      seen.orientation.push('unlock');
+    };
+  }
+  if (record.launch !== undefined) {
+    const can = record.launch;
+    window.__urlOpener = {
+      canLaunch: () => can,
+      launch: (url: string) => {
+        seen.launched.push(url);
+        return true;
+      },
+    };
+  }
+  if (record.clicks === true) {
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      seen.clicks++;
+      return start.apply(this, args);
+    };
+  }
+  if (record.revokedUrls === true) {
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      seen.revoked.push(url);
+      revoke(url);
+    };
+  }
+}
+
+/** What one recorder of the page has seen so far. */
+export function recorded<K extends keyof Recorded>(page: Page, what: K): Promise<Recorded[K]> {
+  return page.evaluate((w) => window.__recorded[w], what) as Promise<Recorded[K]>;
+}
+
+/** The clipboard's text (the phone needs `record: { clipboard: true }`). */
+export function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
 }
 
 export function baseURL(): string {
@@ -110,22 +330,35 @@ export async function openApp(context: BrowserContext, hash = '', clock?: 'runni
   return page;
 }
 
-
-// The debug handles the app sets on window, typed from the code that sets them.
-
-/** Handles on the HD store and its directory, set by hdInitScript (hd-helpers.ts). */
-export interface HdTestWindow {
-  /** The image server address the app uses instead of its build setting. */
-  __hdImageServer: string;
-  __hd(): HDProvider;
-  /** SHA-256 (hex) of each entry of the HD directory by name; null when it is missing. */
-  __hdFiles(): Promise<Record<string, string> | null>;
-  __hdRun: Promise<string>;
-  __hdSecondRun: Promise<string>;
-  __hdCounts: number[];
-  /** HD lookups answered since a test started counting them. */
-  __hdLookups: number;
+/** A phone with the app open on it, and a CDP session for touch input. */
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
 }
+
+export interface AppOptions extends PhoneOptions {
+  /** The page's timers on Playwright's clock from before the app loads (see openApp). */
+  clock?: 'running' | 'paused';
+  /** A phone made already (it keeps its own options). */
+  context?: BrowserContext;
+}
+
+/** A phone (made from the options, or the one given) with the app open on the reader. */
+export async function openPhoneApp(options: AppOptions = {}): Promise<App> {
+  const context = options.context ?? (await phone(options));
+  const page = await openApp(context, '', options.clock);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** A new run of the app in the same profile: every tab closed, the app opened again. */
+export async function restart(context: BrowserContext): Promise<Page> {
+  for (const page of context.pages()) await page.close();
+  return openApp(context);
+}
+
+// ---- The debug handle and the test's own window state ------------------------------------
 
 declare global {
   interface Window extends HdTestWindow {
@@ -135,11 +368,7 @@ declare global {
     // Set by the tests' init scripts before the app loads.
     __buildSettings: object;
     __urlOpener: { canLaunch(url: string): boolean; launch(url: string): boolean };
-    /** Addresses given to the url opener, and data given to the share sheet. */
-    __launched: string[];
-    __shared: unknown[];
-    /** Object URLs revoked by the app. */
-    __revoked: string[];
+    __recorded: Recorded;
     /** Start-screen states seen, in order. */
     __startSeen: { label: string; fraction: string }[];
     /** Fullscreen requests the app made (shell tests). */
@@ -147,10 +376,122 @@ declare global {
   }
 }
 
+/** Runs a statement on the app's own connection to the content database (a SELECT answers its rows). */
+export function sql(page: Page, statement: string, params: SqlValue[] = []): Promise<unknown> {
+  return page.evaluate(
+    async ([s, p]) => {
+      const db = await window.__quranDb.DbTafssirHelper.db;
+      return s.trimStart().toUpperCase().startsWith('SELECT') ? db.rawQuery(s, p) : db.execute(s, p);
+    },
+    [statement, params] as const,
+  );
+}
+
+/** Console errors of a page, collected from now on. */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+  return errors;
+}
+
+// ---- Routes: the stack, and screens coming and going ---------------------------------------
+
 /** Names of the live stack, bottom first ("dialog" for a dialog). */
 export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__quranApp.navigator.stack.map((e) => (e.type === 'route' ? e.route!.settings.name : 'dialog')));
 }
+
+/** The settings (name, arguments) of the top route of the stack. */
+export function topRoute(page: Page): Promise<{ name: string; arguments?: unknown }> {
+  return page.evaluate(() => {
+    const routes = window.__quranApp.navigator.stack.filter((e) => e.type === 'route');
+    return routes[routes.length - 1].route!.settings as { name: string; arguments?: unknown };
+  });
+}
+
+/** A name of the route table, checked against it: a renamed route fails here, not in a wait. */
+export function routeName(name: string): string {
+  if (!Router.names.includes(name)) throw new Error(`no route "${name}" in the route table`);
+  return name;
+}
+
+/** The screen of a route while it is on the stack and not leaving. */
+export function route(page: Page, name: string): Locator {
+  return page.locator(`.nav-route[data-route="${routeName(name)}"]:not(.nav-exit)`);
+}
+
+/** Every screen on the stack that is not leaving. */
+export function routes(page: Page): Locator {
+  return page.locator('.nav-route:not(.nav-exit)');
+}
+
+/** The dialogs on the stack that are not leaving. */
+export function dialogs(page: Page): Locator {
+  return page.locator('.nav-dialog-layer:not(.nav-exit)');
+}
+
+/** Every screen and dialog has finished coming in or going out. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-exit') === null);
+}
+
+/** No screen or dialog is on its way out (one that is still takes taps). */
+export async function exitsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.nav-exit') === null);
+}
+
+/** The element has no animation running: a screen that slid in has come to rest. */
+export async function atRest(l: Locator): Promise<void> {
+  await expect.poll(() => l.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
+/** Pushes a named route (checked against the route table) on the app's navigator. */
+export async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => void window.__quranApp.navigator.pushNamed(n, a), [routeName(name), args] as const);
+}
+
+/** Pops the top of the stack and waits until it has gone. */
+export async function pop(page: Page): Promise<void> {
+  await page.evaluate(() => window.__quranApp.navigator.pop());
+  await exitsDone(page);
+}
+
+/** The stack back to a new reader alone (every other screen gone). */
+export async function resetToReader(page: Page): Promise<void> {
+  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  await expect.poll(() => stackNames(page)).toEqual(['/']);
+  await exitsDone(page);
+}
+
+// ---- Waiting for the app instead of the wall clock ---------------------------------------
+
+/**
+ * Two frames drawn: whatever the last input or call changed has been committed and painted.
+ * The check after it sees the outcome of everything before it, on a slow machine too.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * Stops the page's clock (installed by openApp with `clock`) a moment ahead of its present
+ * time: the clock keeps running while the call travels, and it cannot be stopped in the past.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 50; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || ahead > 5_000) throw error;
+    }
+  }
+}
+
+// ---- Touch input ---------------------------------------------------------------------------
 
 export type Point = { x: number; y: number };
 
@@ -178,9 +519,6 @@ export async function touchTap(cdp: CDPSession, at: Point): Promise<void> {
   await touch(cdp, 'touchEnd', []);
 }
 
-// ---- Seeded readers, pinches, launch recording and route names ---------------------------
-// Shared by the reader, bookmark, index, drawer and about tests.
-
 /** Two fingers moving from one pair of points to another, paced like touchDrag. */
 export async function touchPinch(cdp: CDPSession, from: [Point, Point], to: [Point, Point], steps = 10, stepMs = 16): Promise<void> {
   await touch(cdp, 'touchStart', [from[0]]);
@@ -193,116 +531,29 @@ export async function touchPinch(cdp: CDPSession, from: [Point, Point], to: [Poi
   await touch(cdp, 'touchEnd', []);
 }
 
-export type PreferenceValue = Parameters<typeof storedPreference>[1];
-
-/** The text the store keeps for a value (compare with localStorage.getItem('pref:' + key)). */
-export function storedText(value: PreferenceValue): string {
-  return storedPreference('', value)[1];
+/** The centre of an element, in CSS pixels of the page. */
+export async function centre(l: Locator): Promise<Point> {
+  const box = await l.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-export interface SeededPhoneOptions extends PhoneOptions {
-  /** Preferences stored before the app first loads, by key. */
-  preferences?: Record<string, PreferenceValue>;
-}
-
-/**
- * A phone whose storage holds the given preferences, in the store's own encoding. Seeded once
- * per tab session: a reload sees what the app wrote since, not the seed again.
- */
-export async function seededPhone(options: SeededPhoneOptions = {}): Promise<BrowserContext> {
-  const context = await phone(options);
-  const entries = Object.fromEntries(Object.entries(options.preferences ?? {}).map(([key, value]) => storedPreference(key, value)));
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
-  return context;
-}
-
-export interface Reader {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
-export interface ReaderOptions extends SeededPhoneOptions {
-  /** Page number → PNG bytes served instead of the page image. */
-  images?: Map<number, Buffer>;
-  /** The page's timers on Playwright's clock from before the app loads (see openApp). */
-  clock?: 'running' | 'paused';
-}
-
-/** A seeded phone with the reader open, and a CDP session for touch input. */
-export async function openReader(options: ReaderOptions = {}): Promise<Reader> {
-  const context = await seededPhone(options);
-  for (const [n, png] of options.images ?? []) {
-    await context.route(`**/assets/quran/${n}.png`, (route) => route.fulfill({ body: png, contentType: 'image/png' }));
+/** Taps an element once it has stopped moving (rows shift while a removed row collapses). */
+export async function tapOn(cdp: CDPSession, l: Locator): Promise<void> {
+  // A touch lands only on what is on screen.
+  await l.scrollIntoViewIfNeeded();
+  let at = await centre(l);
+  for (let i = 0; i < 50; i++) {
+    await l.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const now = await centre(l);
+    if (Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5) break;
+    at = now;
   }
-  const page = await openApp(context, '', options.clock);
-  await page.waitForSelector('[data-reader]');
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
+  await touchTap(cdp, at);
 }
 
-/**
- * Build settings for an unchanged build, and a url opener that answers `canLaunch` and
- * records every address it is asked to open in `window.__launched`.
- */
-export async function recordLaunches(context: BrowserContext, canLaunch: boolean, settings: object): Promise<void> {
-  await context.addInitScript(
-    ([can, values]) => {
-      window.__launched = [];
-      window.__buildSettings = values;
-      window.__urlOpener = {
-        canLaunch: () => can,
-        launch: (url: string) => {
-          window.__launched.push(url);
-          return true;
-        },
-      };
-    },
-    [canLaunch, settings] as const,
-  );
-}
-
-/** A name of the route table, checked against it: a renamed route fails here, not in a wait. */
-export function routeName(name: string): string {
-  if (!Router.names.includes(name)) throw new Error(`no route "${name}" in the route table`);
-  return name;
-}
-
-/** Pushes a named route (checked against the route table) on the app's navigator. */
-export async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => void window.__quranApp.navigator.pushNamed(n, a), [routeName(name), args] as const);
-}
-
-// ---- Waiting for the app instead of the wall clock ---------------------------------------
-
-/**
- * Two frames drawn: whatever the last input or call changed has been committed and painted.
- * The check after it sees the outcome of everything before it, on a slow machine too.
- */
-export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
-/** Every screen and dialog has finished coming in or going out. */
-export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.nav-enter, .nav-exit') === null);
-}
-
-/**
- * Stops the page's clock (installed by openApp with `clock`) a moment ahead of its present
- * time: the clock keeps running while the call travels, and it cannot be stopped in the past.
- */
-export async function pauseClock(page: Page): Promise<void> {
-  for (let ahead = 50; ; ahead *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (error) {
-      if (!String(error).includes('to the past') || ahead > 5_000) throw error;
-    }
-  }
+/** A tap in the middle of the viewport (on the reader: the page, which shows or hides the menus). */
+export async function tapMiddle(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.touchscreen.tap(width / 2, height / 2);
 }

@@ -2,7 +2,7 @@
 // and tells the user, with a message bar, each time a change the user relies on is lost.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { unsavedMessage } from '../../src/services/watch_write.tsx';
+import { unsavedMessage } from '../../src/services/watch_write.ts';
 import { closeBrowser, openApp, phone } from './driver.ts';
 
 afterAll(closeBrowser);

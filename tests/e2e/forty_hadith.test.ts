@@ -3,7 +3,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arba3onNawawiya } from '../../src/utils/forty_hadith_table.ts';
-import { closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import { clipboardText, closeBrowser, openApp, phone, stackNames } from './driver.ts';
+import { nextFrame, openHadith, openHadithList, progressSeen, shown, watchProgress } from './screens/forty_hadith.ts';
 import { needsPack } from '../unit/content_pack.ts';
 import { openShippedDatabase } from './shipped_database.ts';
 
@@ -21,54 +22,15 @@ beforeAll(async () => {
 let context: BrowserContext;
 let app: Page;
 beforeAll(async () => {
-  context = await phone();
+  context = await phone({ record: { clipboard: true } });
   app = await openApp(context);
 }, 120_000);
-
-/** A fresh stack of the reader with the reading screen of one hadith (list index) on top. */
-async function openHadith(page: Page, index: number): Promise<void> {
-  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-  await page.locator('.nav-route[data-route="/DetailAhadith"]').waitFor({ state: 'detached' });
-  await page.evaluate((i) => void window.__quranApp.navigator.pushNamed('/DetailAhadith', i), index);
-  await page.locator(`[data-detail-ahadith] [data-hadith-id="${index + 1}"]`).waitFor();
-}
-
-/** What the reading screen shows: its index, the hadith on screen and its text size. */
-function shown(page: Page) {
-  return page.locator('[data-detail-ahadith]').evaluate((el) => {
-    const text = el.querySelector<HTMLElement>('[data-hadith-id]');
-    return {
-      index: Number((el as HTMLElement).dataset.index),
-      title: el.querySelector('[data-header-title]')?.textContent,
-      id: text === null ? null : Number(text.dataset.hadithId),
-      size: text === null ? null : getComputedStyle(text.querySelector('[data-hadith-text="3an"]')!).fontSize,
-      progress: el.querySelector('[data-progress]') !== null,
-    };
-  });
-}
-
-/** Resolves once the page has drawn a frame after everything done so far. */
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-
-/** Records whether a progress indicator ever appears on the reading screen from now on. */
-function watchProgress(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __progressSeen: boolean };
-    w.__progressSeen = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-detail-ahadith] [data-progress]') !== null) w.__progressSeen = true;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-}
-const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { __progressSeen: boolean }).__progressSeen);
 
 describe('forty hadith', () => {
   it('lists 42 cards in order, the 14th with its plain question mark, and a card opens its hadith', async (ctx) => {
     needsPack(ctx);
-    await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-    await app.evaluate(() => void window.__quranApp.navigator.pushNamed('/ListAhadith', 'not_use'));
+    await openHadithList(app);
     const cards = app.locator('[data-list-ahadith] [data-hadith-card]');
-    await cards.first().waitFor();
     expect(await cards.count()).toBe(42);
     expect(await cards.locator('[data-card-title]').allTextContents()).toEqual(Array.from({ length: 42 }, (_, i) => `الحديث ${i + 1}`));
     const card14 = cards.nth(13);
@@ -124,14 +86,13 @@ describe('forty hadith', () => {
 
   it('copies exactly chain, body and source of hadith 5 (not its second narration) and says so for a second', async (ctx) => {
     needsPack(ctx);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHadith(app, 4);
     expect(rows[4]['2nd riwaya']).not.toBeNull();
     await app.locator('[data-hadith-action="نسخ"]').click();
     const bar = app.locator('[data-snackbar]');
     await bar.waitFor();
     expect((await bar.textContent())?.trim()).toBe('تم النسخ');
-    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(`${rows[4]['3an']}\n${rows[4].hadith}\n${rows[4].source}`);
+    expect(await clipboardText(app)).toBe(`${rows[4]['3an']}\n${rows[4].hadith}\n${rows[4].source}`);
     await bar.waitFor({ state: 'detached', timeout: 3000 });
   });
 
@@ -186,8 +147,7 @@ describe('forty hadith text size', () => {
   });
 
   it('stops at the readable bounds and brings a stored size outside them inside', async () => {
-    const fresh = await phone();
-    await fresh.addInitScript(() => localStorage.setItem('pref:arba3on_nawawiya_font_size', JSON.stringify({ t: 'd', v: 300 })));
+    const fresh = await phone({ preferences: { arba3on_nawawiya_font_size: 300 } });
     const page = await openApp(fresh);
     await openHadith(page, 0);
     expect((await shown(page)).size).toBe('40px');

@@ -2,28 +2,16 @@
 // switching between the asset image and the downloaded file.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hdDialog as dialog, hdStatus as statusShown, hdSuite, openHdDialog as openDialog, openReader } from './hd-helpers.ts';
-import { nextFrames } from './driver.ts';
+import { hdDialog as dialog, hdStatus as statusShown, hdSuite, openHdDialog as openDialog } from './screens/hd_dialog.ts';
+import { nextFrames, recorded } from './driver.ts';
 
 const suite = hdSuite();
 
 /** Pages a dialog run goes through; the dialog's own list of 604 is cut to keep runs short. */
 const runPages = 30;
 
-async function open(): Promise<Page> {
-  const context = await suite.phone();
-  // Records released object URLs, to see that a view lets go of a file it no longer shows.
-  await context.addInitScript(() => {
-    const w = window;
-    w.__revoked = [];
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.revokeObjectURL = (url: string) => {
-      w.__revoked.push(url);
-      revoke(url);
-    };
-  });
-  return openReader(context, suite.server.url);
-}
+/** The reader with the app pointed at the suite's server; released object URLs are recorded. */
+const open = (): Promise<Page> => suite.openReader({ record: { revokedUrls: true } });
 
 /** Opens the dialog from the top menu, then cuts its page list to keep the run short. */
 async function openHdDialog(page: Page, limit = runPages): Promise<void> {
@@ -183,7 +171,7 @@ describe('HD delete dialog and page views', () => {
 
     // Back to the asset image, and the object URL of the deleted file is released.
     await page.waitForFunction(() => /assets\/quran\/1\.png$/.test(document.querySelector('[data-page-image="1"]')?.getAttribute('src') ?? ''), null, { timeout: 10_000 });
-    expect(await page.evaluate(() => window.__revoked)).toContain(blobUrl);
+    expect(await recorded(page, 'revoked')).toContain(blobUrl);
   }, 120_000);
 
   it('shows a file downloaded while a view exists from its second redraw, and in a new view after its first lookup', async () => {

@@ -5,14 +5,11 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../tools/serve-hd.ts';
-import { hdStatus, hdSuite, openHdDialog, openReader } from './hd-helpers.ts';
+import { hdStatus, hdSuite, openHdDialog } from './screens/hd_dialog.ts';
 
 const suite = hdSuite();
 
-async function open(): Promise<Page> {
-  const context = await suite.phone();
-  return openReader(context, suite.server.url);
-}
+const open = (): Promise<Page> => suite.openReader();
 
 function sha(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');

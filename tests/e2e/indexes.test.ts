@@ -1,43 +1,15 @@
 // The four index lists: their rows, the reader they open, and their kept scroll offsets.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, LANDSCAPE, openApp, PORTRAIT, stackNames, pushNamed, nextFrames, transitionsDone } from './driver.ts';
 import { a7zab } from '../../src/utils/hizb_table.ts';
 import { partes } from '../../src/utils/juz_table.ts';
+import { closeBrowser, LANDSCAPE, nextFrames, openApp, phone, PORTRAIT, preference, pushNamed, stackNames, type Viewport } from './driver.ts';
+import { indexList, indexLists as lists, openIndexList as openList, rowCells as cells, type IndexRoute as ListRoute } from './screens/index_lists.ts';
+import { readerIndex } from './screens/reader.ts';
 
 afterAll(closeBrowser);
 
 /** A phone whose first-run notice has been read already (the default of phone()). */
-function readerPhone(viewport: { width: number; height: number } = PORTRAIT): Promise<BrowserContext> {
-  return phone({ viewport });
-}
-
-const lists = {
-  '/index': { list: 'surahs', key: 'Index_page_scroll' },
-  '/pages': { list: 'pages', key: 'Pages_page_scroll' },
-  '/partes': { list: 'partes', key: 'partes_page_scroll' },
-  '/a7zab': { list: 'a7zab', key: 'A7zab_page_scroll' },
-} as const;
-type ListRoute = keyof typeof lists;
-
-async function openList(page: Page, route: ListRoute): Promise<void> {
-  await pushNamed(page, route);
-  await page.locator(`.nav-route:not(.nav-exit)[data-route="${route}"] [data-index-list="${lists[route].list}"]`).waitFor();
-  await transitionsDone(page);
-}
-
-const listSelector = (route: ListRoute) => `.nav-route:not(.nav-exit)[data-route="${route}"] [data-index-list="${lists[route].list}"]`;
-
-/** The reader's current page index once the stack holds only a new reader. */
-async function readerIndex(page: Page): Promise<number> {
-  await expect.poll(() => stackNames(page)).toEqual(['/']);
-  const reader = page.locator('.nav-route:not(.nav-exit) [data-reader]').last();
-  await reader.waitFor();
-  return Number(await reader.getAttribute('data-current-index'));
-}
-
-const cells = (page: Page, row: string) =>
-  page.locator(row).evaluate((el) => [...el.children].map((c) => (c as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+const readerPhone = (viewport: Viewport = PORTRAIT) => phone({ viewport });
 
 describe('surah index', () => {
   it('lists 114 surahs; row 2 shows its start page, kind, verse count, name glyph and number', async () => {
@@ -81,7 +53,7 @@ describe('surah index', () => {
     expect(await page.locator('[data-surah-row][data-selected]').count()).toBe(0);
     await page.locator('[data-surah-row="36"]').click();
     expect(await readerIndex(page)).toBe(439);
-    expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(439);
+    expect(await preference(page, 'counter')).toBe(439);
 
     await openList(page, '/index');
     expect(await page.locator('[data-surah-row][data-selected]').evaluateAll((els) => els.map((e) => e.getAttribute('data-surah-row')))).toEqual(['36']);
@@ -128,7 +100,7 @@ describe('page list', () => {
       await openList(page, '/pages');
       await page.locator(`[data-page-row="${pageNumber}"]`).click();
       expect(await readerIndex(page)).toBe(index);
-      expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(index);
+      expect(await preference(page, 'counter')).toBe(index);
     }
     await context.close();
   });
@@ -186,11 +158,11 @@ describe('kept scroll offsets', () => {
     const page = await openApp(context);
     for (const route of Object.keys(lists) as ListRoute[]) {
       await openList(page, route);
-      await page.locator(listSelector(route)).evaluate((el, y) => el.scrollTo(0, y), offsets[route]);
+      await indexList(page, route).evaluate((el, y) => el.scrollTo(0, y), offsets[route]);
       await expect.poll(() => page.evaluate((key) => window.__quranApp.preferences.getDouble(key), lists[route].key)).toBe(offsets[route]);
       await page.evaluate(() => window.__quranApp.navigator.pop());
       await openList(page, route);
-      await expect.poll(() => page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
+      await expect.poll(() => indexList(page, route).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       await page.evaluate(() => window.__quranApp.navigator.pop());
     }
     await page.evaluate(() => window.__quranApp.preferences.flush());
@@ -198,7 +170,7 @@ describe('kept scroll offsets', () => {
     await page.waitForSelector('[data-app-root]');
     for (const route of Object.keys(lists) as ListRoute[]) {
       await openList(page, route);
-      await expect.poll(() => page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
+      await expect.poll(() => indexList(page, route).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       await page.evaluate(() => window.__quranApp.navigator.pop());
     }
     await context.close();
@@ -209,13 +181,13 @@ describe('kept scroll offsets', () => {
     const page = await openApp(context);
     for (const route of ['/index', '/partes'] as const) {
       await openList(page, route);
-      await page.locator(listSelector(route)).evaluate((el, y) => el.scrollTo(0, y), offsets[route]);
+      await indexList(page, route).evaluate((el, y) => el.scrollTo(0, y), offsets[route]);
       await page.setViewportSize(LANDSCAPE);
       await nextFrames(page);
-      expect(await page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
+      expect(await indexList(page, route).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       await page.setViewportSize(PORTRAIT);
       await nextFrames(page);
-      expect(await page.locator(listSelector(route)).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
+      expect(await indexList(page, route).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       expect(await stackNames(page)).toEqual(['/', route]);
       await page.evaluate(() => window.__quranApp.navigator.pop());
     }
@@ -223,16 +195,15 @@ describe('kept scroll offsets', () => {
   });
 
   it('starts at the top when nothing is stored, and ignores a stored value of another type', async () => {
-    const context = await readerPhone();
-    await context.addInitScript(() => localStorage.setItem('pref:Pages_page_scroll', '{"t":"s","v":"x"}'));
+    const context = await phone({ corruptPreferences: { Pages_page_scroll: '{"t":"s","v":"x"}' } });
     const page = await openApp(context);
     await openList(page, '/index');
     await nextFrames(page);
-    expect(await page.locator(listSelector('/index')).evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await indexList(page, '/index').evaluate((el) => el.scrollTop)).toBe(0);
     await page.evaluate(() => window.__quranApp.navigator.pop());
     await openList(page, '/pages');
     await nextFrames(page);
-    expect(await page.locator(listSelector('/pages')).evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await indexList(page, '/pages').evaluate((el) => el.scrollTop)).toBe(0);
     await context.close();
   });
 });

@@ -4,23 +4,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { effectiveContentDir } from '../../tools/lib/paths.ts';
-import { closeBrowser, LANDSCAPE, PORTRAIT, stackNames } from './driver.ts';
-import { bookPhone, popScreen, pref, screen, tapOn } from './books-helpers.ts';
+import { closeBrowser, LANDSCAPE, openPhoneApp, pop, PORTRAIT, recorded, stackNames, storedText, tapOn } from './driver.ts';
+import { drawnSize, openDoaa } from './screens/khatm_dua.ts';
 
 afterAll(closeBrowser);
 
 const khatm = readFileSync(path.join(effectiveContentDir(), 'dua', 'khatm.txt'), 'utf8');
-
-async function openDoaa(page: Parameters<typeof screen>[0]) {
-  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/doaa'));
-  const s = screen(page, '/doaa');
-  await s.locator('[data-doaa-page][data-font-size]').waitFor();
-  await expect.poll(() => s.locator('[data-doaa-text]').textContent()).not.toBe('');
-  await expect.poll(() => page.locator('.nav-enter').count()).toBe(0);
-  return s;
-}
-
-const drawnSize = (s: ReturnType<typeof screen>) => s.locator('[data-doaa-text]').evaluate((el) => getComputedStyle(el).fontSize);
 
 describe('khatm dua', () => {
   for (const [label, viewport] of [
@@ -29,7 +18,7 @@ describe('khatm dua', () => {
   ] as const) {
     it(`draws the pack's text at 16 on a fresh install and stores each step of 2 (${label})`, async () => {
       // No mock here: the browser refuses the lock outside fullscreen and the page works anyway.
-      const { context, page, cdp } = await bookPhone({ viewport });
+      const { context, page, cdp } = await openPhoneApp({ viewport, record: { share: true } });
       let s = await openDoaa(page);
       expect(await s.locator('[data-doaa-text]').textContent()).toBe(khatm);
       expect(await drawnSize(s)).toBe('16px');
@@ -45,7 +34,7 @@ describe('khatm dua', () => {
       await tapOn(cdp, s.locator('[data-font-size-button="plus"]'));
       expect(await drawnSize(s)).toBe('18px');
       await page.evaluate(() => window.__quranApp.preferences.flush());
-      expect(await page.evaluate(() => localStorage.getItem('pref:fontSize'))).toBe(pref.double(18));
+      expect(await page.evaluate(() => localStorage.getItem('pref:fontSize'))).toBe(storedText('fontSize', 18));
       // The adhkar's size key is untouched.
       expect(await page.evaluate(() => localStorage.getItem('pref:sizeText'))).toBeNull();
 
@@ -61,16 +50,16 @@ describe('khatm dua', () => {
   }
 
   it('locks upright on opening, releases on leaving, and keeps a stored size inside the bounds', async () => {
-    const { context, page, cdp } = await bookPhone({ mockOrientation: true, prefs: { fontSize: pref.double(400) } });
+    const { context, page, cdp } = await openPhoneApp({ preferences: { fontSize: 400 }, record: { share: true, orientation: true } });
     const s = await openDoaa(page);
-    expect(await page.evaluate(() => window.__orientationCalls)).toEqual(['lock:portrait-primary']);
+    expect(await recorded(page, 'orientation')).toEqual(['portrait-primary']);
     const largest = Number(await s.locator('[data-doaa-page]').getAttribute('data-font-size'));
     expect(largest).toBeLessThan(400);
     expect(await s.locator('[data-font-size-button="plus"]').isDisabled()).toBe(true);
     await tapOn(cdp, s.locator('[data-font-size-button="minus"]'));
     expect(await drawnSize(s)).toBe(`${largest - 2}px`);
-    await popScreen(page);
-    await expect.poll(() => page.evaluate(() => window.__orientationCalls)).toEqual(['lock:portrait-primary', 'unlock']);
+    await pop(page);
+    await expect.poll(() => recorded(page, 'orientation')).toEqual(['portrait-primary', 'unlock']);
 
     await page.evaluate(() => window.__quranApp.preferences.setDouble('fontSize', -3));
     const again = await openDoaa(page);

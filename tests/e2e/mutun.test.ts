@@ -4,7 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listIemJazia, listIemTohfatAtfal } from '../../src/utils/mutun_tables.ts';
 import { wholePoem } from '../../src/utils/mutun_texts.ts';
-import { closeBrowser, openApp, phone, stackNames, transitionsDone } from './driver.ts';
+import { clipboardText, closeBrowser, openApp, phone, pushNamed, stackNames } from './driver.ts';
+import { chooseChapter, frames, openPoem, readAll, reader } from './screens/mutun.ts';
 import { needsPack } from '../unit/content_pack.ts';
 import { openShippedDatabase } from './shipped_database.ts';
 
@@ -23,81 +24,9 @@ beforeAll(async () => {
 let context: BrowserContext;
 let app: Page;
 beforeAll(async () => {
-  context = await phone();
+  context = await phone({ record: { clipboard: true } });
   app = await openApp(context);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 }, 120_000);
-
-const reader = (page: Page) => page.locator('.nav-route:not(.nav-exit)[data-route="/DeaildMotoun"] [data-motoun-reader]');
-
-/** The poem list on a fresh stack, then a tap on a poem; resolves when its verses are drawn. */
-async function openPoem(page: Page, poem: number): Promise<void> {
-  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-  await page.locator('.nav-route[data-route="/mouton"]').waitFor({ state: 'detached' });
-  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/mouton', ''));
-  await page.locator(`[data-list-mouton] [data-poem="${poem}"]`).click();
-  await reader(page).locator('[data-verse]').first().waitFor();
-  // Boxes are measured once the reader has slid in.
-  await transitionsDone(page);
-}
-
-/** Chooses a position of the chapter menu; resolves when the menu has closed. */
-async function chooseChapter(page: Page, position: number): Promise<void> {
-  await reader(page).locator('[data-motoun-action="الأبواب"]').click();
-  await page.locator(`[data-list-menu-matn] [data-chapter="${position}"]`).click();
-  await page.locator('.nav-route[data-route="/ListMenuMatn"]').waitFor({ state: 'detached' });
-}
-
-const frames = (page: Page, n = 2) =>
-  page.evaluate(async (count) => {
-    for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
-  }, n);
-
-interface SeenRow {
-  kind: string;
-  text: string;
-  size: string;
-  weight: string;
-}
-
-/**
- * Scrolls the reader from top to bottom and lists every row drawn, in order: heading, titles,
- * and verses (as "number|first|second"). Checks on the way that each number is level with its verse.
- */
-async function readAll(page: Page): Promise<SeenRow[]> {
-  const seen = new Map<number, SeenRow>();
-  const list = reader(page).locator('[data-verse-list]');
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (;;) {
-    await frames(page);
-    const batch = await list.evaluate((el) => {
-      const out: Array<[number, { kind: string; text: string; size: string; weight: string }, number]> = [];
-      for (const row of el.querySelectorAll<HTMLElement>('[data-index]')) {
-        const verse = row.querySelector<HTMLElement>('[data-verse]');
-        const style = getComputedStyle(row);
-        if (verse !== null) {
-          const lines = [...verse.querySelectorAll('[data-line]')].map((l) => l.textContent);
-          const number = verse.querySelector('[data-verse-number]')!;
-          const offset = Math.abs(number.getBoundingClientRect().top - verse.querySelector('[data-line]')!.parentElement!.getBoundingClientRect().top);
-          out.push([Number(row.dataset.index), { kind: 'verse', text: `${number.textContent}|${lines.join('|')}`, size: style.fontSize, weight: style.fontWeight }, offset]);
-        } else {
-          out.push([Number(row.dataset.index), { kind: row.dataset.rowKind!, text: row.textContent ?? '', size: style.fontSize, weight: style.fontWeight }, 0]);
-        }
-      }
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollBy({ top: el.clientHeight * 0.8 });
-      return { out, atEnd };
-    });
-    for (const [index, row, offset] of batch.out) {
-      expect(offset, `row ${index}`).toBeLessThan(1);
-      seen.set(index, row);
-    }
-    if (batch.atEnd) break;
-  }
-  const indexes = [...seen.keys()].sort((a, b) => a - b);
-  expect(indexes).toEqual(indexes.map((_, i) => i));
-  return indexes.map((i) => seen.get(i)!);
-}
 
 const verseText = (v: Verse) => `${v.num_bayt} - |${v.section1}|${v.section2}`;
 
@@ -170,7 +99,7 @@ describe('mutun reader', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await bar.textContent()).toBe('تم النسخ');
     const first = verses[0][0];
-    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(`1 - ${first.section1.trim()} ${first.section2.trim()}`);
+    expect(await clipboardText(app)).toBe(`1 - ${first.section1.trim()} ${first.section2.trim()}`);
     await bar.waitFor({ state: 'detached', timeout: 4000 });
     await cdp.detach();
   });
@@ -186,7 +115,7 @@ describe('mutun reader', () => {
       expected += `\n ***${chapter.title}***`;
       for (const v of verses[0].filter((x) => x.num_bayt >= chapter.start && x.num_bayt <= chapter.end)) expected += `\n ${v.num_bayt} - ${v.section1} ${v.section2}`;
     }
-    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(expected);
+    expect(await clipboardText(app)).toBe(expected);
     await reader(app).locator(`[data-verse-list][data-tiles="${listIemJazia.length - 1}"]`).waitFor();
   });
 
@@ -235,7 +164,7 @@ describe('mutun reader', () => {
       };
     });
     await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-    await app.evaluate(() => void window.__quranApp.navigator.pushNamed('/mouton', ''));
+    await pushNamed(app, '/mouton', '');
     await app.locator('[data-list-mouton] [data-poem="1"]').click();
     await reader(app).locator('[data-progress]').waitFor();
     await chooseChapter(app, 3);

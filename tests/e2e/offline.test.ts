@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { serveDist } from '../../tools/serve-dist.ts';
-import { baseURL, closeBrowser, openApp, phone } from './driver.ts';
+import { baseURL, closeBrowser, openApp, phone, preferenceEntry } from './driver.ts';
 
 afterAll(closeBrowser);
 
@@ -78,7 +78,7 @@ describe('offline copy', () => {
     await page.waitForFunction(() => Number(document.querySelector('[data-offline-progress]')?.getAttribute('data-offline-progress') ?? 0) >= 12, null, { timeout: 120_000 });
     await addPhrase(page, 'لا إله إلا الله');
     // The reader saves its own page on every redraw: the page to open at is seeded at load.
-    const openAt = (index: number) => context.addInitScript((i) => localStorage.setItem('pref:counter', JSON.stringify({ t: 'i', v: String(i) })), index);
+    const openAt = (index: number) => context.addInitScript(([k, v]) => localStorage.setItem(k, v), preferenceEntry('counter', index));
     await openAt(1);
     await context.setOffline(true);
     await page.reload();

@@ -1,66 +1,15 @@
 // The reader used as on a phone: dragging a gliding page, dialogs that blur the page, the
 // back action with a drawer open, the short landscape screen, text details, and the banner
 // in a run of quick turns.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, nextFrames, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
+import { closeBrowser, LANDSCAPE, nextFrames, PORTRAIT, stackNames, touch as touchEvent, touchTap, type Point } from './driver.ts';
+import { openReader, pagerAtRest, toggleDrawer, type Reader } from './screens/reader.ts';
 
 afterAll(closeBrowser);
 
-type Point = { x: number; y: number };
-
-interface ReaderHandle {
-  readerState: { showMenu: boolean; showDrawerMenu: boolean; showSecondDrawerMenu: boolean; toggleMainDrawer(): void; toggleSecondDrawer(): void };
-  current: { controller: { page: number } } | null;
-  openReaderAt(pageIndex: number): void;
-  showBrightnessSlider(): Promise<unknown>;
-}
-
-/** The window with the reader's debug handle. */
-type W = { __quranReader: ReaderHandle };
-
-interface Reader {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
-async function openReader(options: { viewport?: { width: number; height: number }; firstRun?: boolean; seed?: Record<string, string>; settings?: object } = {}): Promise<Reader> {
-  const context = await phone({ viewport: options.viewport ?? PORTRAIT, firstRun: options.firstRun });
-  await context.addInitScript(
-    ([seed, settings]) => {
-      if (settings !== null) (window as unknown as { __buildSettings: unknown }).__buildSettings = settings;
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    },
-    [options.seed ?? {}, options.settings ?? null] as const,
-  );
-  const page = await openApp(context);
-  await page.waitForSelector('[data-reader]');
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-const intPref = (v: number) => JSON.stringify({ t: 'i', v: String(v) });
-const strPref = (v: string) => JSON.stringify({ t: 's', v });
-
-async function touch(r: Reader, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await r.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ x: p.x, y: p.y })) });
-}
-
-/** Waits for the next two animation frames of the page. */
-function frames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-}
-
-function waitSettled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => {
-    const h = (window as unknown as W).__quranReader.current;
-    return h !== null && Number.isInteger(h.controller.page);
-  });
-}
+const touch = (r: Reader, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) => touchEvent(r.cdp, type, points);
 
 /** Sum of the differences between neighbouring grey values: how much detail an area shows. */
 async function detail(png: Buffer): Promise<number> {
@@ -77,8 +26,8 @@ async function detail(png: Buffer): Promise<number> {
 
 describe('auto-scroll under the finger', () => {
   it('lets a quick drag move the gliding page by the drag distance, then glides on from there', async () => {
-    const r = await openReader({ viewport: LANDSCAPE, seed: { 'pref:counter': intPref(10) } });
-    await waitSettled(r.page);
+    const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 10 } });
+    await pagerAtRest(r.page);
     const offset = () => r.page.evaluate(() => document.querySelector('[data-current] [data-page-scroll]')!.scrollTop);
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="auto-scroll"]');
@@ -90,17 +39,17 @@ describe('auto-scroll under the finger', () => {
     await touch(r, 'touchStart', [{ x: 600, y: 330 }]);
     for (let i = 1; i <= 10; i++) {
       await touch(r, 'touchMove', [{ x: 600, y: 330 - 25 * i }]);
-      await frames(r.page);
+      await nextFrames(r.page);
     }
-    await frames(r.page);
+    await nextFrames(r.page);
     const dragged = (await offset()) - before;
     expect(dragged).toBeGreaterThan(250 * 0.9);
     expect(dragged).toBeLessThan(250 * 1.1);
 
     // Held still, the page stays under the finger.
     const held = await offset();
-    await frames(r.page);
-    await frames(r.page);
+    await nextFrames(r.page);
+    await nextFrames(r.page);
     expect(Math.abs((await offset()) - held)).toBeLessThan(1);
 
     await touch(r, 'touchEnd', []);
@@ -132,15 +81,15 @@ describe('dialogs over the page', () => {
   }
 
   it('blurs the page behind the first-run notice', async () => {
-    const r = await openReader({ firstRun: true, seed: { 'pref:counter': intPref(49) } });
+    const r = await openReader({ firstRun: true, preferences: { counter: 49 } });
     await r.page.waitForSelector('[data-first-run-notice]');
     expect(await pageDetailThrough(r.page, '[data-first-run-notice]')).toBeLessThan(0.05);
     await r.context.close();
   });
 
   it('blurs the page behind the HD dialog', async () => {
-    const r = await openReader({ seed: { 'pref:counter': intPref(49) } });
-    await waitSettled(r.page);
+    const r = await openReader({ preferences: { counter: 49 } });
+    await pagerAtRest(r.page);
     await touchTap(r.cdp, { x: 206, y: 450 });
     await r.page.click('[data-top-menu-button="hd"]');
     await r.page.waitForSelector('[data-hd-status]');
@@ -152,24 +101,22 @@ describe('dialogs over the page', () => {
 describe('the back action in the reader', () => {
   it('closes an open drawer and the menus first, then the screen-settings panel, and the reader stays', async () => {
     const r = await openReader();
-    await waitSettled(r.page);
-    const state = () => r.page.evaluate(() => ({ ...(window as unknown as W).__quranReader.readerState }));
+    await pagerAtRest(r.page);
+    const state = () => r.page.evaluate(() => ({ ...window.__quranReader.readerState }));
     await touchTap(r.cdp, { x: 206, y: 450 });
     await expect.poll(async () => (await state()).showMenu).toBe(true);
-    await r.page.evaluate(() => (window as unknown as W).__quranReader.readerState.toggleMainDrawer());
-    await r.page.waitForSelector('[data-drawer="main"]');
+    await toggleDrawer(r.page, 'main');
 
     await r.page.evaluate(() => history.back());
     await r.page.waitForSelector('[data-drawer]', { state: 'detached' });
     expect(await state()).toMatchObject({ showMenu: false, showDrawerMenu: false, showSecondDrawerMenu: false });
     expect(await stackNames(r.page)).toEqual(['/']);
 
-    await r.page.evaluate(() => (window as unknown as W).__quranReader.readerState.toggleSecondDrawer());
-    await r.page.waitForSelector('[data-drawer="second"]');
+    await toggleDrawer(r.page, 'second');
     await r.page.evaluate(() => history.back());
     await r.page.waitForSelector('[data-drawer]', { state: 'detached' });
 
-    void r.page.evaluate(() => (window as unknown as W).__quranReader.showBrightnessSlider());
+    void r.page.evaluate(() => window.__quranReader.showBrightnessSlider());
     await expect.poll(() => stackNames(r.page)).toEqual(['/', 'dialog']);
     await r.page.evaluate(() => history.back());
     await expect.poll(() => stackNames(r.page)).toEqual(['/']);
@@ -202,12 +149,11 @@ describe('the short landscape screen', () => {
   ] as const) {
     it(`keeps the surah name in view and every drawer entry reachable and whole (${label})`, async () => {
       const r = await openReader({ viewport });
-      await waitSettled(r.page);
+      await pagerAtRest(r.page);
       await touchTap(r.cdp, { x: viewport.width / 2, y: viewport.height / 2 });
       await r.page.waitForSelector('[data-bottom-menu]');
       for (const which of ['main', 'second'] as const) {
-        await r.page.evaluate((w) => (w === 'main' ? (window as unknown as W).__quranReader.readerState.toggleMainDrawer() : (window as unknown as W).__quranReader.readerState.toggleSecondDrawer()), which);
-        await r.page.waitForSelector(`[data-drawer="${which}"]`);
+        await toggleDrawer(r.page, which);
         await r.page.evaluate(() => document.fonts.ready);
         await nextFrames(r.page);
         const result = await r.page.evaluate((w) => {
@@ -238,7 +184,7 @@ describe('the short landscape screen', () => {
 describe('text details', () => {
   it('stores the drawer labels in their exact code points', async () => {
     const r = await openReader();
-    await waitSettled(r.page);
+    await pagerAtRest(r.page);
     // Written with escapes: an editor must not reorder the shadda and the vowels.
     const expected = {
       main: [
@@ -268,8 +214,7 @@ describe('text details', () => {
       ],
     };
     for (const which of ['main', 'second'] as const) {
-      await r.page.evaluate((w) => (w === 'main' ? (window as unknown as W).__quranReader.readerState.toggleMainDrawer() : (window as unknown as W).__quranReader.readerState.toggleSecondDrawer()), which);
-      await r.page.waitForSelector(`[data-drawer="${which}"]`);
+      await toggleDrawer(r.page, which);
       const labels = await r.page.locator(`[data-drawer="${which}"] [data-drawer-item]`).evaluateAll((rows) => rows.map((row) => row.textContent));
       expect(labels.map((l) => [...l!].map((c) => c.codePointAt(0)))).toEqual(expected[which].map((l) => [...l].map((c) => c.codePointAt(0))));
     }
@@ -277,7 +222,7 @@ describe('text details', () => {
   });
 
   it('draws the quarter of the banner after its number ("1¼")', async () => {
-    const r = await openReader({ seed: { 'pref:counter': intPref(4) } });
+    const r = await openReader({ preferences: { counter: 4 } });
     await r.page.waitForSelector('[data-note-snackbar="5"]');
     const order = await r.page.evaluate(() => {
       const el = document.querySelector('[data-note-snackbar="5"] [data-note-number]')!;
@@ -298,7 +243,7 @@ describe('text details', () => {
   it('keeps the blank after a donation label and points every back arrow the same way', async () => {
     const settings = { bank: { iban: 'DZ59 0001 2345', accountHolder: 'Example Team', bic: 'EXAMDZAL' } };
     const r = await openReader({ settings });
-    await waitSettled(r.page);
+    await pagerAtRest(r.page);
 
     /** Where the arrow's head is: the column of the button's drawing with the most ink. */
     const headSide = async (button: string) => {
@@ -315,7 +260,7 @@ describe('text details', () => {
       return head > (inked[0] + inked[inked.length - 1]) / 2 ? 'right' : 'left';
     };
 
-    await r.page.evaluate(() => (window as unknown as W).__quranReader.readerState.toggleMainDrawer());
+    await r.page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
     await r.page.locator('[data-drawer-item="تبرع"]').click();
     await r.page.locator('[data-donate-dialog]').waitFor();
     const gap = await r.page.evaluate(() => {
@@ -334,7 +279,7 @@ describe('text details', () => {
     await r.page.locator('[data-donate-dialog] button[aria-label="رجوع"]').click();
     await expect.poll(() => stackNames(r.page)).toEqual(['/']);
 
-    await r.page.evaluate(() => (window as unknown as W).__quranReader.readerState.toggleSecondDrawer());
+    await r.page.evaluate(() => window.__quranReader.readerState.toggleSecondDrawer());
     await r.page.locator('[data-drawer-item="عن التطبيق"]').click();
     await expect.poll(() => stackNames(r.page)).toEqual(['/', '/about-app']);
     await r.page.locator('.nav-route:not(.nav-exit)[data-route="/about-app"]').waitFor();
@@ -346,9 +291,9 @@ describe('text details', () => {
 
   it('cuts a very long bookmark name with an ellipsis on one line', async () => {
     const long = 'سورة البقرة '.repeat(20).trim();
-    const r = await openReader({ seed: { 'pref:3 name': strPref(long), 'pref:3': intPref(2) } });
-    await waitSettled(r.page);
-    await r.page.evaluate(() => (window as unknown as W).__quranReader.readerState.toggleMainDrawer());
+    const r = await openReader({ preferences: { '3 name': long, '3': 2 } });
+    await pagerAtRest(r.page);
+    await r.page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
     await r.page.locator('[data-drawer-item="الإنتقال الى العلامة"]').click();
     const name = r.page.locator('[data-slot-name="3"]');
     await name.waitFor();
@@ -363,8 +308,8 @@ describe('text details', () => {
 
 describe('the banner in a run of quick turns', () => {
   it('stays its full time on the page the pager lands on', async () => {
-    const r = await openReader({ seed: { 'pref:counter': intPref(1) } });
-    await waitSettled(r.page);
+    const r = await openReader({ preferences: { counter: 1 } });
+    await pagerAtRest(r.page);
     // Timestamps taken in the page: when the pager last came to rest, and when the banner of
     // page 5 went away after that.
     await r.page.evaluate(() => {
@@ -373,7 +318,7 @@ describe('the banner in a run of quick turns', () => {
       let resting = true;
       let shown = false;
       const watch = () => {
-        const h = (window as unknown as W).__quranReader.current;
+        const h = window.__quranReader.current;
         const now = performance.now();
         const rests = h !== null && Number.isInteger(h.controller.page);
         if (rests && !resting) log.restedAt = now;
@@ -390,14 +335,14 @@ describe('the banner in a run of quick turns', () => {
       await touch(r, 'touchStart', [{ x: 80, y: 450 }]);
       for (let s = 1; s <= 6; s++) {
         await touch(r, 'touchMove', [{ x: 80 + 45 * s, y: 450 }]);
-        await frames(r.page);
+        await nextFrames(r.page);
       }
       await touch(r, 'touchEnd', []);
-      await waitSettled(r.page);
+      await pagerAtRest(r.page);
     }
     await r.page.waitForFunction(() => (window as unknown as { __bannerLog: { hiddenAt: number } }).__bannerLog.hiddenAt > 0, undefined, { timeout: 15_000 });
     const log = await r.page.evaluate(() => (window as unknown as { __bannerLog: { restedAt: number; hiddenAt: number } }).__bannerLog);
-    expect(await r.page.evaluate(() => (window as unknown as W).__quranReader.current!.controller.page)).toBe(4);
+    expect(await r.page.evaluate(() => window.__quranReader.current!.controller.page)).toBe(4);
     expect(log.hiddenAt - log.restedAt).toBeGreaterThanOrEqual(1500);
     await r.context.close();
   });

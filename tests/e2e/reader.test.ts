@@ -1,16 +1,10 @@
 // The reader in a phone: gestures through CDP touch events, portrait and landscape.
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, openReader, PORTRAIT, storedText, touch, touchDrag, touchPinch, touchTap, type Point, type Reader, nextFrames, pauseClock, transitionsDone } from './driver.ts';
+import { closeBrowser, LANDSCAPE, PORTRAIT, storedPreferenceText, storedText, touch, touchDrag, touchPinch, touchTap, type Point, nextFrames, pauseClock, transitionsDone } from './driver.ts';
+import { openReader, openReaderAt, settled, showBrightnessSlider, swipeForward, type Reader } from './screens/reader.ts';
 
 afterAll(closeBrowser);
-
-/** A swipe that turns to the next page: right to left reading, so the finger moves right. */
-async function swipeForward(r: Reader) {
-  const { width, height } = r.page.viewportSize()!;
-  await touchDrag(r.cdp, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
-  await waitSettled(r);
-}
 
 // ---- reading the reader --------------------------------------------------------------
 
@@ -46,21 +40,6 @@ function view(r: Reader): Promise<ReaderView> {
   });
 }
 
-/** The pager rests on a whole page, the reader has redrawn with it and "counter" is stored. */
-async function waitSettled(r: Reader) {
-  await r.page.waitForFunction(() => {
-    const h = window.__quranReader.current;
-    return h !== null && Number.isInteger(h.controller.page);
-  });
-  // The reader redraws after the last page change within the next frames; then its write of
-  // "counter" reaches storage.
-  await r.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await r.page.waitForFunction(() => {
-    const raw = localStorage.getItem('pref:counter');
-    return raw !== null && Number(JSON.parse(raw).v) === window.__quranApp.preferences.getInt('counter');
-  });
-}
-
 function expectAgree(v: ReaderView, kind: 'page' | 'pair', index: number, counter: number) {
   expect(v.index).toBe(index);
   expect(v.visible).toBe(`${kind}-${index + 1}`);
@@ -79,7 +58,7 @@ describe('portrait page gestures', () => {
     // still and the test moves it, so a loaded machine cannot stretch "100 ms apart" past the
     // double-tap window.
     const r = await openReader({ clock: 'running' });
-    await waitSettled(r);
+    await settled(r.page);
     // The reader fades in with a small rise: a tap during its last frames lands a fraction of a
     // pixel off the point the matrices below are computed for.
     await transitionsDone(r.page);
@@ -188,7 +167,7 @@ describe('pages mounted around a swipe', () => {
     expect(await r.page.evaluate(() => window.__quranReader.current!.controller.page)).toBeGreaterThan(99.5);
     expect(await mounted()).toEqual([98, 99, 100]);
     await touch(r.cdp, 'touchEnd', []);
-    await waitSettled(r);
+    await settled(r.page);
     await r.page.waitForFunction(() => document.querySelector('[data-pager-item="101"]') !== null);
     expect(await mounted()).toEqual([99, 100, 101]);
     await r.context.close();
@@ -198,14 +177,14 @@ describe('pages mounted around a swipe', () => {
 describe('where the reader opens', () => {
   it('resumes at the saved page and lets a start index win', async () => {
     const r = await openReader({ preferences: { counter: 49 } });
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 49, 49);
     // The bottom bar names the surah of page 50 (Al Imran, surah 3).
     await touchTap(r.cdp, { x: 200, y: 450 });
     await r.page.waitForSelector('[data-surah-name="3"]');
-    await evalReader(r, '__quranReader.openReaderAt(299)');
+    await openReaderAt(r.page, 299);
     await r.page.waitForFunction(() => document.querySelector<HTMLElement>('[data-reader]')?.dataset.currentIndex === '299');
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 299, 299);
     // The new reader starts with its menus hidden and no drawer open.
     expect((await view(r)).menus).toBe(false);
@@ -216,14 +195,14 @@ describe('where the reader opens', () => {
 describe('landscape and double display', () => {
   it('converts between pages and pairs on switching and rotating, keeping "counter" a page index', async () => {
     const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 300 } });
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 300, 300);
     // Landscape single display: the page sits in a vertical scroll and the bottom bar shows its number.
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.waitForSelector('[data-page-number]');
     expect(await r.page.textContent('[data-page-number]')).toBe('301');
     await r.page.click('[data-top-menu-button="double-page"]');
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'pair', 150, 300);
     // Pages 301 (right) and 302 (left) of pair 151.
     const sides = await r.page.evaluate(() => {
@@ -241,26 +220,26 @@ describe('landscape and double display', () => {
     expect(await r.page.$('[data-top-menu-button="auto-scroll"]')).not.toBeNull();
 
     await r.page.setViewportSize(PORTRAIT);
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 300, 300);
     await r.page.setViewportSize(LANDSCAPE);
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'pair', 150, 300);
 
     // Off at pair index 10 → page index 20; on at page index 21 → pair index 10.
-    await evalReader(r, '__quranReader.openReaderAt(20)');
+    await openReaderAt(r.page, 20);
     await r.page.waitForSelector('[data-page-view="pair-11"]');
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'pair', 10, 20);
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 20, 20);
-    await evalReader(r, '__quranReader.openReaderAt(21)');
+    await openReaderAt(r.page, 21);
     await r.page.waitForSelector('[data-page-view="page-22"]');
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'pair', 10, 20);
     await r.context.close();
   });
@@ -277,7 +256,7 @@ describe('landscape and double display', () => {
     }, [...png]);
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
-    await evalReader(r, '__quranReader.openReaderAt(8)');
+    await openReaderAt(r.page, 8);
     await r.page.waitForSelector('[data-page-view="pair-5"] [data-page-image="10"][src^="blob:"]');
     const src9 = await r.page.getAttribute('[data-page-view="pair-5"] [data-page-image="9"]', 'src');
     expect(src9).toMatch(/\/assets\/quran\/9\.png$/);
@@ -293,7 +272,7 @@ describe('landscape and double display', () => {
     // The glide runs on the page's clock, which stands still once the reader is settled: the
     // pressed page is checked over a known stretch of time, not against the machine's speed.
     const r = await openReader({ viewport: LANDSCAPE, preferences: { counter: 10 }, clock: 'running' });
-    await waitSettled(r);
+    await settled(r.page);
     await pauseClock(r.page);
     const offset = () => r.page.evaluate(() => document.querySelector('[data-current] [data-page-scroll]')!.scrollTop);
     await touchTap(r.cdp, { x: 450, y: 200 });
@@ -359,7 +338,7 @@ describe('first-run notice', () => {
     // The closing animation runs on the page's clock again.
     await r.page.clock.resume();
     await r.page.waitForSelector(notice, { state: 'detached' });
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:isFirstIn'))).toBe(storedText('isFirstIn'));
+    expect(await storedPreferenceText(r.page, 'isFirstIn')).toBe(storedText('isFirstIn', 'isFirstIn'));
     await r.page.reload();
     await r.page.waitForSelector('[data-reader]');
     // The notice is decided on the reader's first draw: once the reader has stored its page,
@@ -402,13 +381,13 @@ describe('night view, brightness and the bookmark ribbon', () => {
     expect(await pixel(r, at.red)).toEqual([255, 0, 0]);
 
     // The dialog's button switches to night view.
-    await evalReader(r, 'void __quranReader.showBrightnessSlider()');
+    await showBrightnessSlider(r.page);
     await r.page.waitForSelector('[data-mode-button]');
     expect(await r.page.textContent('[data-brightness-slider]')).toContain('درجة سطوع الشاشة');
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع الليلي');
     await r.page.click('[data-mode-button]');
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع النهاري');
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:darkMode'))).toBe(storedText(true));
+    expect(await storedPreferenceText(r.page, 'darkMode')).toBe(storedText('darkMode', true));
     await r.page.evaluate(() => window.__quranApp.navigator.pop());
     await r.page.waitForSelector('[data-brightness-slider]', { state: 'detached' });
     await r.page.waitForSelector('[data-page-view="page-1"] [data-night-top]');
@@ -456,7 +435,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
         return [box.x, box.y, box.width, box.height].map((v) => Math.round(v));
       })
       .toEqual([20, 0, 35, 85]);
-    expect(await r.page.evaluate(() => localStorage.getItem('pref:0'))).toBe(storedText(1));
+    expect(await storedPreferenceText(r.page, '0')).toBe(storedText('0', 1));
     await evalReader(r, `__quranReader.current.saves.deleteMark('0')`);
     await r.page.waitForSelector(ribbon, { state: 'detached' });
     await r.context.close();
@@ -482,13 +461,13 @@ describe('a reading session', () => {
     await touchDrag(r.cdp, { x: width * 0.2, y: height / 2 }, { x: width * 0.8, y: height / 2 }, 8);
     expect(await r.page.textContent('[data-page-view="page-5"] [data-note-snackbar]')).toBe('  الحزب 1¼  ');
     expect(await r.page.$('[data-page-view="page-5"] [data-page-position="right"]')).not.toBeNull();
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 4, 4);
     await r.page.waitForSelector('[data-note-snackbar]', { state: 'detached', timeout: 4000 });
 
     await touchTap(r.cdp, { x: 200, y: 450 });
     await r.page.waitForSelector('[data-top-menu]');
-    await evalReader(r, 'void __quranReader.showBrightnessSlider()');
+    await showBrightnessSlider(r.page);
     await r.page.click('[data-mode-button]');
     await r.page.evaluate(() => window.__quranApp.navigator.pop());
     expect(await r.page.$('[data-top-menu]')).toBeNull(); // changing the mode hides the menus
@@ -496,16 +475,16 @@ describe('a reading session', () => {
     expectAgree(await view(r), 'page', 4, 4);
 
     await r.page.setViewportSize(LANDSCAPE);
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 4, 4);
     await touchTap(r.cdp, { x: 450, y: 200 });
     await r.page.click('[data-top-menu-button="double-page"]');
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'pair', 2, 4);
     await r.page.waitForSelector('[data-page-view="pair-3"] [data-night-top]');
 
     await r.page.setViewportSize(PORTRAIT);
-    await waitSettled(r);
+    await settled(r.page);
     expectAgree(await view(r), 'page', 4, 4);
     await swipeForward(r);
     expectAgree(await view(r), 'page', 5, 5);

@@ -2,15 +2,16 @@
 // guidance cards that do not count, share without the reference, and odd rows.
 import { afterAll, describe, expect, it } from 'vitest';
 import { rokiaBasmala } from '../../src/model/ruqyah.ts';
-import { closeBrowser, LANDSCAPE, PORTRAIT, stackNames } from './driver.ts';
-import { bookPhone, consoleErrors, dragRow, findRow, listTexts, openBook, packItems, popScreen, row, screen, sql, tapOn } from './books-helpers.ts';
+import type { Locator } from 'playwright-core';
+import { closeBrowser, consoleErrors, LANDSCAPE, openPhoneApp, pop, PORTRAIT, pushNamed, recorded, route, sql, stackNames, tapOn, transitionsDone } from './driver.ts';
+import { dragRow, findRow, listTexts, openBook, packItems, row } from './screens/card_list.ts';
 
 afterAll(closeBrowser);
 
 const guidance = (await import('../../tools/build-db/ruqyah-guidance.json', { with: { type: 'json' } })).default as { zekr: string; reference: string }[];
 
 /** What the first card of a category shows. */
-async function look(s: ReturnType<typeof screen>, key: string) {
+async function look(s: Locator, key: string) {
   const card = row(s, key);
   const text = card.locator('[data-zekr-text]');
   return {
@@ -28,19 +29,19 @@ for (const [label, viewport] of [
 ] as const) {
   describe(`ruqyah (${label})`, () => {
     it('lists the three categories and draws a real row of each as its category says', async () => {
-      const { context, page, cdp } = await bookPhone({ viewport });
-      await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/rokiaList', 'not_use'));
-      const list = screen(page, '/rokiaList');
+      const { context, page, cdp } = await openPhoneApp({ viewport, record: { share: true } });
+      await pushNamed(page, '/rokiaList', 'not_use');
+      const list = route(page, '/rokiaList');
       await list.locator('[data-rokia-category]').first().waitFor();
       const titles = ['إرشادات مهمة عند الرُّقية الشرعية', 'الرُّقية الشرعية من القرآن الكريم', 'الرُّقية الشرعية من السنة النبوية'];
       expect(await list.locator('[data-rokia-category]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(titles);
-      await expect.poll(() => page.locator('.nav-exit, .nav-enter').count()).toBe(0);
+      await transitionsDone(page);
       await tapOn(cdp, list.locator(`[data-rokia-category="${titles[1]}"]`));
-      const detail = screen(page, '/detaildRokia');
+      const detail = route(page, '/detaildRokia');
       await detail.locator('[data-item-list]').waitFor();
       expect(await stackNames(page)).toEqual(['/', '/rokiaList', '/detaildRokia']);
       expect(await detail.locator('[data-title]').textContent()).toBe(titles[1]);
-      await popScreen(page);
+      await pop(page);
 
       const expected = {
         0: { share: 1, divider: 0, counter: 0, font: 'arabtype', size: '20px' },
@@ -63,13 +64,13 @@ for (const [label, viewport] of [
             '19px',
             '700',
           ]);
-        await popScreen(page);
+        await pop(page);
       }
       await context.close();
     });
 
     it('counts Quran and Sunnah items down, never guidance, and removes any of them with a left swipe', async () => {
-      const { context, page, cdp } = await bookPhone({ viewport });
+      const { context, page, cdp } = await openPhoneApp({ viewport, record: { share: true } });
       // Guidance: a tap changes nothing, a drag to the left removes the card.
       let s = await openBook(page, '/detaildRokia', 0);
       const firstGuidance = await findRow(s, (t) => t === guidance[0].zekr);
@@ -78,7 +79,7 @@ for (const [label, viewport] of [
       await dragRow(cdp, row(s, firstGuidance), -100);
       await expect.poll(() => row(s, firstGuidance).count()).toBe(0);
       expect((await listTexts(s))[0]).toBe(guidance[1].zekr);
-      await popScreen(page);
+      await pop(page);
 
       // A Quran item with count 3 leaves after three taps.
       s = await openBook(page, '/detaildRokia', 1);
@@ -87,7 +88,7 @@ for (const [label, viewport] of [
       await expect.poll(() => row(s, three).locator('[data-remaining]').textContent()).toBe('1');
       await tapOn(cdp, row(s, three).locator('[data-counter]'));
       await expect.poll(() => row(s, three).count()).toBe(0);
-      await popScreen(page);
+      await pop(page);
 
       // A Sunnah item: a drag to the right does nothing, to the left removes it.
       s = await openBook(page, '/detaildRokia', 2);
@@ -103,18 +104,18 @@ for (const [label, viewport] of [
 
 describe('ruqyah share and odd rows', () => {
   it('shares the item text without its reference', async () => {
-    const { context, page, cdp } = await bookPhone();
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     const s = await openBook(page, '/detaildRokia', 2);
     const key = await findRow(s, () => true);
     await tapOn(cdp, row(s, key).locator('[data-share]'));
     const item = packItems('ruqyah/ruqyah.json', '2')[0];
-    await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([{ text: item.zekr }]);
+    await expect.poll(() => recorded(page, 'shared')).toEqual([{ text: item.zekr }]);
     expect(item.reference).not.toBe('');
     await context.close();
   });
 
   it('draws headings with the counter alone and rows without a single category as guidance', async () => {
-    const { context, page, cdp } = await bookPhone();
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     const errors = consoleErrors(page);
     await sql(page, 'DROP TABLE rokya');
     await sql(page, 'CREATE TABLE rokya (category TEXT, zekr TEXT, count INTEGER, reference TEXT)');
@@ -150,16 +151,16 @@ describe('ruqyah share and odd rows', () => {
   });
 
   it('keeps the progress indicator when the query fails, with a working back button', async () => {
-    const { context, page, cdp } = await bookPhone();
+    const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     const errors = consoleErrors(page);
     await sql(page, 'DROP TABLE rokya');
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/rokiaList'));
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/detaildRokia', 1));
-    const s = screen(page, '/detaildRokia');
+    await pushNamed(page, '/rokiaList');
+    await pushNamed(page, '/detaildRokia', 1);
+    const s = route(page, '/detaildRokia');
     await s.locator('[data-prefs-read]').waitFor();
     await expect.poll(() => errors.some((e) => e.includes('rokya'))).toBe(true);
     expect(await s.locator('[data-progress]').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.nav-enter').count()).toBe(0);
+    await transitionsDone(page);
     await tapOn(cdp, s.locator('[data-header-back]'));
     await expect.poll(() => stackNames(page)).toEqual(['/', '/rokiaList']);
     await context.close();

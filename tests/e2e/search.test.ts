@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listSowar } from '../../src/utils/surah_table.ts';
 import { closeBrowser, openApp, phone, stackNames, pauseClock } from './driver.ts';
+import { currentReader } from './screens/reader.ts';
+import { freshSearch as freshSearchScreen, openSearch as openSearchScreen, searchCountBar, searchesRun, searchField, searchScreen, searchTiles, waitForCount as waitForCountOf } from './screens/search.ts';
 import { openShippedDatabase } from './shipped_database.ts';
 
 afterAll(closeBrowser);
@@ -47,36 +49,14 @@ beforeAll(async () => {
   app.on('pageerror', (e) => pageErrors.push(e.message));
 }, 120_000);
 
-const screen = () => app.locator('.nav-route:not(.nav-exit) [data-search-screen]');
-const field = () => screen().locator('[data-search-field]');
-const tiles = () => screen().locator('[data-search-tile]');
-const countBar = () => screen().locator('[data-search-count]');
-const searches = async () => Number((await screen().getAttribute('data-searches')) ?? 0);
-
-/** Opens the search screen from the reader's top menu (the reader is shown first, alone). */
-async function openSearch(): Promise<void> {
-  if ((await stackNames(app)).join() !== '/') await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-  await app.locator('.nav-route:not(.nav-exit) [data-reader]').waitFor();
-  const button = app.locator('[data-top-menu-button="search"]');
-  if (!(await button.isVisible())) {
-    const size = app.viewportSize()!;
-    await app.mouse.click(size.width / 2, size.height / 2);
-  }
-  await button.click();
-  await field().waitFor();
-}
-
-/** A search screen with an empty last search. */
-async function freshSearch(): Promise<void> {
-  await openSearch();
-  const close = screen().locator('[data-search-action="close"]');
-  if (await close.isVisible()) await close.click();
-  await expect.poll(() => field().inputValue()).toBe('');
-}
-
-async function waitForCount(count: number): Promise<void> {
-  await expect.poll(() => countBar().textContent(), { timeout: 15_000 }).toBe(`${count} نتيجة `);
-}
+const screen = () => searchScreen(app);
+const field = () => searchField(app);
+const tiles = () => searchTiles(app);
+const countBar = () => searchCountBar(app);
+const searches = () => searchesRun(app);
+const openSearch = () => openSearchScreen(app);
+const freshSearch = () => freshSearchScreen(app);
+const waitForCount = (count: number) => waitForCountOf(app, count);
 
 describe('Quran search', () => {
   it('adopts each keystroke 500 ms later, runs one search per keystroke and ends with the last text', async () => {
@@ -160,7 +140,7 @@ describe('Quran search', () => {
     await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await tiles().and(app.locator(`[data-page="${pageNumber}"]`)).first().click();
     await expect.poll(() => stackNames(app)).toEqual(['/']);
-    await expect.poll(() => app.locator('.nav-route:not(.nav-exit) [data-reader]').getAttribute('data-current-index')).toBe(String(pageNumber - 1));
+    await expect.poll(() => currentReader(app).getAttribute('data-current-index')).toBe(String(pageNumber - 1));
   });
 
   it('searches without a right-to-left mark and shows the mark again on reopening', async () => {

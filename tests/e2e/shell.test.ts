@@ -15,7 +15,7 @@ describe('app shell in the browser', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     for (const name of routeNames) {
       const args = name === '/Tafsir' ? { IndexCurrent: 1, ma3aniKalimat: false, i3rab: false } : name === '/AddTasbih' ? { isUpdating: false, modelUpdate: null } : undefined;
-      await page.evaluate(([n, a]) => void window.__quranApp.navigator.pushNamed(n as string, a), [name, args] as const);
+      await pushNamed(page, name, args);
       const screen = page.locator(`.nav-route[data-route="${name}"]`).last();
       await screen.waitFor();
       expect(await screen.evaluate((el) => el.childElementCount)).toBeGreaterThan(0);
@@ -100,14 +100,7 @@ describe('app shell in the browser', () => {
   });
 
   it('reads a corrupted stored value as absent instead of failing to start', async () => {
-    const context = await phone();
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('pref:tikrar', '{"t":"i","v":"12x"}');
-        localStorage.setItem('pref:darkMode', 'garbage');
-      }
-    });
+    const context = await phone({ corruptPreferences: { tikrar: '{"t":"i","v":"12x"}', darkMode: 'garbage' } });
     const page = await openApp(context);
     expect(await page.evaluate(() => [window.__quranApp.preferences.getInt('tikrar'), window.__quranApp.preferences.getBool('darkMode')])).toEqual([null, null]);
     await context.close();

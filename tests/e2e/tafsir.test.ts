@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listSowar } from '../../src/utils/surah_table.ts';
-import { closeBrowser, openApp, phone, stackNames, nextFrames, transitionsDone } from './driver.ts';
+import { closeBrowser, nextFrames, openApp, phone, pushNamed, route, stackNames } from './driver.ts';
+import { choose, face, menuOf, openTafsir as openTafsirAt, visibleItems } from './screens/tafsir.ts';
 import { needsPack } from '../unit/content_pack.ts';
 import { openShippedDatabase } from './shipped_database.ts';
 
@@ -26,48 +27,7 @@ beforeAll(async () => {
   app = await openApp(context);
 }, 120_000);
 
-async function openTafsir(indexCurrent: number, flags: { ma3aniKalimat?: boolean; i3rab?: boolean } = {}): Promise<Page> {
-  await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-  await app.locator('.nav-route[data-route="/Tafsir"]').waitFor({ state: 'detached' });
-  await app.evaluate(
-    (args) => void window.__quranApp.navigator.pushNamed('/Tafsir', args),
-    { IndexCurrent: indexCurrent, ma3aniKalimat: flags.ma3aniKalimat ?? false, i3rab: flags.i3rab ?? false },
-  );
-  await app.locator('[data-tafsir-list] [data-index]').first().waitFor();
-  await transitionsDone(app);
-  return app;
-}
-
-/** The items drawn inside the list's viewport, top first: position, top offset against the list, texts. */
-function visibleItems(page: Page) {
-  return page.locator('[data-tafsir-list]').evaluate((list) => {
-    const box = list.getBoundingClientRect();
-    return [...list.querySelectorAll<HTMLElement>('[data-index]')]
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.bottom > box.top + 1 && r.top < box.bottom - 1)
-      .sort((a, b) => a.r.top - b.r.top)
-      .map(({ el, r }) => ({
-        index: Number(el.dataset.index),
-        top: Math.round(r.top - box.top),
-        card: el.querySelector('[data-surah-card]')?.textContent ?? null,
-        aya: el.querySelector('[data-aya]')?.textContent ?? '',
-        commentary: el.querySelector('[data-commentary]')?.textContent ?? '',
-        missing: el.querySelector('[data-missing]') !== null,
-        lines: el.querySelectorAll('[data-i3rab-line]').length,
-      }));
-  });
-}
-
-const face = (page: Page, name: string) => page.locator(`[data-dropdown="${name}"] [data-dropdown-face]`).textContent();
-
-/** The open menu of a selector (a closed one may still be fading out). */
-const menuOf = (page: Page, selector: string) => page.locator(`.nav-dialog-layer:not(.nav-exit) [data-dropdown-menu="${selector}"]`);
-
-async function choose(page: Page, selector: string, item: string): Promise<void> {
-  await page.locator(`[data-dropdown="${selector}"]`).click();
-  await menuOf(page, selector).locator(`[data-dropdown-item="${item}"]`).click();
-  await menuOf(page, selector).waitFor({ state: 'detached' });
-}
+const openTafsir = (indexCurrent: number, flags: { ma3aniKalimat?: boolean; i3rab?: boolean } = {}) => openTafsirAt(app, indexCurrent, flags);
 
 /** Every visible item shows the given column of its own ayah, or says it has none. */
 async function expectCommentary(page: Page, column: keyof Ayah) {
@@ -171,8 +131,8 @@ describe('tafsir reader', () => {
     await choose(page, 'kind', 'تفسير السعدي');
     await page.locator('.nav-route[data-route="/Tafsir"] [data-back-button]').click();
     await expect.poll(() => stackNames(page)).toEqual(['/']);
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/Tafsir', { IndexCurrent: 3, ma3aniKalimat: false, i3rab: false }));
-    await page.locator('.nav-route[data-route="/Tafsir"]:not(.nav-exit) [data-tafsir-list] [data-index]').first().waitFor();
-    expect(await page.locator('.nav-route[data-route="/Tafsir"]:not(.nav-exit) [data-dropdown="kind"] [data-dropdown-face]').textContent()).toBe('تفسيرالميسر');
+    await pushNamed(page, '/Tafsir', { IndexCurrent: 3, ma3aniKalimat: false, i3rab: false });
+    await route(page, '/Tafsir').locator('[data-tafsir-list] [data-index]').first().waitFor();
+    expect(await route(page, '/Tafsir').locator('[data-dropdown="kind"] [data-dropdown-face]').textContent()).toBe('تفسيرالميسر');
   });
 });

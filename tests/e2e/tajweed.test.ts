@@ -3,29 +3,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { assetsDir } from '../../tools/lib/paths.ts';
 import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
+import { firstCanvas, firstPagePainted, openIndex, openLesson } from './screens/tajweed.ts';
 
 afterAll(closeBrowser);
-
-async function openIndex(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/AhkamTajwid'));
-  await page.locator('[data-lesson-card]').first().waitFor();
-}
-
-const firstPagePainted = (page: Page) => page.locator('[data-pdf-page="1"][data-painted="true"]').waitFor({ timeout: 30_000 });
-
-/** How much of the first page's canvas is not white, and its size in device pixels against its CSS size. */
-const firstCanvas = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('[data-pdf-page="1"] canvas')!;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let ink = 0;
-    for (let i = 0; i < data.length; i += 4 * 16) if (data[i] < 200) ink++;
-    return { ink, width: c.width, cssWidth: c.getBoundingClientRect().width };
-  });
 
 /** A lesson's first page: its width in points and the size its body text is set in (the most common). */
 async function firstPageType(lesson: number): Promise<{ width: number; body: number }> {
@@ -84,7 +67,7 @@ describe('tajweed lessons', () => {
   it('a double tap zooms in and a second one zooms back out; a pinch zooms', async () => {
     const context = await phone();
     const page = await openApp(context);
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 4));
+    await openLesson(page, 4);
     await firstPagePainted(page);
     const cdp = await context.newCDPSession(page);
     const box = (await page.locator('[data-pdf-viewer]').boundingBox())!;
@@ -115,7 +98,7 @@ describe('tajweed lessons', () => {
     const context = await phone();
     const page = await openApp(context);
     await page.route('**/assets/ahkamTajwid/3.pdf', (route) => route.fulfill({ status: 404, body: 'missing' }));
-    await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 3));
+    await openLesson(page, 3);
     const error = page.locator('[data-pdf-error]');
     await error.waitFor();
     expect(await error.textContent()).toContain('تعذّر فتح الدرس');
@@ -131,7 +114,7 @@ describe('tajweed lessons', () => {
     const page = await openApp(context);
     for (let lesson = 1; lesson <= 10; lesson++) {
       const { width, body } = await firstPageType(lesson);
-      await page.evaluate((n) => void window.__quranApp.navigator.pushNamed('/DetailAhkamTajwid', n), lesson);
+      await openLesson(page, lesson);
       const first = page.locator(`[data-detail-ahkam-tajwid="${lesson}"] [data-pdf-page="1"]`);
       await page.locator(`[data-detail-ahkam-tajwid="${lesson}"] [data-pdf-page="1"][data-painted="true"]`).waitFor({ timeout: 30_000 });
       const cssWidth = (await first.boundingBox())!.width;

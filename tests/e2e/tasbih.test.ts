@@ -3,154 +3,24 @@
 // repair of the content database, and quick taps. The vibration, the orientation lock and the
 // click sound are replaced by recorders.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { closeBrowser, openApp, phone, stackNames, touchTap } from './driver.ts';
+import type { Page } from 'playwright-core';
+import { closeBrowser, dialogs, exitsDone, openApp, phone, preference, recorded, restart, route, sql, stackNames, touchTap } from './driver.ts';
 import { dataSapha } from '../../src/model/tasbih.ts';
+import { unsavedMessage } from '../../src/services/watch_write.ts';
+import { addPhrase, choosePhrase as choose, counterState, openCounter, openPhraseList as openList, tapCounter as tap, tapPoint, userRows } from './screens/tasbih.ts';
 
 afterAll(closeBrowser);
-
-declare global {
-  interface Window {
-    __vibrations: unknown[];
-    __orientation: string[];
-    __clicks: number;
-  }
-}
 
 // The built-in texts as stored, code point for code point.
 const builtIn = dataSapha.map((m) => m.tasbih!);
 const first = builtIn[0];
 const tahlil = builtIn[3];
 
-async function tasbihPhone(): Promise<BrowserContext> {
-  const context = await phone();
-  await context.addInitScript(() => {
-    window.__vibrations = [];
-    window.__orientation = [];
-    window.__clicks = 0;
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value(pattern: unknown) {
-        window.__vibrations.push(pattern);
-        return true;
-      },
-    });
-    const orientation = ScreenOrientation.prototype as ScreenOrientation & { lock(o: string): Promise<void> };
-    orientation.lock = function (o: string) {
-      window.__orientation.push(o);
-      return Promise.resolve();
-    };
-    orientation.unlock = function () {
-      window.__orientation.push('unlock');
-    };
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-      window.__clicks++;
-      return start.apply(this, args);
-    };
-  });
-  return context;
-}
+/** A phone whose vibration, orientation lock and click sound are recorders. */
+const tasbihPhone = () => phone({ record: { vibrate: true, orientation: true, clicks: true } });
 
-const screenGone = (page: Page) => expect.poll(() => page.locator('.nav-exit').count()).toBe(0);
-
-/** Opens the counter from the secondary drawer of the reader. */
-async function openCounter(page: Page): Promise<void> {
-  await screenGone(page);
-  const entry = page.locator('[data-drawer="second"] [data-drawer-item="سَبْحة"]');
-  // The reader keeps its menus and drawer as they were when the counter was left.
-  if (!(await entry.isVisible())) {
-    const menuShown = () => page.evaluate(() => (window as unknown as { __quranReader: { readerState: { showMenu: boolean } } }).__quranReader.readerState.showMenu);
-    if (!(await menuShown())) {
-      const { width, height } = page.viewportSize()!;
-      await page.touchscreen.tap(width / 2, height / 2);
-      await expect.poll(menuShown).toBe(true);
-    }
-    await page.locator('[data-second-menu]').click();
-  }
-  await entry.click();
-  await page.locator('.nav-route[data-route="/Tasbih"]:not(.nav-exit) [data-tasbih]').waitFor();
-  await screenGone(page);
-  // Taps are aimed at where the counting area is once the screen has slid in.
-  await page.waitForFunction(() => document.querySelector('.nav-route[data-route="/Tasbih"]:not(.nav-exit)')?.getAnimations().length === 0);
-}
-
-interface Counter {
-  phrase: string;
-  target: string;
-  count: number;
-  cycles: number;
-  ring: number;
-  vibrate: string;
-}
-
-async function counterState(page: Page): Promise<Counter> {
-  const screen = page.locator('.nav-route[data-route="/Tasbih"]:not(.nav-exit)');
-  return {
-    phrase: (await screen.locator('[data-tasbih-phrase]').textContent()) ?? '',
-    target: (await screen.locator('[data-tasbih-target]').getAttribute('data-tasbih-target')) ?? '',
-    count: Number(await screen.locator('[data-tasbih-count]').getAttribute('data-tasbih-count')),
-    cycles: Number(await screen.locator('[data-tasbih-cycles]').getAttribute('data-tasbih-cycles')),
-    ring: Number(await screen.locator('[data-tasbih-ring]').getAttribute('data-tasbih-ring')),
-    vibrate: (await screen.locator('[data-icon-tasbih="vibrate"]').getAttribute('data-picture')) ?? '',
-  };
-}
-
-async function tapPoint(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await page.locator('[data-tasbih-tap-area]').boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** One tap on the counting area, waiting until it has been counted. */
-async function tap(page: Page, cdp: CDPSession, expectCount: number): Promise<void> {
-  await touchTap(cdp, await tapPoint(page));
-  await page.locator(`[data-tasbih-count="${expectCount}"]`).waitFor();
-}
-
-const vibrations = (page: Page) => page.evaluate(() => window.__vibrations);
-const pref = (page: Page, key: string) => page.evaluate((k) => window.__quranApp.preferences.getInt(k), key);
-
-async function openList(page: Page): Promise<void> {
-  await page.locator('[data-tasbih-menu]').click();
-  await page.locator('.nav-route[data-route="/ListTasbih"]:not(.nav-exit) [data-tasbih-list]').waitFor();
-  await screenGone(page);
-}
-
-async function choose(page: Page, phrase: string): Promise<void> {
-  await openList(page);
-  await page.locator(`[data-tasbih-row="${phrase}"]`).first().click();
-  await expect.poll(() => stackNames(page)).toEqual(['/', '/Tasbih']);
-  await screenGone(page);
-}
-
-const userRows = (page: Page) =>
-  page.locator('[data-tasbih-row][data-editable]').evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-tasbih-row'), r.querySelector('[data-row-target]')!.textContent]));
-
-/** Opens the add screen from the list and saves the typed phrase. */
-async function addPhrase(page: Page, text: string, target: string): Promise<void> {
-  await page.locator('[data-list-add]').click();
-  await page.locator('.nav-route[data-route="/AddTasbih"]:not(.nav-exit) [data-add-tasbih]').waitFor();
-  await page.locator('[data-field="tasbih"]').fill(text);
-  await page.locator('[data-field="tikrar"]').fill(target);
-  await page.locator('[data-add-save]').click();
-}
-
-/** Statements on the shared connection. */
-function sql(page: Page, statement: string, params: Array<string | number | null> = []): Promise<unknown> {
-  return page.evaluate(
-    async ([s, p]) => {
-      const db = await window.__quranDb.DbTafssirHelper.db;
-      return s.trimStart().toUpperCase().startsWith('SELECT') ? db.rawQuery(s, p) : db.execute(s, p);
-    },
-    [statement, params] as const,
-  );
-}
-
-/** A new run of the app in the same profile. */
-async function restart(context: BrowserContext): Promise<Page> {
-  for (const page of context.pages()) await page.close();
-  return openApp(context);
-}
+const vibrations = (page: Page) => recorded(page, 'vibrations');
+const pref = (page: Page, key: 'currentTikrar' | 'tikrarSmailCircle') => preference(page, key);
 
 describe('tasbih counter', () => {
   it('counts a fresh install\'s first phrase with vibrations, then a phrase of target 1', async () => {
@@ -158,7 +28,7 @@ describe('tasbih counter', () => {
     const page = await openApp(context);
     await openCounter(page);
     expect(await counterState(page)).toEqual({ phrase: first, target: '33', count: 0, cycles: 0, ring: 0, vibrate: 'vb.png' });
-    expect(await page.evaluate(() => window.__orientation)).toEqual(['portrait']);
+    expect(await recorded(page, 'orientation')).toEqual(['portrait']);
     const cdp = await context.newCDPSession(page);
     for (let i = 1; i <= 33; i++) await tap(page, cdp, i);
     expect((await counterState(page)).ring).toBe(1);
@@ -178,7 +48,7 @@ describe('tasbih counter', () => {
 
     await page.locator('[data-tasbih-back]').click();
     await expect.poll(() => stackNames(page)).toEqual(['/']);
-    await expect.poll(() => page.evaluate(() => window.__orientation)).toEqual(['portrait', 'unlock']);
+    await expect.poll(() => recorded(page, 'orientation')).toEqual(['portrait', 'unlock']);
     await context.close();
   });
 
@@ -204,7 +74,7 @@ describe('tasbih counter', () => {
     await sound.click();
     expect(await sound.getAttribute('data-picture')).toBe('sound.png');
     await tap(page, cdp, 4);
-    await expect.poll(() => page.evaluate(() => window.__clicks)).toBe(1);
+    await expect.poll(() => recorded(page, 'clicks')).toBe(1);
 
     // The switches outlive the screen.
     await page.locator('[data-tasbih-back]').click();
@@ -213,7 +83,7 @@ describe('tasbih counter', () => {
     expect(await page.locator('[data-icon-tasbih="sound"]').getAttribute('data-picture')).toBe('sound.png');
 
     await page.locator('[data-icon-tasbih="reset"]').click();
-    const dialog = page.locator('.nav-dialog-layer:not(.nav-exit) [data-confirm-dialog]');
+    const dialog = dialogs(page).locator('[data-confirm-dialog]');
     expect(await dialog.innerText()).toContain('سيتم تصغير العداد');
     await page.locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
     await dialog.locator('[data-confirm-cancel]').click();
@@ -296,10 +166,10 @@ describe('tasbih phrases', () => {
     await expect.poll(() => userRows(page)).toEqual([['أستغفر الله', '100']]);
 
     // The same text twice, and one with an empty target (stored as 0).
-    await screenGone(page);
+    await exitsDone(page);
     await addPhrase(page, 'أستغفر الله', '3');
     await expect.poll(() => userRows(page)).toEqual([['أستغفر الله', '100'], ['أستغفر الله', '3']]);
-    await screenGone(page);
+    await exitsDone(page);
     await addPhrase(page, 'لا حول ولا قوة إلا بالله', '');
     await expect.poll(() => userRows(page)).toHaveLength(3);
     expect(await sql(page, 'SELECT tasbih, tikrar FROM tasbih ORDER BY rowid')).toEqual([
@@ -309,9 +179,9 @@ describe('tasbih phrases', () => {
     ]);
 
     // Editing one row edits both rows of that text; the form shows the row's values.
-    await screenGone(page);
+    await exitsDone(page);
     await page.locator('[data-tasbih-row="أستغفر الله"] [data-row-edit]').last().click();
-    await page.locator('.nav-route[data-route="/AddTasbih"]:not(.nav-exit) [data-add-tasbih]').waitFor();
+    await route(page, '/AddTasbih').locator('[data-add-tasbih]').waitFor();
     expect([await page.locator('[data-field="tasbih"]').inputValue(), await page.locator('[data-field="tikrar"]').inputValue()]).toEqual(['أستغفر الله', '3']);
     await page.locator('[data-field="tasbih"]').fill('أستغفر الله العظيم');
     await page.locator('[data-field="tikrar"]').fill('10');
@@ -319,7 +189,7 @@ describe('tasbih phrases', () => {
     await expect.poll(() => userRows(page)).toEqual([['أستغفر الله العظيم', '10'], ['أستغفر الله العظيم', '10'], ['لا حول ولا قوة إلا بالله', '0']]);
 
     // A 20-digit target stores nothing and stays on the form.
-    await screenGone(page);
+    await exitsDone(page);
     await addPhrase(page, 'كبير', '12345678901234567890');
     await page.waitForFunction(() => document.querySelector('[data-add-save]') !== null);
     expect(await stackNames(page)).toEqual(['/', '/Tasbih', '/ListTasbih', '/AddTasbih']);
@@ -330,13 +200,13 @@ describe('tasbih phrases', () => {
     await page.locator('[data-field="tikrar"]').fill('5');
     await page.locator('[data-add-save]').click();
     await page.locator('[data-snackbar]').waitFor();
-    expect(await page.locator('[data-snackbar]').innerText()).toBe('تعذر حفظ التسبيح');
+    expect(await page.locator('[data-snackbar] [data-unsaved]').innerText()).toBe(unsavedMessage);
     expect(await stackNames(page)).toEqual(['/', '/Tasbih', '/ListTasbih', '/AddTasbih']);
     expect(await page.locator('[data-field="tasbih"]').inputValue()).toBe('كبير');
     await sql(page, 'DROP TRIGGER refuse_tasbih');
     await page.locator('[data-add-back]').click();
     await expect.poll(() => stackNames(page)).toEqual(['/', '/Tasbih', '/ListTasbih']);
-    await screenGone(page);
+    await exitsDone(page);
 
     // Deleting one row deletes every row of that text.
     await page.locator('[data-tasbih-row="أستغفر الله العظيم"] [data-row-delete]').first().click();
@@ -345,7 +215,7 @@ describe('tasbih phrases', () => {
     // Target 0: every tap completes a cycle.
     await page.locator('[data-tasbih-row="لا حول ولا قوة إلا بالله"]').click();
     await expect.poll(() => stackNames(page)).toEqual(['/', '/Tasbih']);
-    await screenGone(page);
+    await exitsDone(page);
     expect(await counterState(page)).toMatchObject({ target: '0', count: 0, cycles: 0, ring: 1 });
     const cdp = await context.newCDPSession(page);
     for (let i = 1; i <= 3; i++) {

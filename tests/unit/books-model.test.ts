@@ -4,9 +4,9 @@ import { AzkarModel, azkarBasmala, azkarIsti3adha, azkarTitle, isAzkarHeading } 
 import { BookRowError } from '../../src/model/book_row.ts';
 import { isRokiaHeading, ModelRokia, rokiaBasmala, rokiaCardCategory, rokiaCardLook, rokiaIsti3adha, rokiaTitle } from '../../src/model/ruqyah.ts';
 import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
-import { azkarSizeBounds, doaaSizeBounds, readSize, reportFailedWrite, rokiaSizeBounds } from '../../src/services/reading_prefs.ts';
+import { azkarSizeBounds, azkarTextSize, doaaSizeBounds, doaaTextSize, rokiaSizeBounds, rokiaTextSize } from '../../src/services/reading_prefs.ts';
+import { watchWrite } from '../../src/services/watch_write.ts';
 import { StringExtention } from '../../src/utils/string_extension.ts';
-import { preferenceKeys } from '../../src/config/preference_keys.ts';
 
 describe('rows of the book tables', () => {
   it('keeps absent values absent and refuses values of another type', () => {
@@ -100,7 +100,7 @@ describe('text sizes', () => {
     }
     vi.stubGlobal('reportError', () => undefined);
     const prefs = await SharedPreferences.getInstance();
-    expect([readSize(prefs, preferenceKeys.sizeText, 21, azkarSizeBounds), readSize(prefs, preferenceKeys.sizeText, 16, rokiaSizeBounds), readSize(prefs, preferenceKeys.fontSize, 16, doaaSizeBounds)]).toEqual([adhkar, ruqyah, dua]);
+    expect([azkarTextSize.readFrom(prefs), rokiaTextSize.readFrom(prefs), doaaTextSize.readFrom(prefs)]).toEqual([adhkar, ruqyah, dua]);
     vi.unstubAllGlobals();
   });
 });
@@ -111,13 +111,13 @@ describe('preference writes that are not waited for', () => {
   it('report a write that did not reach storage, and pass a good one through', async () => {
     const logged: unknown[][] = [];
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args));
-    expect(await reportFailedWrite('sizeText', Promise.resolve(true))).toBe(true);
+    expect(await watchWrite(Promise.resolve(true), 'the text size')).toBe(true);
     expect(logged).toEqual([]);
-    expect(await reportFailedWrite('sizeText', Promise.resolve(false))).toBe(false);
-    expect(await reportFailedWrite('dark', Promise.reject(new Error('gone')))).toBe(false);
+    expect(await watchWrite(Promise.resolve(false), 'the text size')).toBe(false);
+    expect(await watchWrite(Promise.reject(new Error('gone')), 'the dark look')).toBe(false);
     const text = logged.map((args) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')).join('\n');
-    expect(text).toContain('the preference "sizeText" could not be saved');
+    expect(text).toContain('the text size did not reach storage');
     expect(text).toContain('gone');
-    expect(text).toContain('the preference "dark" could not be saved');
+    expect(text).toContain('the dark look did not reach storage');
   });
 });

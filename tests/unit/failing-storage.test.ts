@@ -6,7 +6,7 @@ import { SavesProvider } from '../../src/provider/saves_provider.ts';
 import { SaveService, SaveServiceError } from '../../src/services/bookmark_store.ts';
 import { DarkMode, Mode } from '../../src/services/dark_mode.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';
-import { resetWatchWriteForTesting, unsavedMessage, watchWrite } from '../../src/services/watch_write.tsx';
+import { unsavedMessage, UnsavedWrites, watchWrite } from '../../src/services/watch_write.ts';
 import { preferenceKeys } from '../../src/config/preference_keys.ts';
 
 /** Local storage with a quota: a write that would pass `limit` characters throws as browsers do. */
@@ -57,7 +57,7 @@ let errors: unknown[][];
 beforeEach(() => {
   storage = new QuotaStorage(1_000_000);
   SharedPreferences.setBackendForTesting(() => storage);
-  resetWatchWriteForTesting();
+  UnsavedWrites.reset();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
 });
@@ -113,7 +113,7 @@ describe('writes to a full storage', () => {
       () => watchWrite(prefs.setInt('counter', 7)),
     ]) {
       errors = [];
-      resetWatchWriteForTesting();
+      UnsavedWrites.reset();
       await write();
       await prefs.flush();
       await Promise.resolve();

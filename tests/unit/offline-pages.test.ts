@@ -1,7 +1,8 @@
 // The copy of the page images for reading offline: order (nearest the reader first),
 // parallelism, progress, and what a failure in the middle does.
 import { describe, expect, it } from 'vitest';
-import { nextPage, OfflinePages, pageTotal, parallelFetches, type OfflineCopyDeps } from '../../src/services/offline_pages.ts';
+import { nextPage, OfflinePages, parallelFetches, type OfflineCopyDeps } from '../../src/services/offline_pages.ts';
+import { pageCount as pageTotal } from '../../src/config/constants.ts';
 
 describe('nextPage', () => {
   it.each([

@@ -58,7 +58,7 @@ describe('the composer on fixture lines', () => {
 /** A page of synthetic lines for the report. */
 function page(lines: Partial<LineRecord>[], extra: Partial<PageRecord> = {}): PageRecord {
   return {
-    page: 300, words: [], ayahEnds: [], bands: [], basmalas: 0, notdef: 0, strayMarks: [], marksWithoutLetter: [], smallAlefsAstray: [],
+    page: 300, words: [], ayahEnds: [], placed: [], bands: [], basmalas: 0, notdef: 0, strayMarks: [], marksWithoutLetter: [], smallAlefsAstray: [],
     fontScale: 1, minGlyphScale: 1, maxGapEm: 0, kashidas: 0,
     lines: lines.map((l, i) => ({
       line: i + 1, kind: 'justified', fill: 0.8, minGap: 0.4, maxGap: 0.4, gaps: [0.4, 0.4], kashidas: 0, maxStretch: 0, scale: 1, elongations: [], glyphs: 18, width: 21.42, ...l,

@@ -13,6 +13,7 @@ import { buildPlans, defaultOutputs, pageFile, pageKey, readState, rendererFinge
 import { HD_HEIGHT, HD_WIDTH, STANDARD_HEIGHT, STANDARD_WIDTH } from './raster.ts';
 import { verifyPage } from './verify.ts';
 import { formatFigures, targetProblems, typographyFigures } from './report.ts';
+import { encodePage, GEOMETRY_SIZE_GOAL, geometryFile, geometryKey, geometryProblems, geometrySize, readGeometryFile } from './ayah_geometry.ts';
 
 export const SIZE_GOALS = { standard: 75e6, hd: 200e6 };
 /** Page 1's lattice lines keep at least this share of their tone along their length (see latticeEvenness). */
@@ -31,7 +32,7 @@ export function checkText(face: FaceName = selectFace()): CheckReport {
   const { plans, source } = buildPlans(q, undefined, composer);
   const problems: string[] = [];
   const records = plans.map((plan) => composer.render(plan).record);
-  for (const r of records) problems.push(...verifyPage(q, r));
+  for (const r of records) problems.push(...verifyPage(q, r), ...geometryProblems(q, r));
 
   // Across the book: every word exactly once, in order.
   let expected = 0;
@@ -57,6 +58,9 @@ export function checkText(face: FaceName = selectFace()): CheckReport {
   notes.push(...formatFigures(figures, taper));
   // The typography targets hold for the faces whose lines are filled with kashidas.
   if (composer.style.elongation === 'kashida') problems.push(...targetProblems(figures, taper));
+  const size = geometrySize(JSON.stringify(geometryFile('', records.map(encodePage))));
+  notes.push(`ayah geometry ${(size.bytes / 1e3).toFixed(0)} kB, ${(size.gzipBytes / 1e3).toFixed(0)} kB gzip; ${records.reduce((n, r) => n + r.placed.length, 0)} boxes`);
+  if (size.gzipBytes > GEOMETRY_SIZE_GOAL) problems.push(`ayah geometry is ${(size.gzipBytes / 1e6).toFixed(2)} MB compressed, over ${GEOMETRY_SIZE_GOAL / 1e6} MB`);
   return { problems, records, notes };
 }
 
@@ -116,6 +120,15 @@ export async function checkImages(): Promise<CheckReport> {
       if (meta.format !== 'png' || meta.width !== w || meta.height !== h) {
         problems.push(`${file}: ${meta.format} ${meta.width}×${meta.height}, expected png ${w}×${h}`);
       }
+    }
+  }
+  if (!out.geometryFile || !existsSync(out.geometryFile)) problems.push(`missing the ayah geometry ${out.geometryFile}`);
+  else {
+    try {
+      const stored = readGeometryFile(out.geometryFile, PAGE_COUNT);
+      if (stored.key !== geometryKey(plans.map((p) => pageKey(fingerprint, p)))) problems.push(`${out.geometryFile} is not built from the current inputs`);
+    } catch (error) {
+      problems.push(`${out.geometryFile}: ${(error as Error).message}`);
     }
   }
   for (const set of ['standard', 'hd'] as const) {

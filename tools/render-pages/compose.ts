@@ -151,6 +151,18 @@ export interface PageRecord {
   blockWidth?: number;
   /** One entry per text line, for the typography report. */
   lines: LineRecord[];
+  /** Where each word and ayah-end sign was drawn, in reading order (see ayah_geometry.ts). */
+  placed: PlacedItem[];
+}
+
+/** One word (word ≥ 1) or ayah-end sign (word 0) as drawn: its line's band and its horizontal extent, page pixels. */
+export interface PlacedItem {
+  ref: WordRef;
+  line: number;
+  top: number;
+  bottom: number;
+  x0: number;
+  x1: number;
 }
 
 /** How one text line was set. Lengths in ems of the page's text size. */
@@ -501,6 +513,7 @@ export class PageComposer {
       maxGapEm: 0,
       kashidas: 0,
       lines: [],
+      placed: [],
     };
     const opening = plan.page <= 2;
     const EM = this.em;
@@ -728,6 +741,7 @@ export class PageComposer {
     line.items.forEach((item, i) => {
       const k = j.kashida[i];
       const { run, stretch, padLeft, padRight, runWidth } = drawn[i];
+      const itemRight = cursor;
       if (item.kind === 'word') {
         if (k) {
           if (stretch) lineRecord.maxStretch = Math.max(lineRecord.maxStretch, k.extra);
@@ -754,6 +768,8 @@ export class PageComposer {
       const px = (units: number) => (units / upem) * at.em * j.scale;
       const left = cursor - px(padRight + runWidth);
       sink.run(run, left, at.baseline, at.em, j.scale, stretch);
+      const ref: WordRef = item.kind === 'word' ? item.ref : [item.sura, item.aya, 0];
+      record.placed.push({ ref, line: lineNo, top: at.top, bottom: at.top + at.pitch, x0: left - px(padLeft), x1: itemRight });
       cursor = left - px(padLeft) - (j.gaps[i] ?? 0) * at.em;
     });
   }

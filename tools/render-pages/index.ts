@@ -11,11 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { fork, type ChildProcess } from 'node:child_process';
 import { assetsDir, buildDir, cacheDir, effectiveContentDir } from '../lib/paths.ts';
 import { loadQuran, type QuranText } from '../lib/quran-text.ts';
-import { PageComposer, type PageRecord } from './compose.ts';
+import { type PageComposer, type PageRecord } from './compose.ts';
 import { faceComposer, faceFontFile, selectFace, shipFaceLicence, type FaceName } from './face.ts';
 import { balancedPlans, plansFromTable, readLayoutTable, type PagePlan } from './layout.ts';
 import { verifyPage } from './verify.ts';
 import { bandText } from './band_names.ts';
+import { updateAyahGeometry } from './ayah_geometry.ts';
 import type { Job, WorkerReply } from './worker.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -23,6 +24,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const standardDir = path.join(assetsDir, 'quran');
 export const hdDir = path.join(buildDir, 'hd');
 export const stateFile = path.join(cacheDir, 'render-pages', 'state.json');
+export const ayahGeometryFile = path.join(assetsDir, 'geometry', 'ayah_geometry.json');
 
 export interface Plans {
   plans: PagePlan[];
@@ -81,9 +83,11 @@ export interface OutputPaths {
   standardDir: string;
   hdDir: string;
   stateFile: string;
+  /** The ayah geometry of all pages (ayah_geometry.ts); not written when absent. */
+  geometryFile?: string;
 }
 
-export const defaultOutputs: OutputPaths = { standardDir, hdDir, stateFile };
+export const defaultOutputs: OutputPaths = { standardDir, hdDir, stateFile, geometryFile: ayahGeometryFile };
 
 export const pageFile = (dir: string, page: number) => path.join(dir, `${page}.png`);
 
@@ -167,7 +171,8 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   const log = opts.log ?? ((s: string) => console.log(`[render-pages] ${s}`));
   const q = loadQuran();
   const face = opts.face ?? selectFace();
-  const { plans, source } = buildPlans(q, undefined, faceComposer(face, q));
+  const composer = faceComposer(face, q);
+  const { plans, source } = buildPlans(q, undefined, composer);
   const out = opts.outputs ?? defaultOutputs;
   const standardFile = (page: number) => pageFile(out.standardDir, page);
   const hdFile = (page: number) => pageFile(out.hdDir, page);
@@ -206,6 +211,9 @@ export async function renderPages(opts: RenderOptions = {}): Promise<RenderSumma
   writeState(out.stateFile, state);
   summary.ms = performance.now() - started;
   if (problems.length > 0) throw new Error(`rendered pages failed their checks:\n${problems.slice(0, 20).join('\n')}`);
+  if (out.geometryFile) {
+    updateAyahGeometry({ file: out.geometryFile, pageKeys: plans.map((p) => pageKey(fingerprint, p)), records: summary.records, compose: (page) => composer.render(plans[page - 1]).record, q, log });
+  }
   log(`${summary.rendered} rendered, ${summary.skipped} unchanged, ${summary.workers} workers, ${(summary.ms / 1000).toFixed(1)} s`);
   return summary;
 }

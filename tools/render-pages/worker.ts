@@ -5,7 +5,7 @@
 import { renameSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { loadQuran } from '../lib/quran-text.ts';
-import { PageComposer, type PageRecord } from './compose.ts';
+import { type PageComposer, type PageRecord } from './compose.ts';
 import type { PagePlan } from './layout.ts';
 import { rasterise } from './raster.ts';
 import { faceComposer, FACES, type FaceName } from './face.ts';

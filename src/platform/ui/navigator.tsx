@@ -153,6 +153,8 @@ function DialogView({ entry, navigator, isTop }: { entry: DialogEntry; navigator
   useDialogName(box, entry.id);
   return (
     <div className={`nav-dialog-layer ${entry.exiting ? 'nav-exit' : 'nav-enter'}`} data-dialog inert={!isTop || entry.exiting || undefined}>
+      {/* The barrier is the pointer's way out of a dialog; the keyboard closes it with the dialog's own buttons. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
         className="nav-barrier"
         data-barrier

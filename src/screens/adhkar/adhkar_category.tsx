@@ -1,14 +1,13 @@
 // One adhkar category: title bar, menu bar (dark look, text size) and the cards of its items.
 import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
-import { useBookDetail } from '../../state/use_book_detail.ts';
+import { useBookDetail } from '../../components/use_book_detail.ts';
 import { BookDetailBody } from '../../components/book_detail_body.tsx';
 import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { azkarIcon, azkarTitle, type AzkarModel } from '../../model/adhkar.ts';
 import { assetUrl } from '../../platform/assets.ts';
 import { ListAzker } from '../../services/adhkar_data.ts';
-import { azkarSizeBounds } from '../../services/reading_prefs.ts';
-import { azkarTextSize } from './adhkar_text_size.ts';
+import { azkarTextSize } from '../../services/reading_prefs.ts';
 import { ContainerZekr, zekrTextSize } from './dhikr_card.tsx';
 
 /** `icon` is absent for an id that names no category. */
@@ -37,9 +36,7 @@ export function Azkar({ id }: { id: string | undefined }) {
   const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListAzker(id).getListAzkaz(),
     loadKey: id,
-    textSizeStore: azkarTextSize,
-    defaultSize: 21,
-    bounds: azkarSizeBounds,
+    textSize: azkarTextSize,
     step: 2,
   });
   const { share, isDark, textSize } = detail;

@@ -1,7 +1,6 @@
 // The reading screen of one hadith: chain, body, source and any second narration, with the
 // size and copy actions in the title bar and previous/next buttons floating at the bottom.
 // A hadith stays on screen while the next one (or the same one at a new size) loads.
-import { watchWrite } from '../../services/watch_write.tsx';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import zoomInIcon from '@iconify-icons/ic/baseline-zoom-in.js';
 import zoomOutIcon from '@iconify-icons/ic/baseline-zoom-out.js';
@@ -38,13 +37,6 @@ interface Shown {
   index: number;
   hadith: AhadithModel;
   fontSize: number;
-}
-
-/** A size that did not reach storage (it still holds for this run): the user is told. */
-function _reportUnsaved(written: Promise<boolean>): void {
-  void watchWrite(written).then((ok) => {
-    if (!ok) console.error('the reading size of the forty hadith was not saved');
-  });
 }
 
 function _showBar(navigator: NavigatorState, text: string): void {
@@ -150,7 +142,8 @@ export function DetailAhadith({ index: initialIndex }: { index: number | undefin
     if (controller === null || size === undefined) return;
     const next = size + step;
     if (next < arba3onFontSizeBounds.min || next > arba3onFontSizeBounds.max) return;
-    _reportUnsaved(controller.saveFontSize(next));
+    // A size that did not reach storage still holds for this run; the controller reports it.
+    void controller.saveFontSize(next);
     setReload((n) => n + 1);
   };
 

@@ -2,7 +2,8 @@
 import { partes } from '../../utils/juz_table.ts';
 import { PartList } from '../../components/part_list.tsx';
 import { preferenceKeys } from '../../config/preference_keys.ts';
+import { openReaderAt } from '../../routes/navigation.ts';
 
 export function PartesPage() {
-  return <PartList records={partes} scrollKey={preferenceKeys.partesPageScroll} listName="partes" />;
+  return <PartList records={partes} scrollKey={preferenceKeys.partesPageScroll} openAt={openReaderAt} listName="partes" />;
 }

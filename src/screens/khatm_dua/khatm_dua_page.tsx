@@ -8,17 +8,10 @@ import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { Icon, type IconData } from '../../components/icon.tsx';
 import { assetUrl } from '../../platform/assets.ts';
 import { lockOrientation } from '../../platform/orientation.ts';
-import { SharedPreferences } from '../../platform/preferences.ts';
-import { preferenceKeys } from '../../config/preference_keys.ts';
 import { khatmDuaText } from '../../services/khatm_dua_text.ts';
-import { clampSize, doaaSizeBounds, readSize, setSharedPref } from '../../services/reading_prefs.ts';
+import { doaaTextSize } from '../../services/reading_prefs.ts';
 
 const grey = '#E7E7E7';
-
-/** The page's one preference write; not waited for. */
-function storeFontSize(size: number): void {
-  setSharedPref(size).catch(reportError);
-}
 
 export function DoaaPage() {
   const [fontSize, setFontSize] = useState<number | null>(null);
@@ -27,8 +20,9 @@ export function DoaaPage() {
   useEffect(() => {
     let live = true;
     // getSharedPrefs
-    SharedPreferences.getInstance()
-      .then((prefs) => live && setFontSize(readSize(prefs, preferenceKeys.fontSize, 16, doaaSizeBounds)))
+    doaaTextSize
+      .getFontSize()
+      .then((size) => live && setFontSize(size))
       .catch(reportError);
     khatmDuaText().then(
       (loaded) => live && setText(loaded),
@@ -43,10 +37,11 @@ export function DoaaPage() {
 
   const resize = (step: number) => {
     if (fontSize === null) return;
-    const next = clampSize(fontSize + step, doaaSizeBounds);
+    const next = doaaTextSize.clamp(fontSize + step);
     if (next === fontSize) return;
     setFontSize(next);
-    storeFontSize(next);
+    // Not waited for; a failed write is shown to the user by the controller.
+    doaaTextSize.saveFontSize(next).catch(reportError);
   };
 
   const fontSizeController = (icon: IconData, step: number, label: string, enabled: boolean) => (
@@ -87,11 +82,11 @@ export function DoaaPage() {
       }
       floatingButton={
         <div dir="rtl" style={{ width: '100vw', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pointerEvents: 'none' }}>
-          {fontSizeController(addIcon, 2, 'تكبير الخط', fontSize !== null && fontSize < doaaSizeBounds.max)}
+          {fontSizeController(addIcon, 2, 'تكبير الخط', fontSize !== null && doaaTextSize.canGrow(fontSize))}
           <div style={{ pointerEvents: 'auto' }}>
             <FloatingActionButtonBack />
           </div>
-          {fontSizeController(removeIcon, -2, 'تصغير الخط', fontSize !== null && fontSize > doaaSizeBounds.min)}
+          {fontSizeController(removeIcon, -2, 'تصغير الخط', fontSize !== null && doaaTextSize.canShrink(fontSize))}
         </div>
       }
     />

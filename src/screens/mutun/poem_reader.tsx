@@ -18,7 +18,6 @@ import { copiedMessage } from '../../utils/mutun_texts.ts';
 import { CopiedBar, useCopiedBar } from './copied_bar.tsx';
 import { TopBar, mutunBrown } from './top_bar.tsx';
 import { VerseList } from './verse_list.tsx';
-import { reportUnsaved } from './write_outcome.ts';
 
 export const loadFailedText = 'تعذّر تحميل المتن.';
 export const retryText = 'إعادة المحاولة';
@@ -115,9 +114,9 @@ export function DeaildMotoun({ poem }: { poem: number | undefined }) {
         shadow
         title={
           <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-            <_Action icon={dark ? darkModeIcon : lightModeIcon} size={24} label="الوضع الليلي" onTap={() => reportUnsaved('the dark mode of the mutun', provider.changeDarkMode(!dark))} />
-            <_Action icon={zoomOutIcon} size={30} label="تصغير الخط" onTap={() => reportUnsaved('the text size of the mutun', provider.changeFontSize(false))} />
-            <_Action icon={zoomInIcon} size={30} label="تكبير الخط" onTap={() => reportUnsaved('the text size of the mutun', provider.changeFontSize(true))} />
+            <_Action icon={dark ? darkModeIcon : lightModeIcon} size={24} label="الوضع الليلي" onTap={() => void provider.changeDarkMode(!dark)} />
+            <_Action icon={zoomOutIcon} size={30} label="تصغير الخط" onTap={() => void provider.changeFontSize(false)} />
+            <_Action icon={zoomInIcon} size={30} label="تكبير الخط" onTap={() => void provider.changeFontSize(true)} />
             <_Action icon={copyIcon} size={24} label="نسخ" onTap={copyPoem} />
           </div>
         }

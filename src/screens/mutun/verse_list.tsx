@@ -43,7 +43,7 @@ const _Verse = memo(function VerseRow({ verse, fontSize, width, onLongPress }: {
   const press = useLongPress(() => onLongPress(verse));
   const numberWidth = Math.round(fontSize * 2.8);
   return (
-    <div data-verse={verse.numBayt} style={{ display: 'flex', flexDirection: 'row', height: row, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as React.CSSProperties}>
+    <div data-verse={verse.numBayt} style={{ display: 'flex', flexDirection: 'row', height: row, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}>
       <div data-verse-text {...press} style={{ flex: 1, minWidth: 0 }}>
         <FitLine text={verse.section1} height={line} width={Math.max(1, width - numberWidth)} />
         <FitLine text={verse.section2} height={line} width={Math.max(1, width - numberWidth)} />

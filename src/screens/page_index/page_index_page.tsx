@@ -7,11 +7,11 @@ import { SavesProvider } from '../../provider/saves_provider.ts';
 import { FloatingActionButtonBack } from '../../components/back_button.tsx';
 import { _findSoura } from '../../utils/surah_table.ts';
 import { openReaderAt } from '../../routes/navigation.ts';
-import { watchWrite } from '../../services/watch_write.tsx';
+import { watchWrite } from '../../services/watch_write.ts';
 import { Divider, KindPicture, listStyle, NumberColumn, SurahName, TapRow, useKeptScroll } from '../../components/index_list_parts.tsx';
 import { preferenceKeys } from '../../config/preference_keys.ts';
+import { pageCount } from '../../config/constants.ts';
 
-const pageCount = 604;
 const pageIndexes = Array.from({ length: pageCount }, (_, i) => i);
 
 export function ItemPages({ pageIndex, onTap }: { pageIndex: number; onTap: () => void }) {

@@ -17,7 +17,7 @@ import { SnacksProvider } from '../../provider/snacks_provider.ts';
 import { ZoomNotifier } from '../../provider/zoom_notifier.ts';
 import { DarkMode, useNightMode } from '../../services/dark_mode.ts';
 import { DataBaseService } from '../../services/content_database.ts';
-import { watchWrite } from '../../services/watch_write.tsx';
+import { watchWrite } from '../../services/watch_write.ts';
 import { BottomMenu } from './menus/bottom_menu.tsx';
 import { showBrightnessSlider } from './menus/brightness_slider.tsx';
 import { DoublePage } from './page/double_page.tsx';
@@ -28,14 +28,18 @@ import { preloadPage } from '../../services/page_assets.ts';
 import { PageController, Pager } from './pager/pager.tsx';
 import { ReaderContext } from './reader_context.ts';
 import { readerState, useReaderState, type DoublePageMode } from './reader_state.ts';
-import { useScreenSize } from './screen_size.ts';
+import { useScreenSize } from '../../platform/screen_size.ts';
 import { SecondDrawerMenu } from './menus/second_drawer_menu.tsx';
 import { SinglePage } from './page/single_page.tsx';
 import { TopMenu } from './menus/top_menu.tsx';
 import { preferenceKeys } from '../../config/preference_keys.ts';
+import { pageCount, pairCount } from '../../config/constants.ts';
+import type { FoundAyah } from '../../routes/navigation.ts';
+import { AyahGeometry } from '../../services/ayah_geometry.ts';
+import { AyahActionBar } from './selection/ayah_action_bar.tsx';
+import { AyahSelection, parseAyahKey } from './selection/ayah_selection.ts';
+import { ayahRecord, isAyah } from './selection/ayah_text.ts';
 
-export const pageCount = 604;
-export const pairCount = 302;
 
 type Orientation = 'portrait' | 'landscape';
 
@@ -120,10 +124,25 @@ export interface ReaderHandle {
   snacks: SnacksProvider;
   brightness: BrightnessProvider;
   autoScroll: AutoScrollProvider;
+  selection: AyahSelection;
 }
 let currentReader: ReaderHandle | null = null;
 
-export function HomePage({ startIndex }: { startIndex?: number }) {
+/** How long after the reader opens the ayah geometry is read (ready before the first long press). */
+const geometryReadDelayMs = 1000;
+
+/** The stored last selected ayah; null when absent, unreadable or of another type. */
+function storedLastAyah(saves: SavesProvider) {
+  try {
+    const ref = parseAyahKey(saves.preferences.getString(preferenceKeys.lastSelectedAyah));
+    return ref !== null && isAyah(ref) ? ref : null;
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return null;
+    throw error;
+  }
+}
+
+export function HomePage({ startIndex, found }: { startIndex?: number; found?: FoundAyah }) {
   const navigator = useNavigator();
   const saves = useReadProvider(SavesProvider);
   const snacks = useReadProvider(SnacksProvider);
@@ -138,6 +157,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   const zoomed = zoomNotifier.zoomed;
   const [showMenu, setShowMenu] = useState(false);
   const [scaffoldKey] = useState(() => `reader-${Math.random().toString(36).slice(2)}`);
+  const [selection] = useState(() => new AyahSelection());
+  const root = useRef<HTMLDivElement>(null);
 
   // customInitState, step 1–2: the saved page, unless a start index is given.
   const [index, setIndex] = useState<ReaderIndex>(() => {
@@ -158,6 +179,8 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
   const count = doubleDisplay ? pairCount : pageCount;
   currentIndex = clampIndex(currentIndex, count);
   const pageNumber = pageNumberOf(currentIndex, doubleDisplay);
+  const shownPages = doubleDisplay ? [pageNumber, pageNumber + 1] : [pageNumber];
+  const shownPagesAtStart = useRef(shownPages);
 
   const hide = useCallback(() => {
     setShowMenu(false);
@@ -186,14 +209,36 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
     // A change of the night mode hides the menus.
     const offNight = DarkMode.subscribe(hide);
     hide();
-    currentReader = { controller: pageController, zoomNotifier, saves, snacks, brightness, autoScroll };
+    currentReader = { controller: pageController, zoomNotifier, saves, snacks, brightness, autoScroll, selection };
     return () => {
       offPosition();
       offNight();
       detach();
       if (currentReader?.controller === pageController) currentReader = null;
     };
-  }, [pageController, snacks, hide, zoomNotifier, saves, brightness, autoScroll]);
+  }, [pageController, snacks, hide, zoomNotifier, saves, brightness, autoScroll, selection]);
+
+  // The ayah shown marked when the reader opens: a search hit on its page, else the last
+  // selected ayah when it is on the page the reader comes back to. Both fade after a few seconds.
+  useLayoutEffect(() => {
+    const ref = found ?? (startIndex === undefined ? storedLastAyah(saves) : null);
+    if (ref !== null && isAyah(ref)) {
+      const page = found ? (startIndex ?? 0) + 1 : ayahRecord(ref)?.pageAya;
+      if (page !== undefined && shownPagesAtStart.current.includes(page)) selection.select({ page, sura: ref.sura, aya: ref.aya, word: 0, kind: 'found' });
+    }
+    const timer = setTimeout(() => AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
+    return () => {
+      clearTimeout(timer);
+      selection.clear();
+    };
+  }, [found, startIndex, saves, selection]);
+
+  // A page turn (the marked ayah's page goes off screen) clears the selection.
+  const shownKey = shownPages.join(',');
+  useEffect(() => {
+    const current = selection.current;
+    if (current !== null && !shownKey.split(',').map(Number).includes(current.page)) selection.clear();
+  }, [shownKey, selection]);
 
   // The back action closes an open drawer and the menus before it leaves the reader.
   const { route } = useRoute();
@@ -204,11 +249,16 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
       onBack: hide,
     });
     const offState = readerState.subscribe(() => navigator.backHandlersChanged());
+    // Asked first: back clears a selected ayah before it hides the menus.
+    const offSelectionBack = navigator.addBackHandler({ route, active: () => selection.isSelected, onBack: () => selection.clear() });
+    const offSelection = selection.subscribe(() => navigator.backHandlersChanged());
     return () => {
+      offSelection();
+      offSelectionBack();
       offState();
       offBack();
     };
-  }, [navigator, route, hide]);
+  }, [navigator, route, hide, selection]);
 
   // _changePage, on every draw: "counter" always holds a single-page index.
   useEffect(() => {
@@ -257,12 +307,12 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
 
   const menus = showMenu && !zoomed;
   return (
-    <ReaderContext.Provider value={{ zoomNotifier }}>
+    <ReaderContext.Provider value={{ zoomNotifier, selection }}>
       <CustomScaffold
         scaffoldKey={scaffoldKey}
         background={night ? '#000' : '#fff'}
         body={
-          <div data-reader data-current-index={currentIndex} data-double-display={doubleDisplay || undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <div ref={root} data-reader data-current-index={currentIndex} data-double-display={doubleDisplay || undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
             <NightFilterDefs />
             <Pager
               controller={pageController}
@@ -279,6 +329,7 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
             {menus && <TopMenu onMainMenu={() => readerState.toggleMainDrawer()} onDoublePage={switchDoublePage} />}
             {reader.showDrawerMenu && !zoomed && <DrawerMenu indexCurrent={pageNumber} />}
             {reader.showSecondDrawerMenu && !zoomed && <SecondDrawerMenu indexCurrent={pageNumber} />}
+            <AyahActionBar root={root} />
           </div>
         }
       />
@@ -288,13 +339,13 @@ export function HomePage({ startIndex }: { startIndex?: number }) {
 
 
 /** The reader as a directly pushed screen opened at a page index. */
-export function readerRoute(startIndex?: number): Route {
+export function readerRoute(startIndex?: number, found?: FoundAyah): Route {
   return {
     settings: { name: '/' },
     kind: 'standard',
     build: () => (
       <TextScaleOne>
-        <HomePage startIndex={startIndex} />
+        <HomePage startIndex={startIndex} found={found} />
       </TextScaleOne>
     ),
   };
@@ -307,9 +358,9 @@ const readerHandle = {
   get current() {
     return currentReader;
   },
-  openReaderAt: (pageIndex: number) => rootNavigator().replaceAll(readerRoute(pageIndex)),
+  openReaderAt: (pageIndex: number, found?: FoundAyah) => rootNavigator().replaceAll(readerRoute(pageIndex, found)),
   showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
 };
 /** `window.__quranReader`: the open reader's state and operations. */
 export type ReaderDebugHandle = typeof readerHandle;
-if (typeof window !== 'undefined') (globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;
+(globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;

@@ -1,14 +1,14 @@
 // One ruqyah category: title bar, menu bar (dark look, text size) and the cards of its items.
 import { useCallback } from 'react';
 import { WhiteBackButton } from '../../components/book_card.tsx';
-import { useBookDetail } from '../../state/use_book_detail.ts';
+import { useBookDetail } from '../../components/use_book_detail.ts';
 import { BookDetailBody } from '../../components/book_detail_body.tsx';
 import { type SwipeRowHandle } from '../../components/swipe_row.tsx';
 import { rokiaCardCategory, rokiaCardLook, rokiaTitle, type ModelRokia } from '../../model/ruqyah.ts';
 import { ListRokiaModel } from '../../services/ruqyah_data.ts';
-import { rokiaSizeBounds } from '../../services/reading_prefs.ts';
+import { rokiaTextSize } from '../../services/reading_prefs.ts';
 import { ContainerRokia } from './ruqyah_card.tsx';
-import { rokiaTextSize } from './ruqyah_text_size.ts';
+import { tapTarget } from '../../components/tap_target.ts';
 
 export function HeaderRokia({ title, isDark }: { title: string; isDark: boolean }) {
   return (
@@ -32,15 +32,13 @@ function estimateCard(item: ModelRokia, width: number, base: number): number {
 }
 
 /** The one action of a row: an empty, transparent area that dismisses the row when tapped. */
-const emptyAction = (row: SwipeRowHandle) => <div data-rokia-action onClick={() => row.dismiss()} style={{ width: '100%', height: '100%', background: 'transparent' }} />;
+const emptyAction = (row: SwipeRowHandle) => <div data-rokia-action {...tapTarget(() => row.dismiss())} style={{ width: '100%', height: '100%', background: 'transparent' }} />;
 
 export function DetailRokia({ id }: { id: number | undefined }) {
   const detail = useBookDetail({
     load: id === undefined ? undefined : () => new ListRokiaModel(String(id)).getListRokia(),
     loadKey: id,
-    textSizeStore: rokiaTextSize,
-    defaultSize: 16,
-    bounds: rokiaSizeBounds,
+    textSize: rokiaTextSize,
     step: 1,
   });
   const { share, isDark, textSize } = detail;

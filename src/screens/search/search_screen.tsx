@@ -9,6 +9,7 @@ import { openReaderAt } from '../../routes/navigation.ts';
 import { listSowar } from '../../utils/surah_table.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
 import { lastSearch } from './last_search.ts';
+import { tapTarget } from '../../components/tap_target.ts';
 
 /** Delay between a change of the field and the adoption of the text it had then. */
 export const adoptionDelayMs = 500;
@@ -118,7 +119,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
       </div>
     );
   // Keyed by the search: a new result list starts at its top, with fresh row measurements.
-  else body = <ResultList key={outcome.serial} hits={outcome.hits} onOpen={(page) => openReaderAt(navigator, page - 1)} />;
+  else body = <ResultList key={outcome.serial} hits={outcome.hits} onOpen={(hit) => openReaderAt(navigator, hit.numPage - 1, ayahOfHit(hit))} />;
 
   return (
     <div ref={screenRef} dir="rtl" data-search-screen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -153,7 +154,13 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   );
 }
 
-function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (page: number) => void }) {
+/** The ayah a hit shows: its surah, and the number its segment ends with ("… (n"). */
+export function ayahOfHit(hit: SearchHit): { sura: number; aya: number } | undefined {
+  const m = /\((\d+)\s*$/.exec(hit.segment);
+  return m === null ? undefined : { sura: hit.numSura, aya: Number(m[1]) };
+}
+
+function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchHit) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Item 0 is the count bar, item i + 1 the tile of hit i.
   const virtualizer = useVirtualizer({
@@ -185,8 +192,8 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (page: number
 }
 
 /** One hit: the surah, the ayah as printed and its page. */
-function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (page: number) => void }) {
-  return <div onClick={() => onOpen(hit.numPage)}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
+function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
+  return <div {...tapTarget(() => onOpen(hit))}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
 }
 
 /** The ayah as printed, the words the query matched set off by a background. */

@@ -77,7 +77,11 @@ function Menu({ anchor, items, name, onPick }: { anchor: DOMRect; items: readonl
           role="option"
           aria-selected={false}
           data-dropdown-item={item}
+          tabIndex={-1}
           onClick={() => onPick(item)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') onPick(item);
+          }}
           style={{ color: '#fff', fontSize: 16, fontWeight: 700, padding: '10px 12px 0', cursor: 'pointer' }}
         >
           {item}

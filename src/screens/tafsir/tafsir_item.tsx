@@ -50,9 +50,11 @@ export interface ItemTafsirProps {
   list: ListTafsirModel;
   ma3aniKalimat: boolean;
   i3rab: boolean;
+  /** The list position of an ayah shown marked (the reader's selected ayah). */
+  marked?: number;
 }
 
-export function ItemTafsir({ index, list, ma3aniKalimat, i3rab }: ItemTafsirProps) {
+export function ItemTafsir({ index, list, ma3aniKalimat, i3rab, marked }: ItemTafsirProps) {
   const records = list.tafsirList ?? [];
   const mode: Mode = i3rab ? 'i3rab' : ma3aniKalimat ? 'ma3ani' : 'tafsir';
   const [column, setColumn] = useState<TafsirColumn>('tafsir_moysar');
@@ -106,7 +108,17 @@ export function ItemTafsir({ index, list, ma3aniKalimat, i3rab }: ItemTafsirProp
             {listSowar[(record.suraNum ?? 0) - 1]}
           </div>
         )}
-        <div style={{ background: '#eeeeee', margin: 4, borderRadius: 4, padding: '12px 16px', boxShadow: '0 1px 2px rgba(0,0,0,0.2)' }}>
+        <div
+          data-marked={i === marked || undefined}
+          aria-current={i === marked || undefined}
+          style={{
+            background: i === marked ? '#f3e7cc' : '#eeeeee',
+            margin: 4,
+            borderRadius: 4,
+            padding: '12px 16px',
+            boxShadow: i === marked ? 'inset 0 0 0 2px #8A6A3B' : '0 1px 2px rgba(0,0,0,0.2)',
+          }}
+        >
           <div dir="rtl" data-aya style={{ color: '#795548', fontSize: 24, fontFamily: 'UthmanicHafs', letterSpacing: 0, lineHeight: 1.7 }}>
             {record.aya}
           </div>

@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { devicePixelRatio, openPdfAsset, type PDFDocumentProxy, type RenderTask } from '../../platform/pdf_document.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
+import { createCanvas } from '../../platform/document.ts';
 
 export const loadFailedMessage = 'تعذّر فتح الدرس، تأكد من اكتمال تثبيت التطبيق ثم أعد المحاولة.';
 export const retryLabel = 'إعادة المحاولة';
@@ -272,9 +273,7 @@ function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PDFD
         if (cancelled) return;
         const viewport = page.getViewport({ scale });
         // Drawn off screen, then shown at once: the old picture stays until the new one is ready.
-        const off = document.createElement('canvas');
-        off.width = Math.floor(viewport.width);
-        off.height = Math.floor(viewport.height);
+        const off = createCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
         task = page.render({ canvas: off, canvasContext: off.getContext('2d')!, viewport });
         return task.promise.then(() => {
           if (cancelled) return;

@@ -7,7 +7,8 @@ import { useNavigator, useRoute } from '../../platform/ui/navigator.tsx';
 import { ProviderSebha } from '../../provider/tasbih_provider.ts';
 import { INT64_MAX, TasbihModel, toTikrar } from '../../model/tasbih.ts';
 import { ServicesTasbih } from '../../services/tasbih_service.ts';
-import { addFields, showWriteFailed } from './tasbih_values.tsx';
+import { addFields } from './tasbih_values.tsx';
+import { watchWrite } from '../../services/watch_write.ts';
 
 export const addTitle = 'اضافة تسبيح';
 export const phraseHint = 'ادخل نص التسبيح';
@@ -106,16 +107,9 @@ export function AddTasbih({ args }: { args: unknown }) {
     if (target === null) return;
     const model = new TasbihModel(tasbih, toTikrar(target));
     saving.current = true;
-    let stored: boolean;
-    try {
-      stored = isUpdating && modelUpdate !== null ? await ServicesTasbih.updateData(modelUpdate, model) : await ServicesTasbih.saveNewData(model);
-    } finally {
-      saving.current = false;
-    }
-    if (!stored) {
-      showWriteFailed(navigator);
-      return;
-    }
+    const stored = await watchWrite(isUpdating && modelUpdate !== null ? ServicesTasbih.updateData(modelUpdate, model) : ServicesTasbih.saveNewData(model), 'a tasbih phrase');
+    saving.current = false;
+    if (!stored) return;
     provider.getDataTasbih().catch((e: unknown) => reportError(e));
     // Left already (the back button during the save): do not close the screen below.
     if (current.current) navigator.pop();

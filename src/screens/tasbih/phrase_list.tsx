@@ -10,7 +10,7 @@ import { Icon } from '../../components/icon.tsx';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { ProviderSebha } from '../../provider/tasbih_provider.ts';
 import { dataSapha, type TasbihModel, type Tikrar } from '../../model/tasbih.ts';
-import { showWriteFailed } from './tasbih_values.tsx';
+import { watchWrite } from '../../services/watch_write.ts';
 
 export const listTitle = 'حلقة التسبيح';
 
@@ -111,20 +111,11 @@ export function ListTasbis() {
   const provider = useProvider(ProviderSebha);
 
   const select = (model: TasbihModel) => {
-    provider
-      .changeModel(model)
-      .then((stored) => stored || showWriteFailed(navigator))
-      .catch((e: unknown) => {
-        reportError(e);
-        showWriteFailed(navigator);
-      });
+    void watchWrite(provider.changeModel(model), 'the chosen tasbih phrase');
     navigator.pop();
   };
   const remove = (model: TasbihModel) => {
-    provider.deletItemFromList(model.tasbih).catch((e: unknown) => {
-      reportError(e);
-      showWriteFailed(navigator);
-    });
+    void watchWrite(provider.deletItemFromList(model.tasbih), 'the removal of a tasbih phrase');
   };
   const row = (model: TasbihModel, isEditable: boolean, key: string) => (
     <ContainerList

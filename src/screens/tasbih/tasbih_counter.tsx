@@ -1,8 +1,8 @@
 // The tasbih counter: the phrase and its target, four switches, and the whole lower part of
 // the screen as one tap area around the progress ring and the cycles badge.
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import backIcon from '@iconify-icons/ic/round-arrow-forward.js';
-import { useProvider } from '../../state/providers.tsx';
+import { useListenable, useProvider } from '../../state/providers.tsx';
 import { showMyDialog } from '../../components/custom_dialog.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { Icon } from '../../components/icon.tsx';
@@ -12,7 +12,8 @@ import { playTapSound, prepareTapSound } from '../../platform/tap_sound.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { ProviderSebha } from '../../provider/tasbih_provider.ts';
 import type { Tikrar } from '../../model/tasbih.ts';
-import { counterSwitches, openPhraseList, showWriteFailed } from './tasbih_values.tsx';
+import { counterSwitches, openPhraseList } from './tasbih_values.tsx';
+import { watchWrite } from '../../services/watch_write.ts';
 
 export const tikrarLabel = 'عدد التكرار : ';
 export const resetMessage = 'سيتم تصغير العداد';
@@ -154,7 +155,7 @@ function loadFile(): void {
 export function Tasbih() {
   const navigator = useNavigator();
   const provider = useProvider(ProviderSebha);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useListenable(counterSwitches);
   const countedAtPress = useRef(false);
 
   useEffect(() => {
@@ -172,26 +173,14 @@ export function Tasbih() {
     void showMyDialog(
       navigator,
       (close) => {
-        provider
-          .intilitationTikrar()
-          .then((stored) => stored || showWriteFailed(navigator))
-          .catch((e: unknown) => {
-            reportError(e);
-            showWriteFailed(navigator);
-          });
+        void watchWrite(provider.intilitationTikrar(), 'the tasbih counter');
         close();
       },
       <div style={{ textAlign: 'center', fontSize: 18 }}>{resetMessage}</div>,
     );
 
   const tap = () => {
-    provider
-      .incrementTikrar()
-      .then((stored) => stored || showWriteFailed(navigator))
-      .catch((e: unknown) => {
-        reportError(e);
-        showWriteFailed(navigator);
-      });
+    void watchWrite(provider.incrementTikrar(), 'the tasbih counter');
     if (counterSwitches.tasbihSound) playTapSound();
   };
 
@@ -205,8 +194,7 @@ export function Tasbih() {
           name="dark"
           picture={tasbihDark ? 'ligth.png' : 'dark.png'}
           onTap={() => {
-            counterSwitches.tasbihDark = !counterSwitches.tasbihDark;
-            redraw();
+            counterSwitches.toggleDark();
           }}
         />
         <IconTasbih name="reset" picture="refrech.png" onTap={reset} />
@@ -215,9 +203,8 @@ export function Tasbih() {
           name="sound"
           picture={tasbihSound ? 'sound.png' : 'close_sound.png'}
           onTap={() => {
-            counterSwitches.tasbihSound = !counterSwitches.tasbihSound;
+            counterSwitches.toggleSound();
             if (counterSwitches.tasbihSound) prepareTapSound();
-            redraw();
           }}
         />
       </div>

@@ -1,9 +1,25 @@
 // Values the tasbih screens keep for the whole run (never stored), and the steps they share.
 import type { NavigatorState } from '../../platform/ui/navigator_state.ts';
+import { ChangeNotifier } from '../../state/change_notifier.ts';
 import type { ProviderSebha } from '../../provider/tasbih_provider.ts';
 
 /** The counter's dark look and tap sound: both off at start, kept across openings of the screen. */
-export const counterSwitches = { tasbihDark: false, tasbihSound: false };
+class CounterSwitches extends ChangeNotifier {
+  tasbihDark = false;
+  tasbihSound = false;
+
+  toggleDark(): void {
+    this.tasbihDark = !this.tasbihDark;
+    this.notifyListeners();
+  }
+
+  toggleSound(): void {
+    this.tasbihSound = !this.tasbihSound;
+    this.notifyListeners();
+  }
+}
+
+export const counterSwitches = new CounterSwitches();
 
 /** The add screen's two fields: the phrase text and the target digits; empty at start, never cleared. */
 export const addFields = { tasbih: '', tikrar: '' };
@@ -13,16 +29,4 @@ export function openPhraseList(navigator: NavigatorState, provider: ProviderSebh
   provider.intiValue().catch((e: unknown) => reportError(e));
   provider.getDataTasbih().catch((e: unknown) => reportError(e));
   void navigator.pushNamed('/ListTasbih', 'not_use');
-}
-
-export const saveFailedMessage = 'تعذر حفظ التسبيح';
-
-let lastFailureShown = -Infinity;
-
-/** The bottom message bar of a failed write; a burst of failures (quick taps) shows it once. */
-export function showWriteFailed(navigator: NavigatorState): void {
-  const now = Date.now();
-  if (now - lastFailureShown < 4000) return;
-  lastFailureShown = now;
-  navigator.showSnackBar(<span style={{ display: 'block', textAlign: 'right' }}>{saveFailedMessage}</span>);
 }

@@ -11,12 +11,12 @@ import { SavesProvider } from '../../../provider/saves_provider.ts';
 import { marks, SaveService, slotCount } from '../../../services/bookmark_store.ts';
 import { Icon } from '../../../components/icon.tsx';
 import { openReaderAt } from '../../../routes/navigation.ts';
-import { watchWrite } from '../../../services/watch_write.tsx';
+import { watchWrite } from '../../../services/watch_write.ts';
 import { preferenceKeys } from '../../../config/preference_keys.ts';
+import { pageCount } from '../../../config/constants.ts';
 
 export const emptySlotMessage = 'لا توجد علامة محفوظة هنا';
 
-const lastPageIndex = 603;
 
 /** Colours of the dialog and of the small dialogs it opens, by the night-mode flag. */
 export interface DialogTheme {
@@ -64,16 +64,34 @@ function TextAction({ children, onClick, style, data }: { children: ReactNode; o
   );
 }
 
-/** The name dialog: the slot's name without its "- ", and "موافق" to store it. */
-function renameDialog(navigator: NavigatorState, saves: SavesProvider, slot: number, theme: DialogTheme): Promise<unknown> {
+/** The name dialog: the slot's name without its "- " (or a proposed one), and "موافق" to store it. */
+function renameDialog(navigator: NavigatorState, saves: SavesProvider, slot: number, theme: DialogTheme, proposed?: string): Promise<unknown> {
   const current = marks[slot];
-  const initial = current.startsWith('- ') ? current.slice(2) : current;
+  const initial = proposed ?? (current.startsWith('- ') ? current.slice(2) : current);
   return navigator.showDialog((close) => <RenameBox initial={initial} theme={theme} onAccept={(text) => {
     const name = `- ${text}`;
     marks[slot] = name;
     void watchWrite(saves.renameMark(String(slot), name));
-    close();
+    close(true);
   }} />);
+}
+
+/** A bookmark offered from a selected ayah: its page, and the name proposed for it. */
+export interface BookmarkProposal {
+  page: number;
+  name: string;
+}
+
+/**
+ * Saving a proposal into a slot: the name dialog opens with the proposed name; "موافق" stores
+ * the page and the name (as edited) and closes the bookmark dialog too. Closing the name
+ * dialog otherwise leaves the slot as it was.
+ */
+async function saveProposal(navigator: NavigatorState, saves: SavesProvider, slot: number, theme: DialogTheme, proposal: BookmarkProposal, close: () => void): Promise<void> {
+  const accepted = await renameDialog(navigator, saves, slot, theme, proposal.name);
+  if (accepted !== true) return;
+  void watchWrite(saves.addMarks(String(slot), proposal.page));
+  close();
 }
 
 function RenameBox({ initial, theme, onAccept }: { initial: string; theme: DialogTheme; onAccept: (text: string) => void }) {
@@ -86,6 +104,8 @@ function RenameBox({ initial, theme, onAccept }: { initial: string; theme: Dialo
         <input
           dir="rtl"
           data-rename-field
+          // The rename dialog opens to type the new name: the field takes the focus at once.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
           value={text}
           onChange={(e) => setText(e.target.value)}
@@ -154,13 +174,13 @@ export async function _markSave(navigator: NavigatorState, saves: SavesProvider,
     close();
     return;
   }
-  const startIndex = Math.min(lastPageIndex, Math.max(0, p - 1));
+  const startIndex = Math.min(pageCount - 1, Math.max(0, p - 1));
   void watchWrite(saves.preferences.setInt(preferenceKeys.counter, startIndex));
   close();
   openReaderAt(navigator, startIndex);
 }
 
-export function SelectSave({ saveMode, theme, close }: { saveMode: boolean; theme: DialogTheme; close: () => void }) {
+export function SelectSave({ saveMode, theme, close, proposal }: { saveMode: boolean; theme: DialogTheme; close: () => void; proposal?: BookmarkProposal }) {
   const navigator = useNavigator();
   // Redraws after every reload of the slots, so a new name or a deletion shows at once.
   const saves = useProvider(SavesProvider);
@@ -184,7 +204,8 @@ export function SelectSave({ saveMode, theme, close }: { saveMode: boolean; them
         data-slot-name={slot}
         title={name}
         onClick={() => {
-          _markSave(navigator, saves, slot, saveMode, close).catch(reportError);
+          if (saveMode && proposal !== undefined) after(saveProposal(navigator, saves, slot, theme, proposal, close));
+          else _markSave(navigator, saves, slot, saveMode, close).catch(reportError);
         }}
         style={{
           flex: 1,
@@ -233,7 +254,7 @@ function iconButton(color: string): CSSProperties {
   return { background: 'none', border: 'none', padding: 4, color, cursor: 'pointer', flexShrink: 0 };
 }
 
-/** Opens the bookmark dialog in save or jump mode, dark in night mode. */
-export function showSelectSave(navigator: NavigatorState, saveMode: boolean, nightMode: boolean): Promise<unknown> {
-  return navigator.showDialog((close) => <SelectSave saveMode={saveMode} theme={{ dark: nightMode }} close={() => close()} />);
+/** Opens the bookmark dialog in save or jump mode, dark in night mode; in save mode maybe with a proposal. */
+export function showSelectSave(navigator: NavigatorState, saveMode: boolean, nightMode: boolean, proposal?: BookmarkProposal): Promise<unknown> {
+  return navigator.showDialog((close) => <SelectSave saveMode={saveMode} theme={{ dark: nightMode }} close={() => close()} proposal={proposal} />);
 }

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import type { SharedPreferences } from '../../../platform/preferences.ts';
 import type { NavigatorState } from '../../../platform/ui/navigator_state.ts';
-import { watchWrite } from '../../../services/watch_write.tsx';
-import { useScreenSize } from '../screen_size.ts';
+import { watchWrite } from '../../../services/watch_write.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
 import { preferenceKeys } from '../../../config/preference_keys.ts';
 
 const firstRunKey = preferenceKeys.isFirstIn;

@@ -6,7 +6,7 @@ import { _findSoura as findSouraOfPage } from '../../../utils/surah_table.ts';
 import { fahrasFontOf, listSowarCode } from '../../../utils/surah_name_codes.ts';
 import { Icon } from './icons.tsx';
 import { useReaderState } from '../reader_state.ts';
-import { useIsLandscape } from '../screen_size.ts';
+import { useIsLandscape } from '../../../platform/screen_size.ts';
 
 /** The 0-based index of the surah the bottom bar names for a page. */
 export function _findSoura(pageNumber: number): number {

@@ -22,7 +22,7 @@ import { Icon, type IconData } from '../../../components/icon.tsx';
 import { showBrightnessSlider } from './brightness_slider.tsx';
 import { donateRoute } from '../dialogs/donate_dialog.tsx';
 import { hideMenu, readerState } from '../reader_state.ts';
-import { useIsLandscape, useScreenSize } from '../screen_size.ts';
+import { useIsLandscape, useScreenSize } from '../../../platform/screen_size.ts';
 import { showSelectSave } from '../dialogs/bookmark_dialog.tsx';
 
 export interface DrawerEntry {

@@ -7,6 +7,8 @@ import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { SnacksProvider } from '../../../provider/snacks_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';
 import { notes } from '../../../utils/page_notes.ts';
+import { tapTarget } from '../../../components/tap_target.ts';
+import { readerLooks } from '../../../config/palette.ts';
 
 /**
  * The note with each number set as a left-to-right island: in right-to-left text the fraction
@@ -39,8 +41,8 @@ export function NoteSnackbar({ pageNumber, onTap }: { pageNumber: number; onTap?
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 70, display: 'flex', justifyContent: 'center', pointerEvents: 'none', visibility: shown ? 'visible' : 'hidden' }}>
       <div
         data-note-snackbar={shown ? pageNumber : undefined}
-        onClick={shown ? onTap : undefined}
-        style={{ pointerEvents: shown ? 'auto' : 'none', borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+        {...tapTarget(shown ? onTap : undefined)}
+        style={{ pointerEvents: shown ? 'auto' : 'none', borderRadius: 3, background: (night ? readerLooks.night : readerLooks.day).badge }}
       >
         <BlurWidget
           isBlurred={!night && shown}

@@ -6,6 +6,8 @@ import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { assetUrl } from '../../../platform/assets.ts';
 import { SnacksProvider } from '../../../provider/snacks_provider.ts';
 import { useNightMode } from '../../../services/dark_mode.ts';
+import { tapTarget } from '../../../components/tap_target.ts';
+import { readerLooks } from '../../../config/palette.ts';
 
 export enum Position {
   left = 'left',
@@ -32,8 +34,8 @@ export function PagePosition({ pageNumber, onTap }: { pageNumber: number; onTap?
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 120, display: 'flex', justifyContent: 'center', pointerEvents: 'none', visibility: shown ? 'visible' : 'hidden' }}>
       <div
         data-page-position={shown ? position : undefined}
-        onClick={shown ? onTap : undefined}
-        style={{ pointerEvents: shown ? 'auto' : 'none', width: 110, height: 60, borderRadius: 3, background: night ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.75)' }}
+        {...tapTarget(shown ? onTap : undefined)}
+        style={{ pointerEvents: shown ? 'auto' : 'none', width: 110, height: 60, borderRadius: 3, background: (night ? readerLooks.night : readerLooks.day).badge }}
       >
         <BlurWidget
           isBlurred={!night && shown}

@@ -13,7 +13,7 @@ import { launchUrl } from '../../../platform/url_launcher.ts';
 import { useNavigator } from '../../../platform/ui/navigator.tsx';
 import { drawerIcon, DrawerPanel, type DrawerEntry } from './drawer_menu.tsx';
 import { readerState } from '../reader_state.ts';
-import { useScreenSize } from '../screen_size.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
 import { useReadProvider } from '../../../state/providers.tsx';
 import { ProviderSebha } from '../../../provider/tasbih_provider.ts';
 

@@ -9,7 +9,7 @@ import { AutoScrollProvider } from '../../../provider/auto_scroll_provider.ts';
 import { openSearch } from '../../../routes/navigation.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { hideMenu, useReaderState } from '../reader_state.ts';
-import { useIsLandscape } from '../screen_size.ts';
+import { useIsLandscape } from '../../../platform/screen_size.ts';
 
 const lightGrey = '#EEEEEE';
 const blueAccent = '#448AFF';

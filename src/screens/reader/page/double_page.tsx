@@ -9,7 +9,10 @@ import { PageImage, PageTreatment, useHdFileOfDoublePage, useObjectUrl } from '.
 import { pageAspect, pageAssetUrl } from '../../../services/page_assets.ts';
 import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
 import { useReaderState, type DoublePageMode } from '../reader_state.ts';
-import { useScreenSize } from '../screen_size.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
+import { AyahBand } from '../selection/ayah_band.tsx';
+import { useAyahPress } from '../selection/use_ayah_press.ts';
+import type { PageRect } from '../selection/page_point.ts';
 
 export interface DoublePageProps extends PageCallbacks {
   pairNumber: number;
@@ -78,6 +81,11 @@ export const DoublePage = memo(function DoublePage({ pairNumber, onTap, onHide, 
       <PairImage pageNumber={odd} style={{ left: layout.oddLeft, top, width: layout.pageWidth, height: layout.pageHeight }} />
     </div>
   );
+  const rects: PageRect[] = [
+    { page: even, left: layout.evenLeft, top, width: layout.pageWidth, height: layout.pageHeight },
+    { page: odd, left: layout.oddLeft, top, width: layout.pageWidth, height: layout.pageHeight },
+  ];
+  const onLongPress = useAyahPress(() => rects);
   const marked = saves.savedPages.includes(odd) || saves.savedPages.includes(even);
   return (
     <PageViewFrame
@@ -87,7 +95,13 @@ export const DoublePage = memo(function DoublePage({ pairNumber, onTap, onHide, 
       onHide={onHide}
       onZoomReset={onZoomReset}
       landscapeBoxHeight={boxHeight}
-      box={<PageTreatment render={arrangement} background={{ day: 'rgba(158,158,158,0.095)', night: '#000' }} />}
+      onLongPress={onLongPress}
+      box={
+        <>
+          <PageTreatment render={arrangement} background={{ day: 'rgba(158,158,158,0.095)', night: '#000' }} />
+          <AyahBand frames={rects.map(({ page, left, top, width, height }) => ({ page, style: { left, top, width, height } }))} />
+        </>
+      }
       overlaysBelow={<NoteSnackbar pageNumber={even} onTap={onTap} />}
       overlaysAbove={marked && <MyAlamaPaint />}
     />

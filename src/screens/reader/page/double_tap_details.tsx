@@ -6,16 +6,24 @@
 // double tap, fired at once; otherwise the tap-down starts the 300 ms window. A release fires
 // the single tap while the window is open, so the first tap of a double tap is also a single
 // tap, and the second is only a double tap.
+//
+// Long press: a press held still for 500 ms that nobody has claimed is a long press. It claims
+// its pointer (so the pager and the zoom viewer leave it alone), fires at once, and its release
+// is no tap: it toggles nothing.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { tapSlop, useGestureArena } from '../pager/gesture_arena.ts';
 
 export const doubleTapWindowMs = 300;
 /** How long a still press waits before it counts as a tap-down. */
 export const tapDownDelayMs = 100;
+/** How long a still press waits before it counts as a long press. */
+export const longPressMs = 500;
 
 export interface TapDetails {
   /** Position in the child's own (untransformed) coordinates. */
   localPosition: { x: number; y: number };
+  /** The child's own (untransformed) size. */
+  size: { width: number; height: number };
 }
 
 export interface DoubleTapDetailsProps {
@@ -24,6 +32,7 @@ export interface DoubleTapDetailsProps {
   onTapUp?: (details: TapDetails) => void;
   onSingleTap?: (details: TapDetails) => void;
   onTapDown?: (details: TapDetails) => void;
+  onLongPress?: (details: TapDetails) => void;
   style?: CSSProperties;
 }
 
@@ -34,6 +43,7 @@ interface Press {
   details: TapDetails;
   downFired: boolean;
   deadline: ReturnType<typeof setTimeout> | null;
+  longDeadline: ReturnType<typeof setTimeout> | null;
 }
 
 export function DoubleTapDetails(props: DoubleTapDetailsProps) {
@@ -49,12 +59,14 @@ export function DoubleTapDetails(props: DoubleTapDetailsProps) {
     let timer: ReturnType<typeof setTimeout> | null = null;
     let press: Press | null = null;
     const fingers = new Set<number>();
+    /** The pointer a long press holds, until it is lifted. */
+    let held: number | null = null;
 
     const local = (e: PointerEvent): TapDetails => {
       const rect = el.getBoundingClientRect();
       // The zoom viewer scales the page uniformly: undo it to get the child's coordinates.
       const k = el.offsetWidth > 0 && rect.width > 0 ? el.offsetWidth / rect.width : 1;
-      return { localPosition: { x: (e.clientX - rect.left) * k, y: (e.clientY - rect.top) * k } };
+      return { localPosition: { x: (e.clientX - rect.left) * k, y: (e.clientY - rect.top) * k }, size: { width: el.offsetWidth, height: el.offsetHeight } };
     };
 
     const tapDown = (p: Press) => {
@@ -78,7 +90,15 @@ export function DoubleTapDetails(props: DoubleTapDetailsProps) {
 
     const cancel = () => {
       if (press?.deadline != null) clearTimeout(press.deadline);
+      if (press?.longDeadline != null) clearTimeout(press.longDeadline);
       press = null;
+    };
+
+    const releaseHeld = (pointerId: number): boolean => {
+      if (held !== pointerId) return false;
+      arena.release(pointerId);
+      held = null;
+      return true;
     };
 
     const onDown = (e: PointerEvent) => {
@@ -88,24 +108,43 @@ export function DoubleTapDetails(props: DoubleTapDetailsProps) {
         cancel();
         return;
       }
-      const p: Press = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, details: local(e), downFired: false, deadline: null };
+      const p: Press = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, details: local(e), downFired: false, deadline: null, longDeadline: null };
       p.deadline = setTimeout(() => {
         if (press === p && arena.ownerOf(p.pointerId) === undefined) tapDown(p);
       }, tapDownDelayMs);
+      if (callbacks.current.onLongPress !== undefined) {
+        p.longDeadline = setTimeout(() => {
+          p.longDeadline = null;
+          if (press !== p || fingers.size !== 1 || !arena.claim(p.pointerId, 'select')) return;
+          held = p.pointerId;
+          // The double-tap window of its tap-down is closed: a tap right after is a first tap.
+          if (timer !== null) clearTimeout(timer);
+          timer = null;
+          isPending = false;
+          callbacks.current.onLongPress?.(p.details);
+        }, longPressMs);
+      }
       press = p;
     };
 
     const onMove = (e: PointerEvent) => {
       if (press === null || e.pointerId !== press.pointerId) return;
+      if (held === e.pointerId) return;
       const moved = Math.hypot(e.clientX - press.startX, e.clientY - press.startY) > tapSlop;
       if (moved || arena.ownerOf(e.pointerId) !== undefined) cancel();
     };
 
     const onUp = (e: PointerEvent) => {
       fingers.delete(e.pointerId);
+      const wasLong = releaseHeld(e.pointerId);
       if (press === null || e.pointerId !== press.pointerId) return;
       const p = press;
       cancel();
+      if (wasLong) {
+        // The end of a long press resumes what its press paused, and is no tap.
+        callbacks.current.onTapUp?.(p.details);
+        return;
+      }
       if (arena.ownerOf(e.pointerId) !== undefined) return;
       if (!p.downFired) tapDown(p);
       callbacks.current.onTapUp?.(p.details);
@@ -114,6 +153,7 @@ export function DoubleTapDetails(props: DoubleTapDetailsProps) {
 
     const onCancel = (e: PointerEvent) => {
       fingers.delete(e.pointerId);
+      releaseHeld(e.pointerId);
       if (press !== null && e.pointerId === press.pointerId) cancel();
     };
 
@@ -121,8 +161,15 @@ export function DoubleTapDetails(props: DoubleTapDetailsProps) {
     el.addEventListener('pointermove', onMove);
     el.addEventListener('pointerup', onUp);
     el.addEventListener('pointercancel', onCancel);
+    // A long press on a touch screen would also open the browser's own menu.
+    const onContextMenu = (e: Event) => {
+      if (callbacks.current.onLongPress !== undefined) e.preventDefault();
+    };
+    el.addEventListener('contextmenu', onContextMenu);
     return () => {
+      if (held !== null) arena.release(held);
       cancel();
+      el.removeEventListener('contextmenu', onContextMenu);
       if (timer !== null) clearTimeout(timer);
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
@@ -132,7 +179,7 @@ export function DoubleTapDetails(props: DoubleTapDetailsProps) {
   }, [arena]);
 
   return (
-    <div ref={element} data-double-tap style={{ position: 'relative', ...props.style }}>
+    <div ref={element} data-double-tap style={{ position: 'relative', WebkitTouchCallout: 'none', ...props.style }}>
       {props.child}
     </div>
   );

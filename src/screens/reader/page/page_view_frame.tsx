@@ -10,7 +10,7 @@ import { SaveService } from '../../../services/bookmark_store.ts';
 import { DoubleTapDetails, type TapDetails } from './double_tap_details.tsx';
 import { useReaderContext } from '../reader_context.ts';
 import { ScrollController } from '../../../components/scroll_controller.ts';
-import { useScreenSize } from '../screen_size.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
 import { identity, isZoomed, TransformationController, zoomMatrix } from './zoom.ts';
 import { ZoomViewer } from './zoom_viewer.tsx';
 
@@ -34,13 +34,15 @@ export interface PageViewFrameProps extends PageCallbacks {
   overlaysAbove: ReactNode;
   /** For tests and benchmarks: which page or pair this view shows. */
   testId: string;
+  /** A long press on the page (selects the ayah under the finger). */
+  onLongPress: (details: TapDetails) => void;
 }
 
 export function PageViewFrame(props: PageViewFrameProps) {
   const { isCurrent, landscapeBoxHeight } = props;
   const { width, height } = useScreenSize();
   const landscape = isLandscape(width, height);
-  const { zoomNotifier } = useReaderContext();
+  const { zoomNotifier, selection } = useReaderContext();
   const autoScroll = useProvider(AutoScrollProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [scrollController] = useState(() => new ScrollController(0));
@@ -66,6 +68,8 @@ export function PageViewFrame(props: PageViewFrameProps) {
     );
     const offZoom = transformation.addListener(() => {
       latest.current.onHide();
+      // The action bar was placed for the page as it was.
+      if (selection.isSelected) selection.clear();
       const zoomed = isZoomed(transformation.value);
       if (zoomed !== zoomNotifier.zoomed) zoomNotifier.zoomed = zoomed;
     });
@@ -74,7 +78,7 @@ export function PageViewFrame(props: PageViewFrameProps) {
       offLifecycle();
       offZoom();
     };
-  }, [scrollController, transformation, zoomNotifier]);
+  }, [scrollController, transformation, zoomNotifier, selection]);
 
   // A rotation or a new screen size starts the page at its top again. A page zoomed in
   // portrait is shown at its size in landscape, where it cannot be zoomed: left zoomed it
@@ -115,7 +119,12 @@ export function PageViewFrame(props: PageViewFrameProps) {
     },
     [transformation, zoomNotifier],
   );
-  const onSingleTap = useCallback(() => latest.current.onTap(), []);
+  // A tap while an ayah is selected only clears the selection.
+  const onSingleTap = useCallback(() => {
+    if (selection.isSelected) selection.clear();
+    else latest.current.onTap();
+  }, [selection]);
+  const onLongPress = useCallback((details: TapDetails) => latest.current.onLongPress(details), []);
   const onTapDown = useCallback(() => autoScroll.pause(), [autoScroll]);
   const onTapUp = useCallback(() => autoScroll.resume(), [autoScroll]);
 
@@ -181,10 +190,10 @@ export function PageViewFrame(props: PageViewFrameProps) {
 
   const content = landscape ? (
     <div ref={bindScroll} data-page-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>
-      <DoubleTapDetails onTapDown={onTapDown} onTapUp={onTapUp} onSingleTap={onSingleTap} style={{ width, height: landscapeBoxHeight }} child={props.box} />
+      <DoubleTapDetails onTapDown={onTapDown} onTapUp={onTapUp} onSingleTap={onSingleTap} onLongPress={onLongPress} style={{ width, height: landscapeBoxHeight }} child={props.box} />
     </div>
   ) : (
-    <ZoomViewer controller={transformation} child={<DoubleTapDetails onSingleTap={onSingleTap} onDoubleTap={onDoubleTap} style={{ width: '100%', height: '100%' }} child={props.box} />} />
+    <ZoomViewer controller={transformation} child={<DoubleTapDetails onSingleTap={onSingleTap} onDoubleTap={onDoubleTap} onLongPress={onLongPress} style={{ width: '100%', height: '100%' }} child={props.box} />} />
   );
 
   const showSpeed = landscape && autoScroll.isActive && autoScroll.showSpeedButton;

@@ -11,7 +11,11 @@ import { PageImage, PageTreatment, useHdFileOfSinglePage, useObjectUrl } from '.
 import { pageAssetUrl } from '../../../services/page_assets.ts';
 import { PagePosition } from '../menus/page_position.tsx';
 import { PageViewFrame, type PageCallbacks } from './page_view_frame.tsx';
-import { useScreenSize } from '../screen_size.ts';
+import { useScreenSize } from '../../../platform/screen_size.ts';
+import { AyahBand } from '../selection/ayah_band.tsx';
+import { useAyahPress } from '../selection/use_ayah_press.ts';
+
+const fill = { left: 0, top: 0, width: '100%', height: '100%' } as const;
 
 export interface SinglePageProps extends PageCallbacks {
   pageNumber: number;
@@ -24,6 +28,8 @@ export const SinglePage = memo(function SinglePage({ pageNumber, onTap, onHide, 
   const hdUrl = useObjectUrl(hdFile);
   const src = hdUrl ?? pageAssetUrl(pageNumber);
   const { width } = useScreenSize();
+  // The image fills the page box.
+  const onLongPress = useAyahPress((size) => [{ page: pageNumber, left: 0, top: 0, width: size.width, height: size.height }]);
   return (
     <PageViewFrame
       testId={`page-${pageNumber}`}
@@ -32,7 +38,13 @@ export const SinglePage = memo(function SinglePage({ pageNumber, onTap, onHide, 
       onHide={onHide}
       onZoomReset={onZoomReset}
       landscapeBoxHeight={1.5 * width}
-      box={<PageTreatment render={() => <PageImage src={src} pageNumber={pageNumber} />} />}
+      onLongPress={onLongPress}
+      box={
+        <>
+          <PageTreatment render={() => <PageImage src={src} pageNumber={pageNumber} />} />
+          <AyahBand frames={[{ page: pageNumber, style: fill }]} />
+        </>
+      }
       overlaysBelow={
         <>
           <NoteSnackbar pageNumber={pageNumber} onTap={onTap} />

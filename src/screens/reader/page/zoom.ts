@@ -1,5 +1,6 @@
 // The zoom of a portrait page: a 4×4 transform (column-major, as CSS matrix3d takes it) held
 // by a TransformationController, the double-tap zoom `zoomMatrix` and the test `isZoomed`.
+import { ChangeNotifier } from '../../../state/change_notifier.ts';
 
 export type Matrix4 = Float64Array;
 
@@ -66,9 +67,8 @@ function clampTranslation(t: number, extent: number, s: number): number {
 }
 
 /** Holds the zoom matrix of one page view and tells its listeners of every change. */
-export class TransformationController {
+export class TransformationController extends ChangeNotifier {
   private valueMatrix: Matrix4 = identity();
-  private readonly listeners = new Set<() => void>();
 
   get value(): Matrix4 {
     return this.valueMatrix;
@@ -76,11 +76,10 @@ export class TransformationController {
 
   set value(m: Matrix4) {
     this.valueMatrix = m;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 }

@@ -1,10 +1,11 @@
 // Which recogniser owns a touch pointer. The pager, the pinch-zoom viewer and the tap
 // recogniser all see the same pointer events; the first to claim a pointer (the pager once a
 // horizontal swipe passes the slop, the viewer once a pinch or a pan of a zoomed page starts)
-// keeps it, and the others let it go. A tap is only a tap while nobody has claimed its pointer.
+// keeps it, and the others let it go. A tap is only a tap while nobody has claimed its pointer;
+// a long press on a page claims its pointer for the ayah selection ('select').
 import { createContext, useContext } from 'react';
 
-export type GestureOwner = 'pager' | 'zoom';
+export type GestureOwner = 'pager' | 'zoom' | 'select';
 
 /** Movement (px) after which a press is no longer a tap. */
 export const tapSlop = 18;

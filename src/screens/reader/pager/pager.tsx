@@ -5,15 +5,16 @@
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CustomPageViewScrollPhysics, type Simulation } from './custom_scroll_physics.ts';
 import { dragSlop, GestureArena, GestureArenaContext } from './gesture_arena.ts';
+import { ChangeNotifier } from '../../../state/change_notifier.ts';
 
 /** The pager's position, readable and observable from outside (the reader's pageController). */
-export class PageController {
+export class PageController extends ChangeNotifier {
   private position: number;
-  private readonly listeners = new Set<() => void>();
   /** @internal The mounted pager, which carries jumps out. */
   engine: PagerEngine | null = null;
 
   constructor(readonly initialPage: number) {
+    super();
     this.position = initialPage;
   }
 
@@ -24,8 +25,7 @@ export class PageController {
 
   /** Called on every movement of the pager, with `page` already updated. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 
   jumpToPage(index: number): void {
@@ -36,7 +36,7 @@ export class PageController {
   /** @internal */
   setPosition(position: number): void {
     this.position = position;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 

@@ -1,102 +1,34 @@
-// Helpers of the adhkar, ruqyah and khatm dua browser tests: a phone with seeded preferences,
-// a recorded share sheet and orientation lock, statements on the app's own database, and the
-// cards of the open reading screen.
+// The card list of the adhkar and ruqyah reading screens ("/Azkar", "/detaildRokia"): opening
+// one, its rows by item key, reading every text through the lazily built list, finding a row,
+// and dragging one; with the items of the content pack to compare against.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { effectiveContentDir } from '../../tools/lib/paths.ts';
-import { openApp, phone, PORTRAIT, touchTap } from './driver.ts';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { effectiveContentDir } from '../../../tools/lib/paths.ts';
+import { atRest, centre, exitsDone, pushNamed, route } from '../driver.ts';
 
-declare global {
-  interface Window {
-    __shared: unknown[];
-    __orientationCalls: string[];
-  }
-}
-
-export const pref = {
-  double: (v: number) => JSON.stringify({ t: 'd', v }),
-  bool: (v: boolean) => JSON.stringify({ t: 'b', v }),
-};
-
-export interface BookPhoneOptions {
-  viewport?: { width: number; height: number };
-  /** Preferences seeded before the app loads (key without "pref:" → encoded value). */
-  prefs?: Record<string, string>;
-  /** Record orientation lock requests instead of asking the browser. */
-  mockOrientation?: boolean;
-}
-
-/** A phone whose share sheet records what it is given. */
-export async function bookPhone(options: BookPhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await phone({ viewport: options.viewport ?? PORTRAIT });
-  await context.addInitScript(
-    ([prefs, mockOrientation]) => {
-      for (const [k, v] of Object.entries(prefs)) if (localStorage.getItem(`pref:${k}`) === null) localStorage.setItem(`pref:${k}`, v);
-      window.__shared = [];
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => {
-          window.__shared.push(data);
-        },
-      });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      if (mockOrientation) {
-        window.__orientationCalls = [];
-        (window as unknown as { __orientationLock: unknown }).__orientationLock = {
-          lock: async (o: string) => {
-            window.__orientationCalls.push(`lock:${o}`);
-          },
-          unlock: () => {
-            window.__orientationCalls.push('unlock');
-          },
-        };
-      }
-    },
-    [options.prefs ?? {}, options.mockOrientation === true] as const,
-  );
-  const page = await openApp(context);
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-/** Runs one statement on the app's working copy of the content database. */
-export async function sql(page: Page, statement: string, params: (string | number | null)[] = []): Promise<void> {
-  await page.evaluate(
-    async ([s, p]) => {
-      const q = (globalThis as unknown as { __quranDb: { DbTafssirHelper: { db: Promise<{ execute(s: string, p: unknown[]): Promise<unknown> }> } } }).__quranDb;
-      await (await q.DbTafssirHelper.db).execute(s, p);
-    },
-    [statement, params] as const,
-  );
-}
-
-/** The screen of a route, while it is on the stack and not leaving. */
-export function screen(page: Page, route: string): Locator {
-  return page.locator(`.nav-route[data-route="${route}"]:not(.nav-exit)`);
-}
+export type BookRoute = '/Azkar' | '/detaildRokia';
 
 /** Opens a reading screen and waits until its preferences are read and its list has rows or none. */
-export async function openBook(page: Page, route: '/Azkar' | '/detaildRokia', arg: unknown): Promise<Locator> {
-  await expect.poll(() => page.locator('.nav-exit').count()).toBe(0);
-  await page.evaluate(([n, a]) => void window.__quranApp.navigator.pushNamed(n, a), [route, arg] as const);
-  const s = screen(page, route);
+export async function openBook(page: Page, name: BookRoute, arg: unknown): Promise<Locator> {
+  await exitsDone(page);
+  await pushNamed(page, name, arg);
+  const s = route(page, name);
   await s.locator('[data-prefs-read]').waitFor();
   await s.locator('[data-item-list]').waitFor();
   // In from the side: wait until the screen has come to rest.
-  await expect.poll(() => s.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await atRest(s);
   return s;
-}
-
-export async function popScreen(page: Page): Promise<void> {
-  await page.evaluate(() => window.__quranApp.navigator.pop());
-  await expect.poll(() => page.locator('.nav-exit').count()).toBe(0);
 }
 
 /** The list rows drawn now, by item key. */
 export function row(s: Locator, key: string): Locator {
   return s.locator(`[data-item-key="${key}"]`);
+}
+
+/** The count left on a row. */
+export function remaining(s: Locator, key: string): Promise<string | null> {
+  return row(s, key).locator('[data-remaining]').textContent();
 }
 
 /** Every item text of the list, top to bottom, scrolling through the lazily built list. */
@@ -156,27 +88,6 @@ export async function findRow(s: Locator, match: (text: string, remaining: strin
   throw new Error('no such row');
 }
 
-/** The centre of an element, in CSS pixels of the page. */
-export async function centre(l: Locator): Promise<{ x: number; y: number }> {
-  const box = await l.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Taps an element once it has stopped moving (rows shift while a removed row collapses). */
-export async function tapOn(cdp: CDPSession, l: Locator): Promise<void> {
-  // A touch lands only on what is on screen.
-  await l.scrollIntoViewIfNeeded();
-  let at = await centre(l);
-  for (let i = 0; i < 50; i++) {
-    await l.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const now = await centre(l);
-    if (Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5) break;
-    at = now;
-  }
-  await touchTap(cdp, at);
-}
-
 /**
  * A finger drag across a row's text, `dx` CSS pixels (negative: to the left), held still a
  * few frames before it is lifted. Lifted while moving, the browser would start a fling, and
@@ -203,14 +114,4 @@ export async function dragRow(cdp: CDPSession, l: Locator, dx: number): Promise<
 export function packItems(file: 'adhkar/adhkar.json' | 'ruqyah/ruqyah.json', category: string): { zekr: string; count: number; reference: string }[] {
   const list = JSON.parse(readFileSync(path.join(effectiveContentDir(), file), 'utf8')) as { category: string | number; zekr: string; count: number; reference: string }[];
   return list.filter((i) => String(i.category) === category);
-}
-
-/** Console errors of a page, collected from now on. */
-export function consoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-  return errors;
 }

@@ -3,9 +3,9 @@
 // the base text size read from "dark" and "sizeText", and their writers.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { SharedPreferences } from '../platform/preferences.ts';
-import { preferenceKeys } from '../config/preference_keys.ts';
 import { useNavigator } from '../platform/ui/navigator.tsx';
-import { clampSize, readDark, readSize, setDarkPref, setTextSizePref, type SizeBounds } from '../services/reading_prefs.ts';
+import { readDark, setDarkPref } from '../services/reading_prefs.ts';
+import type { FontSizeController } from '../services/font_size_controller.ts';
 import { shareCardText } from '../components/book_card.tsx';
 import { keyed, type ListEntry } from '../components/swipe_card_list.tsx';
 import { SlidableController } from '../components/swipe_row.tsx';
@@ -16,22 +16,19 @@ export interface BookDetailOptions<T> {
   /** What the load depends on (the category id). */
   loadKey: unknown;
   /** The run-wide base text size of this screen, reloaded from "sizeText" at each opening. */
-  textSizeStore: { value: number };
-  /** "sizeText" when absent. */
-  defaultSize: number;
-  bounds: SizeBounds;
+  textSize: FontSizeController;
   /** One press of the larger or smaller button. */
   step: number;
 }
 
-export function useBookDetail<T>({ load, loadKey, textSizeStore, defaultSize, bounds, step }: BookDetailOptions<T>) {
+export function useBookDetail<T>({ load, loadKey, textSize: sizeController, step }: BookDetailOptions<T>) {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // handleSlideIsOpenChanged and handleSlideAnimationChanged: both only redraw.
   const controller = useMemo(() => new SlidableController(redraw, redraw), []);
   const [entries, setEntries] = useState<ListEntry<T>[] | null>(null);
   const [isDark, setIsDark] = useState(false);
-  const [textSize, setTextSize] = useState(textSizeStore.value);
+  const [textSize, setTextSize] = useState(sizeController.fontSize ?? sizeController.defaultFontSize);
   const [prefsRead, setPrefsRead] = useState(false);
 
   useEffect(() => {
@@ -47,8 +44,7 @@ export function useBookDetail<T>({ load, loadKey, textSizeStore, defaultSize, bo
       .then((prefs) => {
         if (!live) return;
         setIsDark(readDark(prefs));
-        textSizeStore.value = readSize(prefs, preferenceKeys.sizeText, defaultSize, bounds);
-        setTextSize(textSizeStore.value);
+        setTextSize(sizeController.readFrom(prefs));
         setPrefsRead(true);
       })
       .catch(reportError);
@@ -60,12 +56,11 @@ export function useBookDetail<T>({ load, loadKey, textSizeStore, defaultSize, bo
   }, [loadKey]);
 
   const resize = (direction: 1 | -1) => {
-    const next = clampSize(textSize + direction * step, bounds);
+    const next = sizeController.clamp(textSize + direction * step);
     if (next === textSize) return;
-    textSizeStore.value = next;
     setTextSize(next);
-    // Not waited for; a failed write is shown to the user by the writer.
-    setTextSizePref(next).catch(reportError);
+    // Not waited for; a failed write is shown to the user by the controller.
+    sizeController.saveFontSize(next).catch(reportError);
   };
   const toggleDark = () => {
     setIsDark(!isDark);
@@ -84,7 +79,7 @@ export function useBookDetail<T>({ load, loadKey, textSizeStore, defaultSize, bo
     textSize,
     resize,
     prefsRead,
-    canGrow: textSize < bounds.max,
-    canShrink: textSize > bounds.min,
+    canGrow: sizeController.canGrow(textSize),
+    canShrink: sizeController.canShrink(textSize),
   };
 }

@@ -1,7 +1,7 @@
 // The screen size the reader lays its pages out by (the window's inner size), shared by every
 // page view through one resize listener.
 import { useSyncExternalStore } from 'react';
-import { isLandscape } from '../../platform/orientation.ts';
+import { isLandscape } from './orientation.ts';
 
 export interface ScreenSize {
   width: number;

@@ -1,0 +1,26 @@
+// The tajweed lessons: the index ("/AhkamTajwid") and a lesson's PDF ("/DetailAhkamTajwid").
+import type { Page } from 'playwright-core';
+import { pushNamed } from '../driver.ts';
+
+/** Pushes the index and waits for its cards. */
+export async function openIndex(page: Page): Promise<void> {
+  await pushNamed(page, '/AhkamTajwid');
+  await page.locator('[data-lesson-card]').first().waitFor();
+}
+
+export const firstPagePainted = (page: Page) => page.locator('[data-pdf-page="1"][data-painted="true"]').waitFor({ timeout: 30_000 });
+
+/** How much of the first page's canvas is not white, and its size in device pixels against its CSS size. */
+export const firstCanvas = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-pdf-page="1"] canvas')!;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4 * 16) if (data[i] < 200) ink++;
+    return { ink, width: c.width, cssWidth: c.getBoundingClientRect().width };
+  });
+
+/** Pushes the lesson at an index of the lesson table (its PDF viewer). */
+export async function openLesson(page: Page, index: number): Promise<void> {
+  await pushNamed(page, '/DetailAhkamTajwid', index);
+}
