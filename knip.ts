@@ -20,8 +20,7 @@ const config: KnipConfig = {
     '@fontsource/aref-ruqaa',
   ],
   ignoreIssues: {
-    // The platform layer and the shared constants offer their whole API to the screens.
-    'src/platform/*.ts': ['exports'],
+    // The shared constants offer their whole table to the screens.
     'src/config/constants.ts': ['exports'],
   },
 };

@@ -68,7 +68,7 @@ async function firstCard(s: Session, route: string, arg: unknown): Promise<{ inP
   const result = await s.page.evaluate(
     ([name, a]) =>
       new Promise<{ inPage: number; painted: number }>((resolve) => {
-        const w = window as unknown as { __quranApp: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } };
+        const w = window as unknown as { __quran: { app: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } };
         const started = performance.now();
         const selector = `.nav-route[data-route="${name}"] [data-zekr-text]`;
         const mo = new MutationObserver(() => {
@@ -78,7 +78,7 @@ async function firstCard(s: Session, route: string, arg: unknown): Promise<{ inP
           requestAnimationFrame(() => setTimeout(() => resolve({ inPage, painted: performance.now() - started })));
         });
         mo.observe(document.body, { childList: true, subtree: true });
-        void w.__quranApp.navigator.pushNamed(name, a);
+        void w.__quran.app.navigator.pushNamed(name, a);
       }),
     [route, arg] as const,
   );
@@ -86,7 +86,7 @@ async function firstCard(s: Session, route: string, arg: unknown): Promise<{ inP
 }
 
 async function pop(s: Session): Promise<void> {
-  await s.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): void } } }).__quranApp.navigator.pop());
+  await s.page.evaluate(() => window.__quran.app.navigator.pop());
   await settled(s.page);
 }
 

@@ -61,7 +61,7 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   const toRootMs = Date.now() - started;
   if ((await page.locator('[data-start-error]').count()) > 0) throw new Error(await page.locator('[data-start-screen]').innerText());
   const info = await page.evaluate(async () => {
-    const q = window.__quranDb;
+    const q = window.__quran.db;
     // The tafsir list is read after the first screen is drawn.
     await q.tafsir().load();
     return { timings: q.timings, open: q.DbTafssirHelper.instance.lastOpen!, ayat: q.tafsir().listTafsirModel?.tafsirList?.length, tafsirMs: q.tafsir().loadMs ?? NaN };
@@ -72,7 +72,7 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   if (dropList) {
     // What the held list costs: the heap once it is let go.
     await page.evaluate(() => {
-      window.__quranDb.tafsir().listTafsirModel = null;
+      window.__quran.db.tafsir().listTafsirModel = null;
     });
     without = await heapUsed(page);
   }

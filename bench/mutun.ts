@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
-import type {} from '../tests/e2e/driver.ts'; // the type of window.__quranApp
+import type {} from '../tests/e2e/driver.ts'; // the type of window.__quran.app
 import { listIemChatibia } from '../src/utils/mutun_tables.ts';
 import { percentile, summary } from './search-harness.ts';
 
@@ -46,9 +46,9 @@ console.log(`Chromium ${context.browser()?.version() ?? ''}, 412 × 915 at DPR 2
 
 /** From a tap on the Shatibiyya in the poem list to its first verses painted in the reader. */
 async function openShatibiyya(): Promise<number> {
-  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
   await page.locator('.nav-route[data-route="/DeaildMotoun"]').waitFor({ state: 'detached' });
-  await page.evaluate(() => void window.__quranApp.navigator.pushNamed('/mouton', ''));
+  await page.evaluate(() => void window.__quran.app.navigator.pushNamed('/mouton', ''));
   const entry = page.locator('[data-list-mouton] [data-poem="2"]');
   await entry.waitFor();
   await page.waitForTimeout(350); // the list's slide transition

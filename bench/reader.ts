@@ -123,7 +123,7 @@ async function firstVisit(profile: string): Promise<void> {
   await page.goto(baseURL);
   const painted = await firstPagePainted(page);
   const breakdown = await page.evaluate((until) => {
-    const q = (globalThis as { __quranDb?: { timings: { databaseMs: number; tafsirMs: number | null }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } }).__quranDb;
+    const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number | null }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
     const timings = q?.timings;
     const install = q?.DbTafssirHelper.instance.lastOpen;
     const resources = performance
@@ -181,7 +181,7 @@ async function warmStarts(profile: string): Promise<void> {
       samples.push(await firstPagePainted(page));
       steps.push(
         await page.evaluate(async () => {
-          const q = (globalThis as { __quranDb?: { timings: { databaseMs: number | null; tafsirMs: number | null }; tafsir(): { load?(): Promise<void>; loadMs?: number | null } } }).__quranDb;
+          const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number | null; tafsirMs: number | null }; tafsir(): { load?(): Promise<void>; loadMs?: number | null } } } }).__quran?.db;
           // The tafsir list is read after the first page is up; its time is printed, not counted.
           await q?.tafsir().load?.();
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -285,7 +285,7 @@ async function frameRun(label: string, s: Session) {
     if (wait > 0) await s.page.waitForTimeout(wait);
   }
   await s.page.waitForFunction(() => {
-    const h = (window as unknown as { __quranReader: { current: { controller: { page: number } } } }).__quranReader.current;
+    const h = (window as unknown as { __quran: { reader: { current: { controller: { page: number } } } } }).__quran.reader.current;
     return Number.isInteger(h.controller.page);
   });
   const frames = await stopFrames(s.page);

@@ -4,7 +4,7 @@
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/tafsir.ts /tmp/x [runs]
 import { listSowar } from '../src/utils/surah_table.ts';
 import { jampTotafsirsora } from '../src/utils/tafsir_surah_starts.ts';
-import type {} from '../tests/e2e/driver.ts'; // the type of window.__quranApp
+import type {} from '../tests/e2e/driver.ts'; // the type of window.__quran.app
 import { openBenchApp, summary } from './search-harness.ts';
 
 const runs = Number(process.argv[3] ?? 15);
@@ -14,11 +14,11 @@ const { page } = app;
 // (No named function values inside page.evaluate: this script's bundler would wrap them in a
 // helper the page does not have.)
 async function openAt(pageNumber: number): Promise<{ ms: number; first: number }> {
-  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
   await page.locator('.nav-route[data-route="/Tafsir"]').waitFor({ state: 'detached' });
   return page.evaluate(async (n) => {
     const start = performance.now();
-    void window.__quranApp.navigator.pushNamed('/Tafsir', { IndexCurrent: n, ma3aniKalimat: false, i3rab: false });
+    void window.__quran.app.navigator.pushNamed('/Tafsir', { IndexCurrent: n, ma3aniKalimat: false, i3rab: false });
     // Frame by frame until the list shows its first item at the top.
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));

@@ -76,7 +76,7 @@ for (const throttle of [1, 4]) {
   for (let i = 0; i < RUNS; i++) {
     const lesson = (i % 10) + 1;
     const ms = await s.page.evaluate(async (n) => {
-      const app = (window as unknown as { __quranApp: { navigator: { pushNamed(r: string, a: unknown): Promise<unknown>; pop(): boolean } } }).__quranApp;
+      const app = window.__quran.app;
       const started = performance.now();
       void app.navigator.pushNamed('/DetailAhkamTajwid', n);
       await new Promise<void>((resolve) => {
@@ -86,14 +86,14 @@ for (const throttle of [1, 4]) {
       return performance.now() - started;
     }, lesson);
     times.push(ms);
-    await s.page.evaluate(() => (window as unknown as { __quranApp: { navigator: { pop(): boolean } } }).__quranApp.navigator.pop());
+    await s.page.evaluate(() => window.__quran.app.navigator.pop());
     await s.page.waitForFunction(() => document.querySelector('[data-detail-ahkam-tajwid]') === null);
   }
   console.log(`lesson route → first page painted, CPU ${throttle}×: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (${RUNS} runs)`);
 
   if (throttle === 1) {
     // The longest lesson, scrolled from top to bottom.
-    await s.page.evaluate(() => void (window as unknown as { __quranApp: { navigator: { pushNamed(r: string, a: unknown): Promise<unknown> } } }).__quranApp.navigator.pushNamed('/DetailAhkamTajwid', 6));
+    await s.page.evaluate(() => void window.__quran.app.navigator.pushNamed('/DetailAhkamTajwid', 6));
     await s.page.waitForSelector('[data-pdf-page="1"][data-painted="true"]');
     const pages = await s.page.locator('[data-pdf-page]').count();
     for (let p = 1; p <= pages; p++) {

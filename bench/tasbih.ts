@@ -53,7 +53,7 @@ async function openCounter(throttle: number): Promise<{ page: Page; cdp: CDPSess
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForSelector('[data-app-root]', { timeout: 180_000 });
   await page.evaluate(async () => {
-    const app = (window as unknown as { __quranApp: { registry: { order: unknown[]; get(t: unknown): { intiValue(): Promise<void> } }; navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } }).__quranApp;
+    const app = (window as unknown as { __quran: { app: { registry: { order: unknown[]; get(t: unknown): { intiValue(): Promise<void> } }; navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__quran.app;
     // The counter's state object is the third of the root, as the drawer entry does it.
     await app.registry.get(app.registry.order[2]).intiValue();
     void app.navigator.pushNamed('/Tasbih', '');
@@ -128,7 +128,7 @@ async function steadyRun(throttle: number, taps = 100, perSecond = 10): Promise<
   await page.evaluate(() => ((window as unknown as { __probe: Probe }).__probe.recording = false));
   const after = await shown(page);
   const storedValue = await page.evaluate(async () => {
-    const prefs = (window as unknown as { __quranApp: { preferences: { flush(): Promise<void>; getInt(k: string): number | null } } }).__quranApp.preferences;
+    const prefs = (window as unknown as { __quran: { app: { preferences: { flush(): Promise<void>; getInt(k: string): number | null } } } }).__quran.app.preferences;
     await prefs.flush();
     return prefs.getInt('currentTikrar');
   });

@@ -8,6 +8,7 @@ import { ProviderSebha } from '../provider/tasbih_provider.ts';
 import { MotounProvider } from '../provider/mutun_provider.ts';
 import { SavesProvider } from '../provider/saves_provider.ts';
 import { SnacksProvider } from '../provider/snacks_provider.ts';
+import { publishDebugHandle } from '../platform/debug_handle.ts';
 import type { SharedPreferences } from '../platform/preferences.ts';
 import { NavigatorView } from '../platform/ui/navigator.tsx';
 import { NavigatorState } from '../platform/ui/navigator_state.ts';
@@ -51,7 +52,13 @@ function rootObjectsFor(preferences: SharedPreferences): RootObjects {
   return objects;
 }
 
-/** `window.__quranApp`: the root's navigator, state registry and preferences store. */
+/** `window.__quran.app`: the root's navigator, state registry and preferences store. */
+declare module '../platform/debug_handle.ts' {
+  interface DebugHandle {
+    app: QuranAppHandle;
+  }
+}
+
 export interface QuranAppHandle {
   navigator: NavigatorState;
   registry: ProviderRegistry;
@@ -62,9 +69,7 @@ export function QuranApp({ preferences }: { preferences: SharedPreferences }) {
   const { registry, navigator } = rootObjectsFor(preferences);
   useEffect(() => {
     setDocumentTitle(appTitle);
-    // A handle for the browser tests and for debugging from the console.
-    const handle: QuranAppHandle = { navigator, registry, preferences };
-    (globalThis as { __quranApp?: QuranAppHandle }).__quranApp = handle;
+    publishDebugHandle('app', { navigator, registry, preferences });
   }, [navigator, registry, preferences]);
   return (
     <ProviderScope registry={registry}>

@@ -1,6 +1,7 @@
 // The start sequence: each step runs to its end before the next begins; the root is shown
 // only when every step has succeeded. The tafsir list is not a step: it is read once the first
 // screen is drawn (`loadTafsir`), and the tafsir reader waits for it when opened sooner.
+import { publishDebugHandle } from '../platform/debug_handle.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { DataBaseService, DbTafssirHelper } from '../services/content_database.ts';
 import * as dbClient from '../services/db_client.ts';
@@ -16,7 +17,13 @@ export interface StartProgress {
   fraction: number | null;
 }
 
-/** `window.__quranDb`: the database layer, for the browser tests, benchmarks and the console. */
+/** `window.__quran.db`: the database layer, for the browser tests, benchmarks and the console. */
+declare module '../platform/debug_handle.ts' {
+  interface DebugHandle {
+    db: QuranDbHandle;
+  }
+}
+
 export interface QuranDbHandle {
   client: typeof dbClient;
   DbTafssirHelper: typeof DbTafssirHelper;
@@ -73,9 +80,7 @@ export const startSteps: StartStep[] = [
         helper.onInstallProgress = null;
       }
       startTimings.databaseMs = performance.now() - started;
-      // A handle for the browser tests, the benchmark and debugging from the console.
-      const handle: QuranDbHandle = { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings };
-      (globalThis as { __quranDb?: QuranDbHandle }).__quranDb = handle;
+      publishDebugHandle('db', { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings });
     },
   },
   {

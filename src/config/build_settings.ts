@@ -4,7 +4,10 @@
 // A setting left unset is undefined, and whatever uses it does nothing.
 //
 // Browser tests give a build their own values without rebuilding: an init script sets
-// `window.__buildSettings` (a partial `BuildSettings`) before the app loads.
+// `window.__buildSettings` (a partial `BuildSettings`) before the app loads, read as one of the
+// start inputs of platform/debug_handle.ts.
+
+import { startInput } from '../platform/debug_handle.ts';
 
 export interface BankAccount {
   iban?: string;
@@ -55,8 +58,8 @@ function fromBuild(): BuildSettings {
   };
 }
 
-function fromTestHook(): BuildSettings {
-  const hook = (globalThis as { __buildSettings?: unknown }).__buildSettings;
+function fromStartInput(): BuildSettings {
+  const hook = startInput('buildSettings');
   if (typeof hook !== 'object' || hook === null) return {};
   const h = hook as Record<string, unknown>;
   const bank = typeof h.bank === 'object' && h.bank !== null ? (h.bank as Record<string, unknown>) : {};
@@ -93,7 +96,7 @@ let cached: BuildSettings | null = null;
 
 /** The settings of this build (with a test's values over them). */
 export function buildSettings(): BuildSettings {
-  cached ??= merge(fromBuild(), fromTestHook());
+  cached ??= merge(fromBuild(), fromStartInput());
   return cached;
 }
 

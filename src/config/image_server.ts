@@ -4,7 +4,8 @@
 //
 // Browser tests point a build at their own local server without rebuilding: an init script
 // sets `window.__hdImageServer` before the app loads. The value passes the same checks, so
-// the hook cannot make the app fetch from a plain-http address on the network.
+// the input cannot make the app fetch from a plain-http address on the network.
+import { startInput } from '../platform/debug_handle.ts';
 
 /** The port `npm run serve-hd` listens on by default; the dev server's fallback address. */
 export const devImageServerPort = 8787;
@@ -35,7 +36,7 @@ export function validateImageServerUrl(text: string): string {
 }
 
 function configuredText(): string | undefined {
-  const hook = (globalThis as { __hdImageServer?: unknown }).__hdImageServer;
+  const hook = startInput('hdImageServer');
   if (typeof hook === 'string' && hook !== '') return hook;
   const fromBuild = import.meta.env.VITE_IMAGE_SERVER_URL as string | undefined;
   if (fromBuild !== undefined && fromBuild !== '') return fromBuild;

@@ -206,7 +206,3 @@ export function documentsDirectory(): DocumentsDirectory {
   current ??= typeof navigator !== 'undefined' && navigator.storage && 'getDirectory' in navigator.storage ? new OpfsDocuments() : new MemoryDocuments();
   return current;
 }
-
-export function setDocumentsDirectoryForTesting(directory: DocumentsDirectory | null): void {
-  current = directory;
-}

@@ -31,13 +31,6 @@ export interface GetOptions {
   idleTimeoutMs?: number;
 }
 
-export type Fetcher = (input: string, init: RequestInit) => Promise<Response>;
-
-let fetcher: Fetcher = (input, init) => fetch(input, init);
-
-export function setFetcherForTesting(f: Fetcher | null): void {
-  fetcher = f ?? ((input, init) => fetch(input, init));
-}
 
 export async function getBytes(url: string, options: GetOptions = {}): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -57,7 +50,7 @@ export async function getBytes(url: string, options: GetOptions = {}): Promise<H
     armIdle();
     let response: Response;
     try {
-      response = await fetcher(url, { redirect: 'manual', cache: 'no-store', signal: controller.signal });
+      response = await fetch(url, { redirect: 'manual', cache: 'no-store', signal: controller.signal });
     } catch (cause) {
       throw new HttpError(timedOut ? `no answer from ${url}` : `request to ${url} failed`, null, { cause });
     }

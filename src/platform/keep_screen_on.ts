@@ -36,7 +36,3 @@ export async function setKeepScreenOn(enabled: boolean): Promise<void> {
     await s.release();
   }
 }
-
-export function isScreenKeptOn(): boolean {
-  return sentinel !== null;
-}

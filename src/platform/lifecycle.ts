@@ -32,11 +32,6 @@ function install(): void {
   document.addEventListener('resume', () => set(document.visibilityState === 'hidden' ? 'hidden' : visibleState()));
 }
 
-export function lifecycleState(): LifecycleState {
-  install();
-  return state;
-}
-
 export function onLifecycleChange(listener: LifecycleListener): () => void {
   install();
   listeners.add(listener);

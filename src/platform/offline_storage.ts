@@ -25,10 +25,6 @@ export async function removeFromCache(cacheName: string, urls: string[]): Promis
   await Promise.all(urls.map((url) => cache.delete(url)));
 }
 
-export function isOnline(): boolean {
-  return navigator.onLine;
-}
-
 /** Calls `listener` each time the connection comes back; returns the unsubscribe function. */
 export function onOnline(listener: () => void): () => void {
   window.addEventListener('online', listener);

@@ -3,13 +3,12 @@
 
 export type OrientationChoice = 'portrait' | 'portraitUp' | 'landscape' | 'any';
 
-/** What the lock goes through; browser tests put their own in `window.__orientationLock` before the app loads. */
-export interface OrientationBackend {
+interface OrientationBackend {
   lock(orientation: string): Promise<void>;
   unlock(): void;
 }
 
-const browserBackend: OrientationBackend = {
+const backend: OrientationBackend = {
   lock(orientation) {
     const target = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     if (typeof target.lock !== 'function') return Promise.reject(new Error('no orientation lock'));
@@ -19,8 +18,6 @@ const browserBackend: OrientationBackend = {
     screen.orientation.unlock?.();
   },
 };
-
-const backend: OrientationBackend = (globalThis as { __orientationLock?: OrientationBackend }).__orientationLock ?? browserBackend;
 
 const lockTypes: Record<Exclude<OrientationChoice, 'any'>, string> = {
   portrait: 'portrait',

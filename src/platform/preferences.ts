@@ -96,21 +96,21 @@ export function storedPreference(key: PreferenceKey | string, value: boolean | n
 
 export class PreferenceTypeError extends Error {}
 
-function defaultBackend(): PreferencesBackend {
+/** The page's localStorage, or null where storage is disabled or refused. */
+function browserStorage(): PreferencesBackend | null {
   try {
-    const storage = window.localStorage;
+    const storage = globalThis.localStorage;
     storage.getItem(PREFIX); // throws where storage is disabled
     return storage;
   } catch {
-    // Private modes and disabled storage: values live for this run only, and every write
-    // answers that it was not persisted.
-    return new UnavailableBackend();
+    return null;
   }
 }
 
 export class SharedPreferences {
   private static instance: Promise<SharedPreferences> | null = null;
-  private static backendFactory: () => PreferencesBackend = defaultBackend;
+  /** The storage the instance was opened on (null: none was available). */
+  private static openedOn: PreferencesBackend | null = null;
 
   private readonly values = new Map<string, Value>();
   private pending: Promise<unknown> = Promise.resolve();
@@ -125,10 +125,18 @@ export class SharedPreferences {
     }
   }
 
-  /** The one store of the process; the first call loads every stored value. */
+  /**
+   * The one store of the process; the first call loads every stored value. Opened on the
+   * page's localStorage; where there is none (private modes, disabled storage) values live for
+   * this run only and every write answers that it was not persisted. A store opened on another
+   * storage object than the one the page has now is opened afresh (the unit tests put a memory
+   * storage in place of localStorage).
+   */
   static getInstance(): Promise<SharedPreferences> {
-    if (SharedPreferences.instance === null) {
-      const opening = Promise.resolve().then(() => new SharedPreferences(SharedPreferences.backendFactory()));
+    const storage = browserStorage();
+    if (SharedPreferences.instance === null || (storage !== null && storage !== SharedPreferences.openedOn)) {
+      SharedPreferences.openedOn = storage;
+      const opening = Promise.resolve().then(() => new SharedPreferences(storage ?? new UnavailableBackend()));
       SharedPreferences.instance = opening;
       // A store that could not be opened (storage blocked) is opened afresh by the next call.
       opening.catch(() => {
@@ -136,12 +144,6 @@ export class SharedPreferences {
       });
     }
     return SharedPreferences.instance;
-  }
-
-  /** Tests: use another storage and forget the current instance. */
-  static setBackendForTesting(factory: () => PreferencesBackend): void {
-    SharedPreferences.backendFactory = factory;
-    SharedPreferences.instance = null;
   }
 
   getKeys(): Set<string> {

@@ -8,7 +8,6 @@ const REHIDE_DELAY_MS = 3000;
 let wantHidden = false;
 let waitingForGesture = false;
 let callbackInstalled = false;
-const changeListeners = new Set<() => void>();
 
 /** Phones and tablets only: on a desktop a page that goes fullscreen by itself is a nuisance. */
 function fullscreenAvailable(): boolean {
@@ -56,17 +55,11 @@ export function setSystemBarColours(navigationBar: string): void {
   meta.content = navigationBar;
 }
 
-export function onSystemUiChange(listener: () => void): () => void {
-  changeListeners.add(listener);
-  return () => changeListeners.delete(listener);
-}
-
 /** Whenever the bars change, wait 3 s and apply the reading configuration again. */
 export function installRehideCallback(): void {
   if (callbackInstalled || typeof document === 'undefined') return;
   callbackInstalled = true;
   document.addEventListener('fullscreenchange', () => {
-    for (const listener of [...changeListeners]) listener();
     // Each change starts its own one-shot delay.
     setTimeout(() => {
       if (wantHidden && !document.fullscreenElement) enableBottomOverlayOnly();

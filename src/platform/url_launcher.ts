@@ -1,5 +1,7 @@
 // Opening a web or mail address in another application (a new browser tab, the mail app).
 
+import { startInput } from './debug_handle.ts';
+
 export type UrlOpener = { canLaunch(url: string): boolean; launch(url: string): boolean };
 
 const browserOpener: UrlOpener = {
@@ -22,12 +24,13 @@ const browserOpener: UrlOpener = {
   },
 };
 
-// Browser tests replace the opener before the app loads (window.__urlOpener).
-let opener: UrlOpener = (globalThis as { __urlOpener?: UrlOpener }).__urlOpener ?? browserOpener;
-
-export function setUrlOpenerForTesting(o: UrlOpener | null): void {
-  opener = o ?? browserOpener;
+/** A browser test may give its own opener as a start input; the browser's is used otherwise. */
+function chosenOpener(): UrlOpener {
+  const given = startInput('urlOpener') as Partial<UrlOpener> | undefined;
+  return typeof given?.canLaunch === 'function' && typeof given.launch === 'function' ? (given as UrlOpener) : browserOpener;
 }
+
+const opener: UrlOpener = chosenOpener();
 
 export function canLaunchUrl(url: string | undefined | null): boolean {
   return typeof url === 'string' && url.length > 0 && opener.canLaunch(url);

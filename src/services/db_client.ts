@@ -215,11 +215,3 @@ export async function openDatabase(path: string, options: Pick<OpenOptions, 'rea
 export function poolFiles(): Promise<StorageFiles> {
   return call('files', (w) => w.files());
 }
-
-/** Ends the worker (tests and benchmarks only: the app keeps the connection for the whole run). */
-export function terminateForTesting(): void {
-  worker?.terminate();
-  worker = null;
-  api = null;
-  shared = null;
-}

@@ -77,7 +77,7 @@ describe('about screen', () => {
     const context = await phoneWith(true);
     const page = await openAbout(context);
     await page.locator('[data-about-app] button[aria-label="رجوع"]').click();
-    await expect.poll(() => page.evaluate(() => window.__quranApp.navigator.stack.length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__quran.app.navigator.stack.length)).toBe(1);
     await context.close();
   });
 });
@@ -100,9 +100,9 @@ describe('donation screen', () => {
       ['Bank account', ['IBAN', 'Account holder', 'BIC']],
       ['Baridi Mob', ['RIP']],
     ]);
-    expect(await page.evaluate(() => window.__quranApp.navigator.stack.map((e) => (e.type === 'route' ? e.route.settings.name : undefined)))).toEqual(['/', 'DonateDialog']);
+    expect(await page.evaluate(() => window.__quran.app.navigator.stack.map((e) => (e.type === 'route' ? e.route.settings.name : undefined)))).toEqual(['/', 'DonateDialog']);
     await page.locator('[data-donate-dialog] button[aria-label="رجوع"]').click();
-    await expect.poll(() => page.evaluate(() => window.__quranApp.navigator.stack.length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__quran.app.navigator.stack.length)).toBe(1);
     await context.close();
   });
 

@@ -123,7 +123,7 @@ describe('adhkar text size and dark look', () => {
     expect([await s.locator('[data-text-size]').getAttribute('data-text-size'), await s.locator('[data-dark]').getAttribute('data-dark')]).toEqual(['21', 'false']);
     for (let i = 0; i < 3; i++) await tapOn(cdp, s.locator('[data-bigger]'));
     expect(await s.locator('[data-text-size]').getAttribute('data-text-size')).toBe('27');
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     expect(await page.evaluate(() => localStorage.getItem('pref:sizeText'))).toBe(storedText('sizeText', 27));
     const first = await findRow(s, (t) => !t.startsWith('أَعُوذُ') && !t.startsWith('بِسۡمِ'));
     expect(await row(s, first).locator('[data-zekr-text]').evaluate((el) => getComputedStyle(el).fontSize)).toBe('33px');
@@ -138,7 +138,7 @@ describe('adhkar text size and dark look', () => {
     await tapOn(cdp, r.locator('[data-bigger]'));
     await tapOn(cdp, r.locator('[data-smaller]'));
     expect(await r.locator('[data-text-size]').getAttribute('data-text-size')).toBe('28');
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     expect(await page.evaluate(() => [localStorage.getItem('pref:sizeText'), localStorage.getItem('pref:dark')])).toEqual([storedText('sizeText', 28), storedText('dark', true)]);
 
     await page.reload();
@@ -163,7 +163,7 @@ describe('adhkar text size and dark look', () => {
     expect(await s.locator('[data-text-size]').getAttribute('data-text-size')).toBe(String(max - 2));
     await pop(page);
 
-    await page.evaluate(() => window.__quranApp.preferences.setDouble('sizeText', 3));
+    await page.evaluate(() => window.__quran.app.preferences.setDouble('sizeText', 3));
     s = await openBook(page, '/Azkar', '1');
     const min = Number(await s.locator('[data-text-size]').getAttribute('data-text-size'));
     expect(await s.locator('[data-smaller]').isDisabled()).toBe(true);
@@ -185,8 +185,8 @@ describe('adhkar text size and dark look', () => {
       const s = await openBook(page, route, arg);
       const table = route === '/Azkar' ? 'azkar' : 'rokya';
       const widest = await s.locator('[data-zekr-text]').first().evaluate(async (box, tableName) => {
-        const q = (globalThis as unknown as { __quranDb: { DbTafssirHelper: { db: Promise<{ rawQuery(s: string): Promise<{ zekr: string; category: string }[]> }> } } }).__quranDb;
-        const rows = await (await q.DbTafssirHelper.db).rawQuery(`SELECT zekr, category FROM ${tableName}`);
+        const q = window.__quran.db;
+        const rows = (await (await q.DbTafssirHelper.db).rawQuery(`SELECT zekr, category FROM ${tableName}`)) as { zekr: string; category: string }[];
         const base = Number(box.closest('[data-text-size]')!.getAttribute('data-text-size'));
         const probe = document.createElement('span');
         probe.style.whiteSpace = 'nowrap';

@@ -105,7 +105,7 @@ describe('an ayah selected by a long press', () => {
     await longPress(r, await onScreen(r, page50, m.x, m.y), chosen);
     // The press neither turned the page nor opened the menus.
     expect(await r.page.locator('[data-reader]').getAttribute('data-current-index')).toBe(String(page50 - 1));
-    expect(await r.page.evaluate(() => window.__quranReader.readerState.showMenu)).toBe(false);
+    expect(await r.page.evaluate(() => window.__quran.reader.readerState.showMenu)).toBe(false);
     const after = await r.page.screenshot();
     for (const region of regions) expect(await changedShare(r, before, after, page50, region)).toBeGreaterThan(0.5);
     for (const region of regionsOf(g, next)) expect(await changedShare(r, before, after, page50, region)).toBe(0);
@@ -136,7 +136,7 @@ describe('an ayah selected by a long press', () => {
     await longPress(r, at, chosen);
     await touchTap(r.cdp, at);
     await r.page.waitForSelector('[data-ayah-band]', { state: 'detached' });
-    expect(await r.page.evaluate(() => window.__quranReader.readerState.showMenu)).toBe(false);
+    expect(await r.page.evaluate(() => window.__quran.reader.readerState.showMenu)).toBe(false);
     await longPress(r, at, chosen);
     await r.page.goBack();
     await r.page.waitForSelector('[data-ayah-band]', { state: 'detached' });
@@ -152,11 +152,11 @@ describe('an ayah selected by a long press', () => {
     const at = await onScreen(r, page50, m.x, m.y);
     await touchTap(r.cdp, at);
     await touchTap(r.cdp, at);
-    await r.page.waitForFunction(() => window.__quranReader.current?.zoomNotifier.zoomed === true);
+    await r.page.waitForFunction(() => window.__quran.reader.current?.zoomNotifier.zoomed === true);
     await r.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const word = geometry(page50).boxes.find((b) => b.sura === chosen.sura && b.aya === chosen.aya && b.word === 2)!;
     await longPress(r, await onScreen(r, page50, (word.x0 + word.x1) / 2, (word.top + word.bottom) / 2), chosen);
-    expect(await r.page.evaluate(() => window.__quranReader.current?.zoomNotifier.zoomed)).toBe(true);
+    expect(await r.page.evaluate(() => window.__quran.reader.current?.zoomNotifier.zoomed)).toBe(true);
 
     await r.page.click('[data-ayah-action="الكلمة"]');
     const sheet = r.page.locator('[data-word-sheet="3:3:2"]');

@@ -2,7 +2,7 @@
 // checked against the preferences store and the reader they leave behind.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, nextFrames, openApp, pauseClock, phone, preference, pushNamed, routes, stackNames, type PreferenceSeed } from './driver.ts';
+import { closeBrowser, dialogs, nextFrames, openApp, pauseClock, phone, preference, pushNamed, routes, stackNames, type PreferenceSeed } from './driver.ts';
 import { bookmarkDialogGone as dialogGone, openBookmarkDialog as openDialog, slotPreferences as prefs } from './screens/bookmark_dialog.ts';
 import { readAt as showPage } from './screens/reader.ts';
 
@@ -19,7 +19,7 @@ async function readAt(page: Page, pageIndex: number): Promise<number> {
 }
 
 function bottomEntryId(page: Page): Promise<number> {
-  return page.evaluate(() => (window.__quranApp.navigator.stack[0] as unknown as { id: number }).id);
+  return page.evaluate(() => (window.__quran.app.navigator.stack[0] as unknown as { id: number }).id);
 }
 
 describe('bookmark dialog', () => {
@@ -110,7 +110,7 @@ describe('bookmark dialog', () => {
     expect(await stackNames(page)).toEqual(['/']);
     expect(await bottomEntryId(page)).not.toBe(before);
     expect(await preference(page, 'counter')).toBe(76);
-    expect(await page.evaluate(() => window.__quranApp.navigator.pop())).toBe(false);
+    expect(await page.evaluate(() => window.__quran.app.navigator.pop())).toBe(false);
     await context.close();
   });
 
@@ -131,12 +131,12 @@ describe('bookmark dialog', () => {
     await readAt(page, 0);
     await openDialog(page, 'save');
     // A closed dialog stays in the page for its exit transition.
-    const field = page.locator('.nav-dialog-layer:not(.nav-exit) [data-rename-field]');
+    const field = dialogs(page).locator('[data-rename-field]');
 
     // Accepting the default name unchanged stores it again.
     await page.locator('[data-edit="4"]').click();
     expect(await field.inputValue()).toBe('العلامة الخامسة');
-    await page.locator('.nav-dialog-layer:not(.nav-exit) [data-alert="rename"] [data-action="ok"]').click();
+    await dialogs(page).locator('[data-alert="rename"] [data-action="ok"]').click();
     await expect.poll(() => prefs(page, ['4 name'])).toEqual(['- العلامة الخامسة']);
 
     // A tap outside the name dialog changes nothing.
@@ -148,12 +148,12 @@ describe('bookmark dialog', () => {
 
     await page.locator('[data-edit="4"]').click();
     await field.fill('سورة الكهف');
-    await page.locator('.nav-dialog-layer:not(.nav-exit) [data-alert="rename"] [data-action="ok"]').click();
+    await dialogs(page).locator('[data-alert="rename"] [data-action="ok"]').click();
     await expect.poll(() => page.locator('[data-slot-name="4"]').textContent()).toBe('- سورة الكهف');
     expect(await page.locator('[data-alert="select-save"]').count()).toBe(1); // still open
     expect(await prefs(page, ['4', '4 name'])).toEqual([200, '- سورة الكهف']);
 
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     await page.reload();
     await page.waitForSelector('[data-app-root]');
     await openDialog(page, 'jump');

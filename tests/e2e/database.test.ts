@@ -46,7 +46,7 @@ interface State {
 
 async function state(page: Page): Promise<State> {
   return page.evaluate(async () => {
-    const q = window.__quranDb;
+    const q = window.__quran.db;
     const db = await q.DbTafssirHelper.db;
     return {
       lastOpen: q.DbTafssirHelper.instance.lastOpen!,
@@ -61,7 +61,7 @@ async function state(page: Page): Promise<State> {
 /** Runs statements on the shared connection, one after another. */
 async function sql(page: Page, statements: [string, SqlValue[]?][]): Promise<unknown[]> {
   return page.evaluate(async (list) => {
-    const db = await window.__quranDb.DbTafssirHelper.db;
+    const db = await window.__quran.db.DbTafssirHelper.db;
     const out: unknown[] = [];
     for (const [text, params] of list) out.push(text.trimStart().toUpperCase().startsWith('SELECT') ? await db.rawQuery(text, params ?? []) : await db.execute(text, params ?? []));
     return out;
@@ -259,7 +259,7 @@ describe('shared connection', () => {
     const context = await profile();
     let page = await start(context);
     const result = await page.evaluate(async () => {
-      const q = window.__quranDb;
+      const q = window.__quran.db;
       const path = q.client.join(await q.client.getDatabasesPath(), 'quran.db');
       const readOnly = await q.client.openDatabase(path, { readOnly: true });
       const shared = await q.DbTafssirHelper.db;
@@ -308,7 +308,7 @@ describe('shared connection', () => {
     await sql(page, [['ALTER TABLE quran RENAME TO quran_old']]);
     page = await restart(context);
     const after = await state(page);
-    const recovery = await page.evaluate(() => window.__quranDb.DataBaseService.instance.lastRecovery);
+    const recovery = await page.evaluate(() => window.__quran.db.DataBaseService.instance.lastRecovery);
     expect(after.lastOpen).toMatchObject({ installed: null, version: 4 });
     expect(recovery).toMatchObject({ installed: 'recovery', previousVersion: 4, tasbihCarried: userPhrases.length, version: 4 });
     expect(after.ayat).toBe(6236);

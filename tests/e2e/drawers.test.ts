@@ -57,7 +57,7 @@ describe('drawers', () => {
       await openDrawer(page, which);
       await page.locator(`[data-drawer-item="${label}"]`).click();
       await expect.poll(() => topRoute(page)).toEqual({ name: '/Tafsir', arguments: args });
-      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await page.evaluate(() => window.__quran.app.navigator.pop());
       await expect.poll(() => stackNames(page)).toEqual(['/']);
     }
     await context.close();
@@ -66,9 +66,9 @@ describe('drawers', () => {
   it('passes the first page of the pair in double display', async () => {
     const context = await readerPhone({ viewport: LANDSCAPE });
     const page = await openApp(context);
-    await page.evaluate(() => window.__quranReader.readerState.set({ isDoublePage: true }));
+    await page.evaluate(() => window.__quran.reader.readerState.set({ isDoublePage: true }));
     // Page 78 lies in pair index 38, which shows pages 77 and 78.
-    await page.evaluate(() => window.__quranReader.openReaderAt(77));
+    await page.evaluate(() => window.__quran.reader.openReaderAt(77));
     await routes(page).locator('[data-reader][data-double-display][data-current-index="38"]').waitFor();
     await openDrawer(page, 'main');
     await page.locator('[data-drawer-item="التفسير الميسر"]').click();
@@ -98,7 +98,7 @@ describe('drawers', () => {
       await expect.poll(() => topRoute(page)).toEqual(args === undefined ? { name } : { name, arguments: args });
       const state = await reader(page);
       expect([state.showMenu, which === 'main' ? state.showDrawerMenu : state.showSecondDrawerMenu]).toEqual([true, true]);
-      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await page.evaluate(() => window.__quran.app.navigator.pop());
       await expect.poll(() => stackNames(page)).toEqual(['/']);
     }
     await context.close();
@@ -119,7 +119,7 @@ describe('drawers', () => {
       const state = await reader(page);
       expect([state.showMenu, state.showDrawerMenu, state.showSecondDrawerMenu]).toEqual([false, false, false]);
       expect(await page.locator('[data-drawer]').count()).toBe(0);
-      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await page.evaluate(() => window.__quran.app.navigator.pop());
       await expect.poll(() => stackNames(page)).toEqual(['/']);
     }
     await context.close();

@@ -10,12 +10,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import type { QuranAppHandle } from '../../src/app/quran_app.tsx';
-import type { QuranDbHandle } from '../../src/app/start.ts';
+// The app's modules that publish a part of the debug handle, for the parts' types.
+import type {} from '../../src/app/quran_app.tsx';
+import type {} from '../../src/app/start.ts';
+import type {} from '../../src/screens/reader/reader_screen.tsx';
 import type { BuildSettings } from '../../src/config/build_settings.ts';
-import type { ReaderDebugHandle } from '../../src/screens/reader/reader_screen.tsx';
+import type { DebugHandle } from '../../src/platform/debug_handle.ts';
 import type { SqlValue } from '../../src/services/db_protocol.ts';
-import { storedPreference } from '../../src/platform/preferences.ts';
+import { bookmarkNameKeys, bookmarkPageKeys, preferenceKeys } from '../../src/config/preference_keys.ts';
+import { storedPreference, type PreferenceKey as AppPreferenceKey, type PreferenceKind, type PreferenceKinds } from '../../src/platform/preferences.ts';
 import { Router } from '../../src/routes/router.tsx';
 import { hdInitScript, type HdTestWindow } from './hd_handle.ts';
 
@@ -47,8 +50,10 @@ export async function closeBrowser(): Promise<void> {
 // ---- Preferences -------------------------------------------------------------------------
 
 /**
- * The preference keys the tests seed and read, with the type each holds in the store. A
- * bookmark slot n is stored under "n" (its page index) and "n name".
+ * The preference keys the tests seed and read by their stored names, with the type each
+ * holds. Every entry must agree with the app's table (src/config/preference_keys.ts), checked
+ * when the driver loads; seeding goes through the app's key, so a value takes the key's type.
+ * A bookmark slot n is stored under "n" (its page number) and "n name".
  */
 export const preferenceTypes = {
   counter: 'int',
@@ -65,18 +70,18 @@ export const preferenceTypes = {
   Pages_page_scroll: 'double',
   partes_page_scroll: 'double',
   A7zab_page_scroll: 'double',
-  tikrar: 'int',
+  tikrar: 'int64',
   currentTikrar: 'int',
   tikrarSmailCircle: 'int',
-} as const;
+} as const satisfies Record<string, PreferenceKind>;
 
-type TypeOfKind = { int: number | bigint; double: number; bool: boolean; string: string };
 type SlotKey = `${number}`;
 type SlotNameKey = `${number} name`;
 export type PreferenceKey = keyof typeof preferenceTypes | SlotKey | SlotNameKey;
-export type PreferenceKind = keyof TypeOfKind;
 export type PreferenceValueOf<K extends PreferenceKey> = K extends keyof typeof preferenceTypes
-  ? TypeOfKind[(typeof preferenceTypes)[K]]
+  ? (typeof preferenceTypes)[K] extends 'int64'
+    ? number | bigint
+    : PreferenceKinds[(typeof preferenceTypes)[K]]
   : K extends SlotNameKey
     ? string
     : number;
@@ -84,18 +89,26 @@ export type PreferenceValueOf<K extends PreferenceKey> = K extends keyof typeof 
 /** Preferences by key, each a value of the key's type. */
 export type PreferenceSeed = { [K in PreferenceKey]?: PreferenceValueOf<K> };
 
+/** The app's keys by stored name. */
+const appKeys = new Map<string, AppPreferenceKey>([...Object.values(preferenceKeys), ...bookmarkPageKeys, ...bookmarkNameKeys].map((k) => [k.name, k]));
+for (const [name, kind] of Object.entries(preferenceTypes)) {
+  const key = appKeys.get(name);
+  if (key?.kind !== kind) throw new Error(`preference "${name}" is ${key === undefined ? 'not in' : `a ${key.kind} in`} the app's table (src/config/preference_keys.ts), not a ${kind}`);
+}
+
+function appKey(key: string): AppPreferenceKey {
+  const found = appKeys.get(key);
+  if (found === undefined) throw new Error(`no preference "${key}" in the app's table of keys (src/config/preference_keys.ts)`);
+  return found;
+}
+
 function kindOf(key: string): PreferenceKind {
-  if (key in preferenceTypes) return preferenceTypes[key as keyof typeof preferenceTypes];
-  if (/^\d+ name$/.test(key)) return 'string';
-  if (/^\d+$/.test(key)) return 'int';
-  throw new Error(`no preference "${key}" in the table of keys (tests/e2e/driver.ts)`);
+  return appKey(key).kind;
 }
 
 /** The storage entry ("pref:" + key, stored text) of a preference value, in the store's own encoding. */
 export function preferenceEntry<K extends PreferenceKey>(key: K, value: PreferenceValueOf<K>): [string, string] {
-  const kind = kindOf(key);
-  if (kind === 'double') return storedPreference(key, { double: value as number });
-  return storedPreference(key, value as boolean | number | bigint | string);
+  return storedPreference(appKey(key), value as never);
 }
 
 /** The text the store keeps for a preference (compare with `storedPreferenceText`). */
@@ -112,8 +125,9 @@ export function storedPreferenceText(page: Page, key: PreferenceKey): Promise<st
 export function preference<K extends PreferenceKey>(page: Page, key: K): Promise<PreferenceValueOf<K> | null> {
   return page.evaluate(
     ([k, kind]) => {
-      const p = window.__quranApp.preferences;
+      const p = window.__quran.app.preferences;
       if (kind === 'int') return p.getInt(k);
+      if (kind === 'int64') return p.getInt64(k);
       if (kind === 'double') return p.getDouble(k);
       if (kind === 'bool') return p.getBool(k);
       return p.getString(k);
@@ -362,9 +376,8 @@ export async function restart(context: BrowserContext): Promise<Page> {
 
 declare global {
   interface Window extends HdTestWindow {
-    __quranApp: QuranAppHandle;
-    __quranReader: ReaderDebugHandle;
-    __quranDb: QuranDbHandle;
+    /** The app's debug handle (src/platform/debug_handle.ts). */
+    __quran: DebugHandle;
     // Set by the tests' init scripts before the app loads.
     __buildSettings: object;
     __urlOpener: { canLaunch(url: string): boolean; launch(url: string): boolean };
@@ -380,7 +393,7 @@ declare global {
 export function sql(page: Page, statement: string, params: SqlValue[] = []): Promise<unknown> {
   return page.evaluate(
     async ([s, p]) => {
-      const db = await window.__quranDb.DbTafssirHelper.db;
+      const db = await window.__quran.db.DbTafssirHelper.db;
       return s.trimStart().toUpperCase().startsWith('SELECT') ? db.rawQuery(s, p) : db.execute(s, p);
     },
     [statement, params] as const,
@@ -401,13 +414,13 @@ export function consoleErrors(page: Page): string[] {
 
 /** Names of the live stack, bottom first ("dialog" for a dialog). */
 export function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__quranApp.navigator.stack.map((e) => (e.type === 'route' ? e.route!.settings.name : 'dialog')));
+  return page.evaluate(() => window.__quran.app.navigator.stack.map((e) => (e.type === 'route' ? e.route!.settings.name : 'dialog')));
 }
 
 /** The settings (name, arguments) of the top route of the stack. */
 export function topRoute(page: Page): Promise<{ name: string; arguments?: unknown }> {
   return page.evaluate(() => {
-    const routes = window.__quranApp.navigator.stack.filter((e) => e.type === 'route');
+    const routes = window.__quran.app.navigator.stack.filter((e) => e.type === 'route');
     return routes[routes.length - 1].route!.settings as { name: string; arguments?: unknown };
   });
 }
@@ -421,6 +434,11 @@ export function routeName(name: string): string {
 /** The screen of a route while it is on the stack and not leaving. */
 export function route(page: Page, name: string): Locator {
   return page.locator(`.nav-route[data-route="${routeName(name)}"]:not(.nav-exit)`);
+}
+
+/** Waits until no screen of the route is in the page, leaving or not. */
+export async function routeGone(page: Page, name: string): Promise<void> {
+  await page.locator(`.nav-route[data-route="${routeName(name)}"]`).waitFor({ state: 'detached' });
 }
 
 /** Every screen on the stack that is not leaving. */
@@ -450,18 +468,18 @@ export async function atRest(l: Locator): Promise<void> {
 
 /** Pushes a named route (checked against the route table) on the app's navigator. */
 export async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => void window.__quranApp.navigator.pushNamed(n, a), [routeName(name), args] as const);
+  await page.evaluate(([n, a]) => void window.__quran.app.navigator.pushNamed(n, a), [routeName(name), args] as const);
 }
 
 /** Pops the top of the stack and waits until it has gone. */
 export async function pop(page: Page): Promise<void> {
-  await page.evaluate(() => window.__quranApp.navigator.pop());
+  await page.evaluate(() => window.__quran.app.navigator.pop());
   await exitsDone(page);
 }
 
 /** The stack back to a new reader alone (every other screen gone). */
 export async function resetToReader(page: Page): Promise<void> {
-  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
   await expect.poll(() => stackNames(page)).toEqual(['/']);
   await exitsDone(page);
 }

@@ -27,13 +27,13 @@ describe('storage that refuses writes', () => {
     const page = await openApp(context);
     // The reader stores the page it shows ("counter") on its first draw.
     await toldOnce(page);
-    expect(await page.evaluate(() => window.__quranApp.preferences.getInt('counter'))).toBe(0);
+    expect(await page.evaluate(() => window.__quran.app.preferences.getInt('counter'))).toBe(0);
 
-    await page.evaluate(() => window.__quranReader.DarkMode.changeMode('dark' as never));
+    await page.evaluate(() => window.__quran.reader.DarkMode.changeMode('dark' as never));
     await toldOnce(page);
-    expect(await page.evaluate(() => window.__quranApp.preferences.getBool('darkMode'))).toBe(true);
+    expect(await page.evaluate(() => window.__quran.app.preferences.getBool('darkMode'))).toBe(true);
 
-    await page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
+    await page.evaluate(() => window.__quran.reader.readerState.toggleMainDrawer());
     await page.locator('[data-drawer-item="حفظ العلامة"]').click();
     await page.locator('[data-alert="select-save"] [data-slot-name]').first().click();
     await toldOnce(page);

@@ -41,7 +41,7 @@ describe('forty hadith', () => {
     await cards.nth(4).click();
     await app.locator('[data-hadith-id="5"]').waitFor();
     expect(await stackNames(app)).toEqual(['/', '/ListAhadith', '/DetailAhadith']);
-    expect(await app.evaluate(() => ((e) => (e.type === 'route' ? e.route.settings.arguments : undefined))(window.__quranApp.navigator.stack[2]))).toBe(4);
+    expect(await app.evaluate(() => ((e) => (e.type === 'route' ? e.route.settings.arguments : undefined))(window.__quran.app.navigator.stack[2]))).toBe(4);
     expect(await shown(app)).toMatchObject({ index: 4, title: 'الحديث 5', id: 5 });
   });
 
@@ -100,7 +100,7 @@ describe('forty hadith', () => {
     needsPack(ctx);
     await openHadith(app, 2);
     await app.evaluate(async () => {
-      const db = (await (window as unknown as { __quranDb: { DbTafssirHelper: { db: Promise<{ rawQuery: unknown }> } } }).__quranDb.DbTafssirHelper.db) as { rawQuery: (...a: unknown[]) => Promise<unknown>; __original?: unknown };
+      const db = (await window.__quran.db.DbTafssirHelper.db) as { rawQuery: (...a: unknown[]) => Promise<unknown>; __original?: unknown };
       db.__original = db.rawQuery;
       db.rawQuery = () => Promise.reject(new Error('no such table: arba3on_nawawia'));
     });
@@ -108,7 +108,7 @@ describe('forty hadith', () => {
     await app.locator('[data-hadith-failed]').waitFor();
     expect(await shown(app)).toMatchObject({ index: 3, title: 'الحديث 4', id: null, progress: false });
     await app.evaluate(async () => {
-      const db = (await (window as unknown as { __quranDb: { DbTafssirHelper: { db: Promise<unknown> } } }).__quranDb.DbTafssirHelper.db) as { rawQuery: unknown; __original?: unknown };
+      const db = (await window.__quran.db.DbTafssirHelper.db) as { rawQuery: unknown; __original?: unknown };
       db.rawQuery = db.__original;
     });
     await app.locator('[data-hadith-retry]').click();
@@ -123,12 +123,12 @@ describe('forty hadith text size', () => {
     const page = await openApp(fresh);
     await openHadith(page, 0);
     expect(await shown(page)).toMatchObject({ id: 1, size: '22px' });
-    expect(await page.evaluate(() => window.__quranApp.preferences.getDouble('arba3on_nawawiya_font_size'))).toBeNull();
+    expect(await page.evaluate(() => window.__quran.app.preferences.getDouble('arba3on_nawawiya_font_size'))).toBeNull();
 
     await watchProgress(page);
     await page.locator('[data-hadith-action="تكبير الخط"]').click();
     await expect.poll(() => shown(page)).toMatchObject({ id: 1, size: '23px' });
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     expect(await page.evaluate(() => localStorage.getItem('pref:arba3on_nawawiya_font_size'))).toBe(JSON.stringify({ t: 'd', v: 23 }));
 
     await page.locator('[data-hero="next"]').click();

@@ -22,7 +22,7 @@ export function hdInitScript({ imageServer }: { imageServer: string }): void {
   const w = window as Partial<Window> & HdTestWindow;
   w.__hdImageServer = imageServer;
   w.__hd = () => {
-    const app = w.__quranApp;
+    const app = w.__quran?.app;
     if (app === undefined) throw new Error('the app root is not shown yet');
     // Class names do not survive minification; the store is the one that downloads pages.
     const type = app.registry.order.find((t) => typeof (t.prototype as { downloadQuranPagesHd?: unknown }).downloadQuranPagesHd === 'function');

@@ -92,7 +92,7 @@ describe('page list', () => {
   it('opens page 1 at index 0 and page 300 at index 299, storing "counter"', async () => {
     const context = await readerPhone();
     const page = await openApp(context);
-    await page.evaluate(() => window.__quranApp.preferences.setInt('counter', 100));
+    await page.evaluate(() => window.__quran.app.preferences.setInt('counter', 100));
     for (const [pageNumber, index] of [
       [1, 0],
       [300, 299],
@@ -116,7 +116,7 @@ describe('juz and hizb indexes', () => {
     // Texts as stored (their diacritic order matters); the tables' own tests pin them down.
     expect(await cells(page, '[data-part-row="30"]')).toEqual(['582', partes[29].name.trim(), '30']);
     expect(await page.locator('[data-part-row="1"] [data-part-name]').evaluate((el) => getComputedStyle(el).fontFamily)).toContain('UthmanicHafs');
-    await page.evaluate(() => window.__quranApp.navigator.pop());
+    await page.evaluate(() => window.__quran.app.navigator.pop());
     await openList(page, '/a7zab');
     expect(await page.locator('[data-part-row]').count()).toBe(60);
     expect(await cells(page, '[data-part-row="60"]')).toEqual(['591', a7zab[59].name.trim(), '60']);
@@ -130,7 +130,7 @@ describe('juz and hizb indexes', () => {
     await openList(page, '/partes');
     await page.locator('[data-part-row="2"]').click();
     expect(await readerIndex(page)).toBe(21);
-    expect(await page.evaluate(() => window.__quranApp.navigator.pop())).toBe(false);
+    expect(await page.evaluate(() => window.__quran.app.navigator.pop())).toBe(false);
     await context.close();
   });
 
@@ -159,19 +159,19 @@ describe('kept scroll offsets', () => {
     for (const route of Object.keys(lists) as ListRoute[]) {
       await openList(page, route);
       await indexList(page, route).evaluate((el, y) => el.scrollTo(0, y), offsets[route]);
-      await expect.poll(() => page.evaluate((key) => window.__quranApp.preferences.getDouble(key), lists[route].key)).toBe(offsets[route]);
-      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await expect.poll(() => page.evaluate((key) => window.__quran.app.preferences.getDouble(key), lists[route].key)).toBe(offsets[route]);
+      await page.evaluate(() => window.__quran.app.navigator.pop());
       await openList(page, route);
       await expect.poll(() => indexList(page, route).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
-      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await page.evaluate(() => window.__quran.app.navigator.pop());
     }
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     await page.reload();
     await page.waitForSelector('[data-app-root]');
     for (const route of Object.keys(lists) as ListRoute[]) {
       await openList(page, route);
       await expect.poll(() => indexList(page, route).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
-      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await page.evaluate(() => window.__quran.app.navigator.pop());
     }
     await context.close();
   });
@@ -189,7 +189,7 @@ describe('kept scroll offsets', () => {
       await nextFrames(page);
       expect(await indexList(page, route).evaluate((el) => el.scrollTop)).toBe(offsets[route]);
       expect(await stackNames(page)).toEqual(['/', route]);
-      await page.evaluate(() => window.__quranApp.navigator.pop());
+      await page.evaluate(() => window.__quran.app.navigator.pop());
     }
     await context.close();
   });
@@ -200,7 +200,7 @@ describe('kept scroll offsets', () => {
     await openList(page, '/index');
     await nextFrames(page);
     expect(await indexList(page, '/index').evaluate((el) => el.scrollTop)).toBe(0);
-    await page.evaluate(() => window.__quranApp.navigator.pop());
+    await page.evaluate(() => window.__quran.app.navigator.pop());
     await openList(page, '/pages');
     await nextFrames(page);
     expect(await indexList(page, '/pages').evaluate((el) => el.scrollTop)).toBe(0);

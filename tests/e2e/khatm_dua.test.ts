@@ -33,7 +33,7 @@ describe('khatm dua', () => {
 
       await tapOn(cdp, s.locator('[data-font-size-button="plus"]'));
       expect(await drawnSize(s)).toBe('18px');
-      await page.evaluate(() => window.__quranApp.preferences.flush());
+      await page.evaluate(() => window.__quran.app.preferences.flush());
       expect(await page.evaluate(() => localStorage.getItem('pref:fontSize'))).toBe(storedText('fontSize', 18));
       // The adhkar's size key is untouched.
       expect(await page.evaluate(() => localStorage.getItem('pref:sizeText'))).toBeNull();
@@ -61,7 +61,7 @@ describe('khatm dua', () => {
     await pop(page);
     await expect.poll(() => recorded(page, 'orientation')).toEqual(['portrait-primary', 'unlock']);
 
-    await page.evaluate(() => window.__quranApp.preferences.setDouble('fontSize', -3));
+    await page.evaluate(() => window.__quran.app.preferences.setDouble('fontSize', -3));
     const again = await openDoaa(page);
     expect(Number(await again.locator('[data-doaa-page]').getAttribute('data-font-size'))).toBeGreaterThanOrEqual(10);
     expect(await again.locator('[data-font-size-button="minus"]').isDisabled()).toBe(true);

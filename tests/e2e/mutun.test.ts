@@ -35,7 +35,7 @@ describe('mutun reader', () => {
     needsPack(ctx);
     await openPoem(app, 1);
     expect(await stackNames(app)).toEqual(['/', '/mouton', '/DeaildMotoun']);
-    expect(await app.evaluate(() => ((e) => (e.type === 'route' ? e.route.settings.arguments : undefined))(window.__quranApp.navigator.stack[2]))).toBe(1);
+    expect(await app.evaluate(() => ((e) => (e.type === 'route' ? e.route.settings.arguments : undefined))(window.__quran.app.navigator.stack[2]))).toBe(1);
     const rows = await readAll(app);
     const expected = [
       { kind: 'heading', text: wholePoem, size: '25px', weight: '700' },
@@ -82,7 +82,7 @@ describe('mutun reader', () => {
       await reader(page).locator('[data-motoun-action="تصغير الخط"]').click();
       await expect.poll(size).toBe(expected);
     }
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     expect(await page.evaluate(() => localStorage.getItem('pref:DeaildMotoun_fontSize'))).toBe(JSON.stringify({ t: 'd', v: 16 }));
     await fresh.close();
   });
@@ -128,7 +128,7 @@ describe('mutun reader', () => {
     await reader(page).locator('[data-motoun-action="الوضع الليلي"]').click();
     await expect.poll(look).toEqual(['true', 'rgb(30, 33, 42)']);
     expect(await reader(page).locator('[data-verse="1"]').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     await page.reload();
     await page.waitForSelector('[data-app-root]');
     await openPoem(page, 2);
@@ -141,8 +141,8 @@ describe('mutun reader', () => {
     // The first poem read (the whole Tuhfa, from the list) is held back until released.
     await app.evaluate(async () => {
       type Db = { rawQuery: (sql: string, params?: unknown[]) => Promise<unknown> };
-      const w = window as unknown as { __quranDb: { DbTafssirHelper: { db: Promise<Db> } }; __release: () => void; __firstDone: Promise<void> };
-      const db = await w.__quranDb.DbTafssirHelper.db;
+      const w = window as unknown as { __release: () => void; __firstDone: Promise<void> };
+      const db = (await window.__quran.db.DbTafssirHelper.db) as unknown as Db;
       const original = db.rawQuery.bind(db);
       let held = true;
       let release!: () => void;
@@ -163,7 +163,7 @@ describe('mutun reader', () => {
         return original(sql, params);
       };
     });
-    await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+    await app.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
     await pushNamed(app, '/mouton', '');
     await app.locator('[data-list-mouton] [data-poem="1"]').click();
     await reader(app).locator('[data-progress]').waitFor();

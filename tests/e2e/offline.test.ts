@@ -21,14 +21,14 @@ async function shellInstalled(page: Page): Promise<void> {
 
 async function addPhrase(page: Page, phrase: string): Promise<void> {
   await page.evaluate(async (text) => {
-    const db = await window.__quranDb.DbTafssirHelper.db;
+    const db = await window.__quran.db.DbTafssirHelper.db;
     await db.execute('INSERT INTO tasbih (tasbih, tikrar) VALUES (?, ?)', [text, 7]);
   }, phrase);
 }
 
 async function phrases(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const db = await window.__quranDb.DbTafssirHelper.db;
+    const db = await window.__quran.db.DbTafssirHelper.db;
     return ((await db.rawQuery('SELECT tasbih FROM tasbih')) as { tasbih: string }[]).map((r) => r.tasbih);
   });
 }
@@ -125,14 +125,14 @@ describe('update', () => {
       expect(await bar.innerText()).toContain('يتوفر إصدار جديد');
       // The new deploy brings a new content version of the database.
       await page.evaluate(async () => {
-        const db = await window.__quranDb.DbTafssirHelper.db;
+        const db = await window.__quran.db.DbTafssirHelper.db;
         await db.execute('PRAGMA user_version = 3');
       });
       const reloaded = page.waitForEvent('load');
       await page.getByRole('button', { name: 'إعادة التحميل' }).click();
       await reloaded;
       await page.waitForSelector('[data-app-root]', { timeout: 90_000 });
-      const lastOpen = await page.evaluate(() => window.__quranDb.DbTafssirHelper.instance.lastOpen);
+      const lastOpen = await page.evaluate(() => window.__quran.db.DbTafssirHelper.instance.lastOpen);
       expect(lastOpen).toMatchObject({ installed: 'version', previousVersion: 3, version: 4 });
       expect(await phrases(page)).toContain('سبحان الله');
       const script = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, LANDSCAPE, nextFrames, PORTRAIT, stackNames, touch as touchEvent, touchTap, type Point } from './driver.ts';
+import { closeBrowser, LANDSCAPE, nextFrames, PORTRAIT, route, stackNames, touch as touchEvent, touchTap, type Point } from './driver.ts';
 import { openReader, pagerAtRest, toggleDrawer, type Reader } from './screens/reader.ts';
 
 afterAll(closeBrowser);
@@ -102,7 +102,7 @@ describe('the back action in the reader', () => {
   it('closes an open drawer and the menus first, then the screen-settings panel, and the reader stays', async () => {
     const r = await openReader();
     await pagerAtRest(r.page);
-    const state = () => r.page.evaluate(() => ({ ...window.__quranReader.readerState }));
+    const state = () => r.page.evaluate(() => ({ ...window.__quran.reader.readerState }));
     await touchTap(r.cdp, { x: 206, y: 450 });
     await expect.poll(async () => (await state()).showMenu).toBe(true);
     await toggleDrawer(r.page, 'main');
@@ -116,7 +116,7 @@ describe('the back action in the reader', () => {
     await r.page.evaluate(() => history.back());
     await r.page.waitForSelector('[data-drawer]', { state: 'detached' });
 
-    void r.page.evaluate(() => window.__quranReader.showBrightnessSlider());
+    void r.page.evaluate(() => window.__quran.reader.showBrightnessSlider());
     await expect.poll(() => stackNames(r.page)).toEqual(['/', 'dialog']);
     await r.page.evaluate(() => history.back());
     await expect.poll(() => stackNames(r.page)).toEqual(['/']);
@@ -260,7 +260,7 @@ describe('text details', () => {
       return head > (inked[0] + inked[inked.length - 1]) / 2 ? 'right' : 'left';
     };
 
-    await r.page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
+    await r.page.evaluate(() => window.__quran.reader.readerState.toggleMainDrawer());
     await r.page.locator('[data-drawer-item="تبرع"]').click();
     await r.page.locator('[data-donate-dialog]').waitFor();
     const gap = await r.page.evaluate(() => {
@@ -279,10 +279,10 @@ describe('text details', () => {
     await r.page.locator('[data-donate-dialog] button[aria-label="رجوع"]').click();
     await expect.poll(() => stackNames(r.page)).toEqual(['/']);
 
-    await r.page.evaluate(() => window.__quranReader.readerState.toggleSecondDrawer());
+    await r.page.evaluate(() => window.__quran.reader.readerState.toggleSecondDrawer());
     await r.page.locator('[data-drawer-item="عن التطبيق"]').click();
     await expect.poll(() => stackNames(r.page)).toEqual(['/', '/about-app']);
-    await r.page.locator('.nav-route:not(.nav-exit)[data-route="/about-app"]').waitFor();
+    await route(r.page, '/about-app').waitFor();
     await r.page.waitForFunction(() => document.querySelector('[data-route="/about-app"]')!.getAnimations().length === 0);
     const aboutBack = await headSide('[data-route="/about-app"] button[aria-label="رجوع"]');
     expect({ donationBack, aboutBack }).toEqual({ donationBack: 'right', aboutBack: 'right' });
@@ -293,7 +293,7 @@ describe('text details', () => {
     const long = 'سورة البقرة '.repeat(20).trim();
     const r = await openReader({ preferences: { '3 name': long, '3': 2 } });
     await pagerAtRest(r.page);
-    await r.page.evaluate(() => window.__quranReader.readerState.toggleMainDrawer());
+    await r.page.evaluate(() => window.__quran.reader.readerState.toggleMainDrawer());
     await r.page.locator('[data-drawer-item="الإنتقال الى العلامة"]').click();
     const name = r.page.locator('[data-slot-name="3"]');
     await name.waitFor();
@@ -318,7 +318,7 @@ describe('the banner in a run of quick turns', () => {
       let resting = true;
       let shown = false;
       const watch = () => {
-        const h = window.__quranReader.current;
+        const h = window.__quran.reader.current;
         const now = performance.now();
         const rests = h !== null && Number.isInteger(h.controller.page);
         if (rests && !resting) log.restedAt = now;
@@ -342,7 +342,7 @@ describe('the banner in a run of quick turns', () => {
     }
     await r.page.waitForFunction(() => (window as unknown as { __bannerLog: { hiddenAt: number } }).__bannerLog.hiddenAt > 0, undefined, { timeout: 15_000 });
     const log = await r.page.evaluate(() => (window as unknown as { __bannerLog: { restedAt: number; hiddenAt: number } }).__bannerLog);
-    expect(await r.page.evaluate(() => window.__quranReader.current!.controller.page)).toBe(4);
+    expect(await r.page.evaluate(() => window.__quran.reader.current!.controller.page)).toBe(4);
     expect(log.hiddenAt - log.restedAt).toBeGreaterThanOrEqual(1500);
     await r.context.close();
   });

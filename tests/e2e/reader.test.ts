@@ -26,7 +26,7 @@ function view(r: Reader): Promise<ReaderView> {
     const reader = document.querySelector<HTMLElement>('[data-reader]')!;
     const raw = localStorage.getItem('pref:counter');
     const visible = [...document.querySelectorAll<HTMLElement>('[data-page-view]')].find((e) => Math.abs(e.getBoundingClientRect().left) < 1);
-    const handle = window.__quranReader.current!;
+    const handle = window.__quran.reader.current!;
     const content = visible?.querySelector<HTMLElement>('[data-zoom-content]');
     return {
       index: Number(reader.dataset.currentIndex),
@@ -164,7 +164,7 @@ describe('pages mounted around a swipe', () => {
       await nextFrames(r.page);
     }
     // Held at 60 % of the way to page 101: pages 100 and 101 are in view, both mounted.
-    expect(await r.page.evaluate(() => window.__quranReader.current!.controller.page)).toBeGreaterThan(99.5);
+    expect(await r.page.evaluate(() => window.__quran.reader.current!.controller.page)).toBeGreaterThan(99.5);
     expect(await mounted()).toEqual([98, 99, 100]);
     await touch(r.cdp, 'touchEnd', []);
     await settled(r.page);
@@ -261,7 +261,7 @@ describe('landscape and double display', () => {
     const src9 = await r.page.getAttribute('[data-page-view="pair-5"] [data-page-image="9"]', 'src');
     expect(src9).toMatch(/\/assets\/quran\/9\.png$/);
     // A bookmark on page 10 marks pair 5 only.
-    await evalReader(r, `__quranReader.current.saves.addMarks('1', 10)`);
+    await evalReader(r, `__quran.reader.current.saves.addMarks('1', 10)`);
     await r.page.waitForSelector('[data-page-view="pair-5"] [data-bookmark-ribbon]');
     expect(await r.page.$('[data-page-view="pair-4"] [data-bookmark-ribbon]')).toBeNull();
     expect(await r.page.$('[data-page-view="pair-6"] [data-bookmark-ribbon]')).toBeNull();
@@ -343,7 +343,7 @@ describe('first-run notice', () => {
     await r.page.waitForSelector('[data-reader]');
     // The notice is decided on the reader's first draw: once the reader has stored its page,
     // it would be on screen.
-    await r.page.waitForFunction(() => window.__quranApp.preferences.getInt('counter') !== null);
+    await r.page.waitForFunction(() => window.__quran.app.preferences.getInt('counter') !== null);
     expect(await r.page.$(notice)).toBeNull();
     await r.context.close();
   });
@@ -374,7 +374,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
     const r = await openReader({ images: new Map([[1, await bandsImage()]]) });
     await r.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image="1"]')].every((i) => i.complete && i.naturalWidth > 0));
     // The start banner and badge have gone.
-    await r.page.waitForFunction(() => window.__quranReader.current?.snacks.isVisible === false);
+    await r.page.waitForFunction(() => window.__quran.reader.current?.snacks.isVisible === false);
     await nextFrames(r.page);
     const { height } = PORTRAIT;
     const at = { white: { x: 300, y: height / 6 }, black: { x: 300, y: height / 2 }, red: { x: 300, y: (5 * height) / 6 } };
@@ -388,7 +388,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
     await r.page.click('[data-mode-button]');
     expect(await r.page.textContent('[data-mode-button]')).toBe('تفعيل الوضع النهاري');
     expect(await storedPreferenceText(r.page, 'darkMode')).toBe(storedText('darkMode', true));
-    await r.page.evaluate(() => window.__quranApp.navigator.pop());
+    await r.page.evaluate(() => window.__quran.app.navigator.pop());
     await r.page.waitForSelector('[data-brightness-slider]', { state: 'detached' });
     await r.page.waitForSelector('[data-page-view="page-1"] [data-night-top]');
 
@@ -411,7 +411,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
 
     // Half brightness: black of alpha 127 over the box; the band the night view shows white
     // comes out at 255 · (1 − 127/255) = 128.
-    await evalReader(r, '__quranReader.current.brightness.setOpacity(0.5)');
+    await evalReader(r, '__quran.reader.current.brightness.setOpacity(0.5)');
     await r.page.waitForSelector('[data-dim="127"]');
     const dimmed = await pixel(r, at.black);
     for (const c of dimmed) expect(Math.abs(c - 128)).toBeLessThanOrEqual(1);
@@ -426,7 +426,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
     const r = await openReader();
     const ribbon = '[data-page-view="page-1"] [data-bookmark-ribbon]';
     expect(await r.page.$(ribbon)).toBeNull();
-    await evalReader(r, `__quranReader.current.saves.addMarks('0', 1)`);
+    await evalReader(r, `__quran.reader.current.saves.addMarks('0', 1)`);
     await r.page.waitForSelector(ribbon);
     // The reader may still be coming in (its route transition moves it a little).
     await expect
@@ -436,7 +436,7 @@ describe('night view, brightness and the bookmark ribbon', () => {
       })
       .toEqual([20, 0, 35, 85]);
     expect(await storedPreferenceText(r.page, '0')).toBe(storedText('0', 1));
-    await evalReader(r, `__quranReader.current.saves.deleteMark('0')`);
+    await evalReader(r, `__quran.reader.current.saves.deleteMark('0')`);
     await r.page.waitForSelector(ribbon, { state: 'detached' });
     await r.context.close();
   });
@@ -469,7 +469,7 @@ describe('a reading session', () => {
     await r.page.waitForSelector('[data-top-menu]');
     await showBrightnessSlider(r.page);
     await r.page.click('[data-mode-button]');
-    await r.page.evaluate(() => window.__quranApp.navigator.pop());
+    await r.page.evaluate(() => window.__quran.app.navigator.pop());
     expect(await r.page.$('[data-top-menu]')).toBeNull(); // changing the mode hides the menus
     await r.page.waitForSelector('[data-page-view="page-5"] [data-night-top]');
     expectAgree(await view(r), 'page', 4, 4);

@@ -19,7 +19,7 @@ describe('app shell in the browser', () => {
       const screen = page.locator(`.nav-route[data-route="${name}"]`).last();
       await screen.waitFor();
       expect(await screen.evaluate((el) => el.childElementCount)).toBeGreaterThan(0);
-      await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+      await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -40,7 +40,7 @@ describe('app shell in the browser', () => {
 
       await pushNamed(page, '/mouton');
       await pushNamed(page, '/Tasbih');
-      await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+      await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
       expect(await stackNames(page)).toEqual(['/']);
       // With one screen left, back leaves the app rather than popping anything.
       const before = page.url();
@@ -60,16 +60,16 @@ describe('app shell in the browser', () => {
     const context = await phone();
     const page = await openApp(context);
     await page.evaluate(() => {
-      void window.__quranApp.navigator.showDialog(() => null, { barrierDismissible: false, canPop: false });
+      void window.__quran.app.navigator.showDialog(() => null, { barrierDismissible: false, canPop: false });
     });
     await page.locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
     await page.goBack();
     await nextFrames(page);
     expect(await stackNames(page)).toEqual(['/', 'dialog']);
-    await page.evaluate(() => window.__quranApp.navigator.pop());
+    await page.evaluate(() => window.__quran.app.navigator.pop());
     expect(await stackNames(page)).toEqual(['/']);
     // A dismissible one closes on an outside tap.
-    await page.evaluate(() => void window.__quranApp.navigator.showDialog(() => null));
+    await page.evaluate(() => void window.__quran.app.navigator.showDialog(() => null));
     await page.locator('[data-barrier]').last().click({ position: { x: 5, y: 5 } });
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await context.close();
@@ -82,7 +82,7 @@ describe('app shell in the browser', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pref:')))).toEqual([]);
     await page.waitForSelector('[data-app-root]');
     await page.evaluate(async () => {
-      const p = window.__quranApp.preferences;
+      const p = window.__quran.app.preferences;
       void p.setInt('testInt', 439);
       void p.setBool('testBool', true);
       void p.setDouble('testDouble', 12.5);
@@ -92,7 +92,7 @@ describe('app shell in the browser', () => {
     await page.reload();
     await page.waitForSelector('[data-app-root]');
     const values = await page.evaluate(() => {
-      const p = window.__quranApp.preferences;
+      const p = window.__quran.app.preferences;
       return [p.getInt('testInt'), p.getBool('testBool'), p.getDouble('testDouble'), p.getString('testText')];
     });
     expect(values).toEqual([439, true, 12.5, 'سبحان الله']);
@@ -102,7 +102,7 @@ describe('app shell in the browser', () => {
   it('reads a corrupted stored value as absent instead of failing to start', async () => {
     const context = await phone({ corruptPreferences: { tikrar: '{"t":"i","v":"12x"}', darkMode: 'garbage' } });
     const page = await openApp(context);
-    expect(await page.evaluate(() => [window.__quranApp.preferences.getInt('tikrar'), window.__quranApp.preferences.getBool('darkMode')])).toEqual([null, null]);
+    expect(await page.evaluate(() => [window.__quran.app.preferences.getInt('tikrar'), window.__quran.app.preferences.getBool('darkMode')])).toEqual([null, null]);
     await context.close();
   });
 

@@ -114,7 +114,7 @@ describe('tasbih counter', () => {
     const phrase = builtIn[4];
     await choose(page, phrase);
     expect(await counterState(page)).toMatchObject({ phrase, target: '100', count: 0, cycles: 0 });
-    expect(await page.evaluate(() => [window.__quranApp.preferences.getString('tasbih'), window.__quranApp.preferences.getInt('tikrar')])).toEqual([phrase, 100]);
+    expect(await page.evaluate(() => [window.__quran.app.preferences.getString('tasbih'), window.__quran.app.preferences.getInt('tikrar')])).toEqual([phrase, 100]);
     for (let i = 1; i <= 7; i++) await tap(page, cdp, i);
 
     page = await restart(context);
@@ -132,7 +132,7 @@ describe('tasbih counter', () => {
     // One after another as fast as the browser takes them, without waiting for any count.
     for (let i = 0; i < 20; i++) await touchTap(cdp, at);
     await page.locator('[data-tasbih-count="20"]').waitFor();
-    await page.evaluate(() => window.__quranApp.preferences.flush());
+    await page.evaluate(() => window.__quran.app.preferences.flush());
     expect(await pref(page, 'currentTikrar')).toBe(20);
     page = await restart(context);
     await openCounter(page);
@@ -242,14 +242,14 @@ describe('tasbih phrases', () => {
     // A new content version: the working copy is replaced by the asset at the next start.
     await sql(page, 'PRAGMA user_version = 3');
     page = await restart(context);
-    expect(await page.evaluate(() => window.__quranDb.DbTafssirHelper.instance.lastOpen)).toMatchObject({ installed: 'version', tasbihCarried: 1 });
+    expect(await page.evaluate(() => window.__quran.db.DbTafssirHelper.instance.lastOpen)).toMatchObject({ installed: 'version', tasbihCarried: 1 });
     await findAgain();
 
     // A copy whose Quran text no longer loads is repaired during the start.
     await sql(page, 'ALTER TABLE quran RENAME TO quran_old');
     page = await restart(context);
     const recovery = await page.evaluate(async () => {
-      const service = window.__quranDb.DataBaseService.instance;
+      const service = window.__quran.db.DataBaseService.instance;
       await service.pendingRecovery;
       return service.lastRecovery;
     });

@@ -7,6 +7,7 @@ import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences
 import { azkarSizeBounds, azkarTextSize, doaaSizeBounds, doaaTextSize, rokiaSizeBounds, rokiaTextSize } from '../../src/services/reading_prefs.ts';
 import { watchWrite } from '../../src/services/watch_write.ts';
 import { StringExtention } from '../../src/utils/string_extension.ts';
+import { putStorage } from './stored_preferences.ts';
 
 describe('rows of the book tables', () => {
   it('keeps absent values absent and refuses values of another type', () => {
@@ -73,7 +74,7 @@ describe('text sizes', () => {
   let backend: MemoryBackend;
   beforeEach(() => {
     backend = new MemoryBackend();
-    SharedPreferences.setBackendForTesting(() => backend);
+    putStorage(backend);
   });
 
   it('keeps every drawn size readable at the lower bounds', () => {

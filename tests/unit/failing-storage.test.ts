@@ -8,6 +8,7 @@ import { DarkMode, Mode } from '../../src/services/dark_mode.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';
 import { unsavedMessage, UnsavedWrites, watchWrite } from '../../src/services/watch_write.ts';
 import { preferenceKeys } from '../../src/config/preference_keys.ts';
+import { putStorage } from './stored_preferences.ts';
 
 /** Local storage with a quota: a write that would pass `limit` characters throws as browsers do. */
 class QuotaStorage extends MemoryBackend {
@@ -56,7 +57,7 @@ let errors: unknown[][];
 
 beforeEach(() => {
   storage = new QuotaStorage(1_000_000);
-  SharedPreferences.setBackendForTesting(() => storage);
+  putStorage(storage);
   UnsavedWrites.reset();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));

@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bookmarkNameKeys, bookmarkPageKeys, preferenceKeys } from '../../src/config/preference_keys.ts';
 import { MemoryBackend, PreferenceTypeError, SharedPreferences, storedPreference } from '../../src/platform/preferences.ts';
+import { putStorage } from './stored_preferences.ts';
 
 let backend: MemoryBackend;
 
 beforeEach(() => {
   backend = new MemoryBackend();
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
 });
 
 /** A new process: the same storage, a new instance. */
 async function reopen(): Promise<SharedPreferences> {
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
   return SharedPreferences.getInstance();
 }
 

@@ -6,6 +6,7 @@ import { SnacksProvider } from '../../src/provider/snacks_provider.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';
 import { marks, marksOrgin, SaveService, SaveServiceError } from '../../src/services/bookmark_store.ts';
 import { preferenceKeys } from '../../src/config/preference_keys.ts';
+import { putStorage } from './stored_preferences.ts';
 
 describe('AutoScrollProvider', () => {
   afterEach(() => {
@@ -164,7 +165,7 @@ describe('bookmark store', () => {
   let backend: MemoryBackend;
   beforeEach(() => {
     backend = new MemoryBackend();
-    SharedPreferences.setBackendForTesting(() => backend);
+    putStorage(backend);
   });
 
   it('reads a fresh store as ten empty slots with the default names', async () => {
@@ -254,7 +255,7 @@ describe('KeepScrollValue', () => {
   }
 
   beforeEach(() => {
-    SharedPreferences.setBackendForTesting(() => new MemoryBackend());
+    putStorage(new MemoryBackend());
   });
 
   it('reopens a list where it was left, and survives a value of another type', async () => {

@@ -14,6 +14,7 @@ import { FontSizeController } from '../../src/services/font_size_controller.ts';
 import { MemoryBackend, SharedPreferences, type PreferencesBackend } from '../../src/platform/preferences.ts';
 import { contentDir, hasContentPack } from '../../tools/lib/paths.ts';
 import { needsPack } from './content_pack.ts';
+import { putStorage } from './stored_preferences.ts';
 
 
 const poemFiles = ['jazariyya', 'tuhfa', 'shatibiyya'];
@@ -107,7 +108,7 @@ describe('mutun copy texts', () => {
 let backend: PreferencesBackend;
 beforeEach(() => {
   backend = new MemoryBackend();
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -116,7 +117,7 @@ afterEach(() => {
 /** A size stored by an earlier run: the next instance of the store reads it. */
 function storeDouble(key: string, value: number): void {
   backend.setItem(`pref:${key}`, JSON.stringify({ t: 'd', v: value }));
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
 }
 
 /** A size key of the tests' own. */
@@ -170,7 +171,7 @@ describe('text sizes', () => {
     failing.setItem = () => {
       throw new Error('quota');
     };
-    SharedPreferences.setBackendForTesting(() => failing);
+    putStorage(failing);
     const provider = new MotounProvider();
     expect(await provider.changeDarkMode(true)).toBe(false);
     expect(provider.darkMode).toBe(true);

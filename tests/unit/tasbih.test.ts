@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, SharedPreferences } from '../../src/platform/preferences.ts';
+import { MemoryBackend } from '../../src/platform/preferences.ts';
 import { dataSapha, TasbihModel, TasbihRowError } from '../../src/model/tasbih.ts';
 import { ProviderSebha, type TasbihStore, type Vibrator } from '../../src/provider/tasbih_provider.ts';
 import { filterDigits, parseTarget } from '../../src/screens/tasbih/phrase_form.tsx';
 import { fractionDone } from '../../src/screens/tasbih/tasbih_counter.tsx';
+import { putStorage } from './stored_preferences.ts';
 
 /** Records what was asked of the vibration service; undefined stands for a plain vibration. */
 class RecordingVibrator implements Vibrator {
@@ -30,7 +31,7 @@ let backend: FlakyBackend;
 
 beforeEach(() => {
   backend = new FlakyBackend();
-  SharedPreferences.setBackendForTesting(() => backend);
+  putStorage(backend);
 });
 
 const noStore: TasbihStore = {
@@ -148,7 +149,7 @@ describe('ProviderSebha counting', () => {
     expect(stored('currentTikrar')).toBe(JSON.stringify({ t: 'i', v: '20' }));
 
     // A new run reads what was saved.
-    SharedPreferences.setBackendForTesting(() => backend);
+    putStorage(backend);
     const next = counter().provider;
     await next.intiValue();
     expect([next.tasbihModel.tasbih, next.target, ...state(next)]).toEqual(['y', 33, 20, 0]);
@@ -161,7 +162,7 @@ describe('ProviderSebha storage', () => {
     await provider.intiValue();
     expect([provider.tasbihModel.tasbih, provider.target, ...state(provider)]).toEqual([dataSapha[0].tasbih, 33, 0, 0]);
     backend.setItem('pref:tikrar', JSON.stringify({ t: 'i', v: '9223372036854775807' }));
-    SharedPreferences.setBackendForTesting(() => backend);
+    putStorage(backend);
     await provider.intiValue();
     expect(provider.target).toBe(2n ** 63n - 1n);
   });

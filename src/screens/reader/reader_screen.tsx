@@ -5,6 +5,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { useListenable, useReadProvider } from '../../state/providers.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { TextScaleOne } from '../../components/text_scale_one.tsx';
+import { publishDebugHandle } from '../../platform/debug_handle.ts';
 import { setKeepScreenOn } from '../../platform/keep_screen_on.ts';
 import { PreferenceTypeError } from '../../platform/preferences.ts';
 import { isLandscape } from '../../platform/orientation.ts';
@@ -226,7 +227,7 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
       const page = found ? (startIndex ?? 0) + 1 : ayahRecord(ref)?.pageAya;
       if (page !== undefined && shownPagesAtStart.current.includes(page)) selection.select({ page, sura: ref.sura, aya: ref.aya, word: 0, kind: 'found' });
     }
-    const timer = setTimeout(() => AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
+    const timer = setTimeout(() => void AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
     return () => {
       clearTimeout(timer);
       selection.clear();
@@ -351,7 +352,7 @@ export function readerRoute(startIndex?: number, found?: FoundAyah): Route {
   };
 }
 
-// A handle for the browser tests and benchmarks, beside the root's __quranApp.
+// The reader's part of the debug handle, beside the root's.
 const readerHandle = {
   readerState,
   DarkMode,
@@ -361,6 +362,11 @@ const readerHandle = {
   openReaderAt: (pageIndex: number, found?: FoundAyah) => rootNavigator().replaceAll(readerRoute(pageIndex, found)),
   showBrightnessSlider: () => showBrightnessSlider(rootNavigator()),
 };
-/** `window.__quranReader`: the open reader's state and operations. */
+/** `window.__quran.reader`: the open reader's state and operations. */
 export type ReaderDebugHandle = typeof readerHandle;
-(globalThis as { __quranReader?: ReaderDebugHandle }).__quranReader = readerHandle;
+declare module '../../platform/debug_handle.ts' {
+  interface DebugHandle {
+    reader: ReaderDebugHandle;
+  }
+}
+publishDebugHandle('reader', readerHandle);

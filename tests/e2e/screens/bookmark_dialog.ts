@@ -13,7 +13,7 @@ export async function openBookmarkDialog(page: Page, mode: 'save' | 'jump'): Pro
 
 /** Slot preferences as the store holds them: "n" the page, "n name" the name. */
 export const slotPreferences = (page: Page, keys: string[]): Promise<(string | number | null)[]> =>
-  page.evaluate((ks) => ks.map((k) => (k.endsWith(' name') ? window.__quranApp.preferences.getString(k) : window.__quranApp.preferences.getInt(k))), keys);
+  page.evaluate((ks) => ks.map((k) => (k.endsWith(' name') ? window.__quran.app.preferences.getString(k) : window.__quran.app.preferences.getInt(k))), keys);
 
 /** Every bookmark dialog has closed. */
 export const bookmarkDialogGone = (page: Page): Promise<void> => expect.poll(() => page.locator('[data-alert]').count()).toBe(0);

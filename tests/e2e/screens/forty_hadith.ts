@@ -1,6 +1,6 @@
 // The forty hadith: the card index ("/ListAhadith") and the reading screen ("/DetailAhadith").
 import type { Page } from 'playwright-core';
-import { pushNamed, resetToReader } from '../driver.ts';
+import { pushNamed, resetToReader, routeGone } from '../driver.ts';
 
 /** A fresh stack of the reader with the card index on top, once its cards are drawn. */
 export async function openHadithList(page: Page): Promise<void> {
@@ -11,8 +11,8 @@ export async function openHadithList(page: Page): Promise<void> {
 
 /** A fresh stack of the reader with the reading screen of one hadith (list index) on top. */
 export async function openHadith(page: Page, index: number): Promise<void> {
-  await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-  await page.locator('.nav-route[data-route="/DetailAhadith"]').waitFor({ state: 'detached' });
+  await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
+  await routeGone(page, '/DetailAhadith');
   await pushNamed(page, '/DetailAhadith', index);
   await page.locator(`[data-detail-ahadith] [data-hadith-id="${index + 1}"]`).waitFor();
 }

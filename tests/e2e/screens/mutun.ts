@@ -2,7 +2,7 @@
 // ("/ListMenuMatn").
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { pushNamed, resetToReader, route, transitionsDone } from '../driver.ts';
+import { pushNamed, resetToReader, route, routeGone, transitionsDone } from '../driver.ts';
 
 /** The poem reader ("/DeaildMotoun") that is not leaving. */
 export const reader = (page: Page): Locator => route(page, '/DeaildMotoun').locator('[data-motoun-reader]');
@@ -10,7 +10,7 @@ export const reader = (page: Page): Locator => route(page, '/DeaildMotoun').loca
 /** The poem list on a fresh stack, then a tap on a poem; resolves when its verses are drawn. */
 export async function openPoem(page: Page, poem: number): Promise<void> {
   await resetToReader(page);
-  await page.locator('.nav-route[data-route="/mouton"]').waitFor({ state: 'detached' });
+  await routeGone(page, '/mouton');
   await pushNamed(page, '/mouton', '');
   await page.locator(`[data-list-mouton] [data-poem="${poem}"]`).click();
   await reader(page).locator('[data-verse]').first().waitFor();
@@ -22,7 +22,7 @@ export async function openPoem(page: Page, poem: number): Promise<void> {
 export async function chooseChapter(page: Page, position: number): Promise<void> {
   await reader(page).locator('[data-motoun-action="الأبواب"]').click();
   await page.locator(`[data-list-menu-matn] [data-chapter="${position}"]`).click();
-  await page.locator('.nav-route[data-route="/ListMenuMatn"]').waitFor({ state: 'detached' });
+  await routeGone(page, '/ListMenuMatn');
 }
 
 export const frames = (page: Page, n = 2) =>

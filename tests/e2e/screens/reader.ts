@@ -19,7 +19,7 @@ export async function openReader(options: AppOptions = {}): Promise<Reader> {
 /** The reader's menu and drawer flags. */
 export function readerState(page: Page): Promise<{ showMenu: boolean; showDrawerMenu: boolean; showSecondDrawerMenu: boolean }> {
   return page.evaluate(() => {
-    const { showMenu, showDrawerMenu, showSecondDrawerMenu } = window.__quranReader.readerState;
+    const { showMenu, showDrawerMenu, showSecondDrawerMenu } = window.__quran.reader.readerState;
     return { showMenu, showDrawerMenu, showSecondDrawerMenu };
   });
 }
@@ -27,7 +27,7 @@ export function readerState(page: Page): Promise<{ showMenu: boolean; showDrawer
 /** The pager of the open reader rests on a whole page. */
 export async function pagerAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const h = window.__quranReader.current;
+    const h = window.__quran.reader.current;
     return h !== null && Number.isInteger(h.controller.page);
   });
 }
@@ -40,7 +40,7 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() => {
     const raw = localStorage.getItem('pref:counter');
-    return raw !== null && Number(JSON.parse(raw).v) === window.__quranApp.preferences.getInt('counter');
+    return raw !== null && Number(JSON.parse(raw).v) === window.__quran.app.preferences.getInt('counter');
   });
 }
 
@@ -58,18 +58,18 @@ export function currentReader(page: Page) {
 
 /** Replaces the stack with a new reader at a page index and waits until it shows it. */
 export async function readAt(page: Page, pageIndex: number): Promise<void> {
-  await page.evaluate((i) => window.__quranReader.openReaderAt(i), pageIndex);
+  await page.evaluate((i) => window.__quran.reader.openReaderAt(i), pageIndex);
   await routes(page).locator(`[data-reader][data-current-index="${pageIndex}"]`).waitFor();
 }
 
 /** Opens a new reader at a page index through the reader's handle (no wait). */
 export async function openReaderAt(page: Page, pageIndex: number): Promise<void> {
-  await page.evaluate((i) => window.__quranReader.openReaderAt(i), pageIndex);
+  await page.evaluate((i) => window.__quran.reader.openReaderAt(i), pageIndex);
 }
 
 /** The reader's current page index once the stack holds only a new reader. */
 export async function readerIndex(page: Page): Promise<number> {
-  await expect.poll(() => page.evaluate(() => window.__quranApp.navigator.stack.map((e) => (e.type === 'route' ? e.route!.settings.name : 'dialog')))).toEqual(['/']);
+  await expect.poll(() => page.evaluate(() => window.__quran.app.navigator.stack.map((e) => (e.type === 'route' ? e.route!.settings.name : 'dialog')))).toEqual(['/']);
   const reader = currentReader(page);
   await reader.waitFor();
   return Number(await reader.getAttribute('data-current-index'));
@@ -94,7 +94,7 @@ export type Drawer = 'main' | 'second';
 /** Shows the menus (a tap on the page) unless they are shown, then opens a drawer from its bar. */
 export async function openDrawer(page: Page, which: Drawer): Promise<void> {
   // An open drawer covers part of the page: close it first so that the tap reaches the page.
-  await page.evaluate(() => window.__quranReader.readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false }));
+  await page.evaluate(() => window.__quran.reader.readerState.set({ showDrawerMenu: false, showSecondDrawerMenu: false }));
   // A screen or dialog on its way out still takes taps.
   await exitsDone(page);
   await showMenus(page);
@@ -104,7 +104,7 @@ export async function openDrawer(page: Page, which: Drawer): Promise<void> {
 
 /** Opens a drawer through the reader's state (no menus needed) and waits until it shows. */
 export async function toggleDrawer(page: Page, which: Drawer): Promise<void> {
-  await page.evaluate((w) => (w === 'main' ? window.__quranReader.readerState.toggleMainDrawer() : window.__quranReader.readerState.toggleSecondDrawer()), which);
+  await page.evaluate((w) => (w === 'main' ? window.__quran.reader.readerState.toggleMainDrawer() : window.__quran.reader.readerState.toggleSecondDrawer()), which);
   await page.locator(`[data-drawer="${which}"]`).waitFor();
 }
 
@@ -115,5 +115,5 @@ export function drawerLabels(page: Page, which: Drawer): Promise<(string | null)
 
 /** Opens the screen-settings (brightness) dialog through the reader's handle (no wait). */
 export async function showBrightnessSlider(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__quranReader.showBrightnessSlider());
+  await page.evaluate(() => void window.__quran.reader.showBrightnessSlider());
 }

@@ -13,7 +13,7 @@ export const searchesRun = async (page: Page): Promise<number> => Number((await 
 
 /** Opens the search screen from the reader's top menu (the reader is shown first, alone). */
 export async function openSearch(page: Page): Promise<void> {
-  if ((await stackNames(page)).join() !== '/') await page.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
+  if ((await stackNames(page)).join() !== '/') await page.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
   await currentReader(page).waitFor();
   const button = page.locator('[data-top-menu-button="search"]');
   if (!(await button.isVisible())) {

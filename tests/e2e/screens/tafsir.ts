@@ -1,12 +1,12 @@
 // The tafsir reader ("/Tafsir"): opened on a stack of the reader alone, the items in view,
 // and its two selectors (kind of commentary, surah) with their menus.
 import type { Page } from 'playwright-core';
-import { dialogs, pushNamed, transitionsDone } from '../driver.ts';
+import { dialogs, pushNamed, routeGone, transitionsDone } from '../driver.ts';
 
 /** Opens the tafsir at a page (1-based `IndexCurrent`) on a stack of the reader alone, once its items are drawn. */
 export async function openTafsir(app: Page, indexCurrent: number, flags: { ma3aniKalimat?: boolean; i3rab?: boolean } = {}): Promise<Page> {
-  await app.evaluate(() => window.__quranApp.navigator.pushNamedAndRemoveAll('/'));
-  await app.locator('.nav-route[data-route="/Tafsir"]').waitFor({ state: 'detached' });
+  await app.evaluate(() => window.__quran.app.navigator.pushNamedAndRemoveAll('/'));
+  await routeGone(app, '/Tafsir');
   await pushNamed(app, '/Tafsir', { IndexCurrent: indexCurrent, ma3aniKalimat: flags.ma3aniKalimat ?? false, i3rab: flags.i3rab ?? false });
   await app.locator('[data-tafsir-list] [data-index]').first().waitFor();
   await transitionsDone(app);
