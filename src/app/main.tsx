@@ -13,8 +13,16 @@ import { StartScreen } from './start_screen.tsx';
 import './global.css';
 import { documentElement } from '../platform/document.ts';
 
+/**
+ * A start that ends sooner than this draws no start screen (it would only flash, and its text
+ * and fonts would hold up the reader's first frame); a slower one, a progress bar or a failure
+ * shows it.
+ */
+const startScreenDelayMs = 1000;
+
 function Main() {
   const [progress, setProgress] = useState<StartProgress | null>(null);
+  const [slow, setSlow] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const [ready, setReady] = useState<StartResult | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -33,6 +41,11 @@ function Main() {
       live = false;
     };
   }, [attempt]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), startScreenDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   const retry = useCallback(() => {
     setError(null);
@@ -53,6 +66,8 @@ function Main() {
   }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;
+  // Until then the page stays black, as behind the reader.
+  if (!slow && error == null && progress?.fraction == null) return null;
   return <StartScreen progress={progress} error={error} onRetry={retry} />;
 }
 
