@@ -61,7 +61,7 @@ function Main() {
       loadTafsir();
       startOfflineSupport(ready.preferences);
       // The other screens' code, so that none waits for it when first opened.
-      whenIdle(() => void Router.preloadScreens().catch(reportError));
+      Router.preloadScreens(() => new Promise((resume) => whenIdle(resume))).catch(reportError);
     });
   }, [ready]);
 

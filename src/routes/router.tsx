@@ -130,9 +130,16 @@ export const Router = {
     };
   },
 
-  /** Fetches the code of every screen but the reader, so that opening one never waits for it. */
-  preloadScreens(): Promise<void> {
-    return Promise.all(loaders.map((load) => load())).then(() => undefined);
+  /**
+   * Fetches the code of every screen but the reader, so that opening one never waits for it.
+   * `pause` resolves when the next one may be fetched (when the main thread is idle).
+   */
+  async preloadScreens(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    // One at a time, each after `pause`: many modules evaluated at once would be one long task.
+    for (const load of loaders) {
+      await pause();
+      await load();
+    }
   },
 };
 
