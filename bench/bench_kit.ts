@@ -59,10 +59,10 @@ export function stopFrames(page: Page): Promise<{ intervals: number[]; longFrame
 }
 
 /**
- * Resident memory, in MiB, of the renderer processes of the browser started with `marker` on
- * its command line (Linux only).
+ * Resident memory, in MiB, of the renderer processes (their command line holds `renderer`) of
+ * the browser started with `marker` on its command line (Linux only).
  */
-export function rendererRssMiB(marker: string): number | null {
+export function rendererRssMiB(marker: string, renderer = '--type=renderer'): number | null {
   if (process.platform !== 'linux') return null;
   const procs = new Map<number, { ppid: number; cmd: string; rssKb: number }>();
   for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
@@ -88,7 +88,7 @@ export function rendererRssMiB(marker: string): number | null {
     }
   }
   let kb = 0;
-  for (const pid of mine) if (procs.get(pid)!.cmd.includes('--type=renderer')) kb += procs.get(pid)!.rssKb;
+  for (const pid of mine) if (procs.get(pid)!.cmd.includes(renderer)) kb += procs.get(pid)!.rssKb;
   return kb / 1024;
 }
 

@@ -7,7 +7,8 @@ import { prewarm } from '../services/db_client.ts';
 import { registerFonts } from './fonts.ts';
 import { QuranApp } from './quran_app.tsx';
 import { startOfflineSupport } from './offline_support.ts';
-import { loadTafsir, runStart, type StartProgress, type StartResult } from './start.ts';
+import { rootNavigator } from '../platform/ui/navigator.tsx';
+import { loadTafsir, notKeptNotice, runStart, type StartProgress, type StartResult } from './start.ts';
 import { logStartFailure } from './start_failure.ts';
 import { StartScreen } from './start_screen.tsx';
 import './global.css';
@@ -63,6 +64,15 @@ function Main() {
       // The other screens' code, so that none waits for it when first opened.
       Router.preloadScreens(() => new Promise((resume) => whenIdle(resume))).catch(reportError);
     });
+    // A private window (or a browser without storage): told once per run, over the reader.
+    if (ready.storage !== null && !ready.storage.kept) {
+      rootNavigator().showSnackBar(
+        <div data-storage-notice style={{ color: '#fff', textAlign: 'right' }}>
+          {notKeptNotice}
+        </div>,
+        8000,
+      );
+    }
   }, [ready]);
 
   if (ready !== null) return <QuranApp preferences={ready.preferences} />;

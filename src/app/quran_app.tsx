@@ -8,6 +8,7 @@ import { ProviderSebha } from '../provider/tasbih_provider.ts';
 import { MotounProvider } from '../provider/mutun_provider.ts';
 import { SavesProvider } from '../provider/saves_provider.ts';
 import { SnacksProvider } from '../provider/snacks_provider.ts';
+import { KhatmPlanProvider } from '../provider/khatm_plan_provider.ts';
 import { publishDebugHandle } from '../platform/debug_handle.ts';
 import type { SharedPreferences } from '../platform/preferences.ts';
 import { NavigatorView } from '../platform/ui/navigator.tsx';
@@ -31,6 +32,7 @@ export function rootProviders(preferences: SharedPreferences): ProviderEntry[] {
     provide(HDProvider, () => new HDProvider()),
     provide(SnacksProvider, () => new SnacksProvider()),
     provide(AutoScrollProvider, () => new AutoScrollProvider()),
+    provide(KhatmPlanProvider, () => new KhatmPlanProvider(preferences)),
   ];
 }
 

@@ -34,7 +34,12 @@ export interface QuranDbHandle {
 
 export interface StartResult {
   preferences: SharedPreferences;
+  /** Where the content database is kept; null when the worker could not say. */
+  storage: dbClient.StorageInfo | null;
 }
+
+/** Said once after a start whose database and tasbih rows will not outlive the window. */
+export const notKeptNotice = 'لن يُحفظ شيء بعد إغلاق هذه النافذة: المتصفح في وضع التصفح الخاص أو لا يتيح التخزين.';
 
 export interface StartStep {
   label: string;
@@ -65,7 +70,7 @@ export const startSteps: StartStep[] = [
   },
   {
     label: 'فتح قاعدة البيانات',
-    async run(report) {
+    async run(report, result) {
       // Installing the ~35 MB database on first run takes a while: show how far it got.
       const helper = DbTafssirHelper.instance;
       helper.onInstallProgress = (p) => {
@@ -80,6 +85,7 @@ export const startSteps: StartStep[] = [
         helper.onInstallProgress = null;
       }
       startTimings.databaseMs = performance.now() - started;
+      result.storage = await dbClient.storageInfo();
       publishDebugHandle('db', { client: dbClient, DbTafssirHelper, DataBaseService, tafsir: () => dataTafssir, timings: startTimings });
     },
   },
@@ -116,5 +122,5 @@ export async function runStart(report: (progress: StartProgress) => void, steps:
     }
   }
   if (result.preferences === undefined) throw new Error('the preferences store was not opened');
-  return result as StartResult;
+  return { preferences: result.preferences, storage: result.storage ?? null };
 }

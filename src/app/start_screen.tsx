@@ -1,7 +1,7 @@
 import type { StartProgress } from './start.ts';
 import { startFailureKind, startFailureMessages } from './start_failure.ts';
 
-/** Shown while the start sequence runs, and with a retry when a step failed. */
+/** Shown while the start sequence runs, and with a retry when a step failed (not for a browser that lacks a feature: a retry cannot pass). */
 export function StartScreen({ progress, error, onRetry }: { progress: StartProgress | null; error: unknown; onRetry: () => void }) {
   return (
     <div dir="rtl" data-start-screen style={{ position: 'fixed', inset: 0, background: '#1b1b1b', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, textAlign: 'center', fontFamily: 'Kufi, sans-serif' }}>
@@ -28,9 +28,11 @@ export function StartScreen({ progress, error, onRetry }: { progress: StartProgr
             <br />
             {startFailureMessages[startFailureKind(error)]}
           </div>
-          <button type="button" onClick={onRetry} style={{ fontFamily: 'inherit', fontSize: 17, padding: '10px 28px', borderRadius: 10, border: 'none', background: '#c9a45c', color: '#000' }}>
-            إعادة المحاولة
-          </button>
+          {startFailureKind(error) === 'unsupported' ? null : (
+            <button type="button" onClick={onRetry} style={{ fontFamily: 'inherit', fontSize: 17, padding: '10px 28px', borderRadius: 10, border: 'none', background: '#c9a45c', color: '#000' }}>
+              إعادة المحاولة
+            </button>
+          )}
           <details style={{ fontSize: 12, opacity: 0.6, direction: 'ltr', maxWidth: 320 }}>
             <summary>تفاصيل</summary>
             {String((error as { cause?: unknown }).cause ?? error)}

@@ -44,6 +44,10 @@ export const preferenceKeys = {
   tikrarSmailCircle: key('tikrarSmailCircle', 'int'),
   /** The last ayah selected on a page (a long press), as "surah:ayah"; absent: none. */
   lastSelectedAyah: key('lastSelectedAyah', 'string'),
+  /** The khatm plan in use, as JSON (read by src/model/khatm_plan.ts); absent: no plan. */
+  khatmPlan: key('khatmPlan', 'string'),
+  /** The completed khatmas with their dates, as JSON; absent: none yet. */
+  khatmHistory: key('khatmHistory', 'string'),
 } as const;
 
 /** The ten bookmark slots: slot k keeps its page number under "k" (absent or below 1: empty). */

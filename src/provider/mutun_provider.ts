@@ -8,9 +8,9 @@ import { watchWrite } from '../services/watch_write.ts';
 import { chapterTable, MotunLitTile, versesOf, type MotounModel } from '../model/mutun.ts';
 import { ServicesMouton } from '../services/mutun_data.ts';
 import { preferenceKeys } from '../config/preference_keys.ts';
+import { motounFontSizeBounds } from '../services/reading_prefs.ts';
 
 export const motounDefaultFontSize = 20;
-export const motounFontSizeBounds = { min: 16, max: 23 } as const;
 
 /** Chapter position that stands for the whole poem, chapter after chapter. */
 export const allChapters = -1;

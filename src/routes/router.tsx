@@ -59,6 +59,7 @@ const AzkarList = screen(() => import('../screens/adhkar/adhkar_index.tsx'), (m)
 const Azkar = screen(() => import('../screens/adhkar/adhkar_category.tsx'), (m) => m.Azkar);
 const ListRokia = screen(() => import('../screens/ruqyah/ruqyah_index.tsx'), (m) => m.ListRokia);
 const DetailRokia = screen(() => import('../screens/ruqyah/ruqyah_category.tsx'), (m) => m.DetailRokia);
+const KhatmPlanPage = screen(() => import('../screens/khatm_plan/khatm_plan_screen.tsx'), (m) => m.KhatmPlanPage);
 const DoaaPage = screen(() => import('../screens/khatm_dua/khatm_dua_page.tsx'), (m) => m.DoaaPage);
 let searchModule: Promise<typeof import('../screens/search/search_route.tsx')> | null = null;
 const loadSearchRoute = () => {
@@ -103,6 +104,7 @@ const table: ReadonlyArray<readonly [string, TransitionKind, Builder]> = [
   ['/DeaildMotoun', 'slide', (a) => <DeaildMotoun poem={optionalInt(a)} />],
   ['/ListMenuMatn', 'slide', (a) => <ListMenuMatn poem={optionalInt(a)} />],
   ['/about-app', 'slide', () => <AboutApp />],
+  ['/khatm', 'slide', () => <KhatmPlanPage />],
 ];
 
 export const Router = {

@@ -1,7 +1,8 @@
 // What a storage backend of the database worker does: keep the working copy, install and
 // replace it from the asset, and hand the open connection to the query side (db_query.ts).
-import type { InstallProgress, OpenReport, OpenRequest, StorageFiles } from './db_protocol.ts';
-import type { SqliteDatabase } from './db_sqlite.ts';
+import type { StorageChoice } from '../platform/storage_features.ts';
+import { UNSUPPORTED_BROWSER, type InstallProgress, type OpenReport, type OpenRequest, type StorageFiles, type StorageInfo } from './db_protocol.ts';
+import { describe, type SqliteDatabase } from './db_sqlite.ts';
 
 export interface StorageBackend {
   /** Opens the working copy, installing or repairing it as `request.mode` asks. */
@@ -25,3 +26,33 @@ export function notInstalled(version: number): OpenReport {
 
 /** Resolves after `ms`. */
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class UnsupportedBrowserError extends Error {
+  constructor(missing: string) {
+    super(`this browser lacks ${missing}, which the content database needs`);
+    this.name = UNSUPPORTED_BROWSER;
+  }
+}
+
+/** A quota error is the storage's own answer, not a missing feature: it is reported as it is. */
+export function isQuotaError(error: unknown): boolean {
+  return /QuotaExceeded|quota|SQLITE_FULL|disk is full|no space/i.test(`${String((error as { name?: unknown } | null)?.name)} ${describe(error)}`);
+}
+
+/**
+ * Where the working copy goes, given the features: the pool only when it also installs (a
+ * worker may have synchronous access handles that throw NotSupportedError), else the file in
+ * IndexedDB opened in memory. A missing feature fails at once, without retries.
+ */
+export async function settleStorage(chosen: StorageChoice, installPool: () => Promise<unknown>): Promise<StorageInfo> {
+  if (chosen.kind === 'unsupported') throw new UnsupportedBrowserError(chosen.missing);
+  if (chosen.kind !== 'pool') return { kind: chosen.kind, kept: chosen.kept, reason: null };
+  try {
+    await installPool();
+    return { kind: 'pool', kept: true, reason: null };
+  } catch (error) {
+    if (isQuotaError(error)) throw error;
+    console.warn('the database file pool does not install here; the database is opened in memory', error);
+    return { kind: 'indexeddb', kept: true, reason: describe(error) };
+  }
+}

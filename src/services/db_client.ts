@@ -5,10 +5,10 @@
 // (read-write), which the tasbih writes rely on.
 import * as Comlink from 'comlink';
 import { ColumnarRows } from './columnar_rows.ts';
-import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement, StorageFiles } from './db_protocol.ts';
+import type { DbWorkerApi, ExecResult, InstallProgress, OpenReport, OpenRequest, Row, SqlValue, Statement, StorageFiles, StorageInfo } from './db_protocol.ts';
 import { documentBaseUri } from '../platform/document.ts';
 
-export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement, StorageFiles };
+export type { ExecResult, InstallProgress, OpenReport, Row, SqlValue, Statement, StorageInfo };
 
 /** A failed database operation, carrying the underlying error as its cause. */
 export class DatabaseException extends Error {
@@ -211,7 +211,15 @@ export async function openDatabase(path: string, options: Pick<OpenOptions, 'rea
   return (await openWorkingCopy('if-absent')).database;
 }
 
-/** The pool's file names and the open slot (tests and diagnostics). */
+/** Where the working copy is kept in this browser, once it is open (null before). */
+export function storageInfo(): Promise<StorageInfo | null> {
+  return call('storage', (w) => w.storage());
+}
+
+/**
+ * The stored file names and the one open, for diagnostics (reached from the debug handle).
+ * @public
+ */
 export function poolFiles(): Promise<StorageFiles> {
   return call('files', (w) => w.files());
 }

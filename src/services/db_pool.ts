@@ -26,6 +26,12 @@ export function holdDatabaseLock(onProgress?: (p: InstallProgress) => void): Pro
   return lockHeld;
 }
 
+/** The failure of an access handle that another (closing) context still holds. */
+function isHandleStillHeld(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return /NoModificationAllowed|InvalidState/.test(String(name)) || /another open Access Handle|NoModificationAllowed/i.test(String(message));
+}
+
 let poolPromise: Promise<SAHPoolUtil> | null = null;
 
 export function ensurePool(onProgress?: (p: InstallProgress) => void): Promise<SAHPoolUtil> {
@@ -45,8 +51,9 @@ export function ensurePool(onProgress?: (p: InstallProgress) => void): Promise<S
       try {
         pool = await sqlite3.installOpfsSAHPoolVfs(options);
       } catch (cause) {
-        // A tab that just closed lets go of its handles a moment after its lock.
-        if (attempt >= 20) throw new Error(`the database storage could not be opened: ${describe(cause)}`, { cause });
+        // A tab that just closed lets go of its handles a moment after its lock; any other
+        // failure (a missing or refused feature) will not pass by waiting.
+        if (attempt >= 20 || !isHandleStillHeld(cause)) throw new Error(`the database storage could not be opened: ${describe(cause)}`, { cause });
         await pause(100);
       }
     }

@@ -74,6 +74,19 @@ export interface StorageFiles {
   files: string[];
 }
 
+/** Where the working copy is kept in this browser (chosen once per worker). */
+export interface StorageInfo {
+  /** "pool": the SQLite file pool on disk; "indexeddb": the file in IndexedDB, opened in memory; "memory": downloaded for this run only. */
+  kind: 'pool' | 'indexeddb' | 'memory';
+  /** Whether the database and the user's rows outlive this window. */
+  kept: boolean;
+  /** Why the pool (or a store) could not be used, when it could not. */
+  reason: string | null;
+}
+
+/** The name of the error the worker fails with when the browser lacks what the database needs. */
+export const UNSUPPORTED_BROWSER = 'UnsupportedBrowserError';
+
 /** What the worker offers; every call but `prewarm` runs in one queue, one after another. */
 export interface DbWorkerApi {
   /** Loads the SQLite module (and on a first run starts the download): no lock, no file. */
@@ -88,4 +101,6 @@ export interface DbWorkerApi {
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   files(): Promise<StorageFiles>;
+  /** Which storage the open chose (after the first open). */
+  storage(): Promise<StorageInfo | null>;
 }

@@ -15,6 +15,8 @@ export const azkarSizeBounds: FontSizeBounds = { min: 14, max: 44 };
 export const rokiaSizeBounds: FontSizeBounds = { min: 10, max: 46 };
 /** Khatm dua: drawn at the base size. */
 export const doaaSizeBounds: FontSizeBounds = { min: 10, max: 40 };
+/** Mutun reader: drawn at the base size. */
+export const motounFontSizeBounds = { min: 16, max: 23 } as const;
 
 /**
  * The base text sizes of the adhkar and of the ruqyah reading screens: one value each for the

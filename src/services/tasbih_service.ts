@@ -58,6 +58,18 @@ export const ServicesTasbih = {
     }
   },
 
+  /**
+   * Replaces every row of the table with the given phrases, in one transaction: either all of
+   * them are stored or the old rows stay. A failure reaches the caller.
+   */
+  async replaceAll(models: readonly TasbihModel[]): Promise<void> {
+    const database = await ServicesTasbih.getDataBase();
+    await database.transaction([
+      { sql: 'DELETE FROM tasbih' },
+      ...models.map((model) => ({ sql: 'INSERT INTO tasbih(tasbih, tikrar) VALUES(?, ?)', params: [model.tasbih, model.tikrar] })),
+    ]);
+  },
+
   /** Deletes every row with this text; a failure reaches the caller. */
   async deletData(tasbih: string | null): Promise<void> {
     const database = await ServicesTasbih.getDataBase();

@@ -28,11 +28,6 @@ class UnsavedWritesState extends ChangeNotifier {
     this.reports++;
     this.notifyListeners();
   }
-
-  /** Forgets the bar shown last (a new run of the unit tests). */
-  reset(): void {
-    this.shownUntil = 0;
-  }
 }
 
 export const UnsavedWrites = new UnsavedWritesState();

@@ -7,6 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { SqlValue } from '../../src/services/db_protocol.ts';
+import { notKeptNotice } from '../../src/app/start.ts';
 import { closeBrowser, phone } from './driver.ts';
 import { needsPack, packMissing } from '../unit/content_pack.ts';
 
@@ -314,5 +315,192 @@ describe('shared connection', () => {
     expect(after.ayat).toBe(6236);
     expect(await phrases(page)).toEqual(userPhrases);
     expect(after.files).toHaveLength(1);
+  });
+});
+
+// The second storage backend, as a browser whose worker has no synchronous access handles
+// (WebKit) gets it: the file kept in IndexedDB and opened in memory. The feature is taken out
+// of the worker's script as it is served, so the app's own detection makes the choice.
+
+/** A phone whose database worker lacks `createSyncAccessHandle`; `failPuts` arms a quota failure of IndexedDB writes. */
+async function phoneWithoutSyncHandles(): Promise<BrowserContext> {
+  const context = await profile();
+  await context.route(/db_worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const patch = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;
+      self.__failPuts = false;
+      { const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args) {
+          if (self.__failPuts) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return put.apply(this, args);
+        }; }\n`;
+    await route.fulfill({ response, body: patch + (await response.text()) });
+  });
+  return context;
+}
+
+async function failPuts(page: Page, fail: boolean): Promise<void> {
+  for (const worker of page.workers()) await worker.evaluate((on) => void ((self as unknown as { __failPuts: boolean }).__failPuts = on), fail);
+}
+
+/** Replaces the stored file by `change` (run in a page of the origin with no worker open). */
+async function changeStoredFile(page: Page, change: 'noise' | 'version 3'): Promise<void> {
+  await page.goto(root() + 'assets/database/quran.db.json');
+  await page.evaluate(async (how) => {
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quran-content');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = idb.transaction('files', 'readwrite');
+    const files = tx.objectStore('files');
+    const bytes = await new Promise<Uint8Array>((resolve) => {
+      const get = files.get(4);
+      get.onsuccess = () => resolve(get.result as Uint8Array);
+    });
+    if (how === 'noise') {
+      for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, Math.min(bytes.length, at + 65536)));
+      files.put(bytes, 4);
+    } else {
+      files.delete(4);
+      files.put(bytes, 3);
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    idb.close();
+  }, change);
+}
+
+const storage = (page: Page) => page.evaluate(() => window.__quran.db.client.storageInfo());
+
+describe('the file in IndexedDB, opened in memory', () => {
+  test('installs, keeps the tasbih rows written after every change, and opens the stored copy on the next start', async () => {
+    const context = await phoneWithoutSyncHandles();
+    let page = await start(context);
+    expect(await storage(page)).toEqual({ kind: 'indexeddb', kept: true, reason: null });
+    const first = await state(page);
+    expect(first.lastOpen).toMatchObject({ installed: 'absent', version: 4 });
+    expect(first.files).toEqual(['quran.db@4']);
+    expect(first.ayat).toBe(6236);
+    await addPhrases(page);
+    await sql(page, [['UPDATE tasbih SET tikrar = ? WHERE tasbih = ?', [7, userPhrases[1][0]]]]);
+    const kept = (await phrases(page)).slice(-2);
+    expect(kept).toEqual([userPhrases[0], [userPhrases[1][0], 7]]);
+    // No notice: this window keeps what it stores.
+    expect(await page.locator('[data-storage-notice]').count()).toBe(0);
+
+    page = await restart(context);
+    const second = await state(page);
+    expect(second.lastOpen).toMatchObject({ installed: null, version: 4, bytes: 0 });
+    expect((await phrases(page)).slice(-2)).toEqual(kept);
+    await sql(page, [['DELETE FROM tasbih WHERE tasbih = ?', [userPhrases[0][0]]]]);
+    page = await restart(context);
+    expect((await phrases(page)).slice(-1)).toEqual([[userPhrases[1][0], 7]]);
+    expect(await phrases(page)).not.toContainEqual(userPhrases[0]);
+    expect((await state(page)).ayat).toBe(6236);
+  });
+
+  test.each([
+    ['a stored file of random bytes is repaired', 'noise', { installed: 'unreadable', previousVersion: -1 }],
+    ['a stored file of an older content version is replaced', 'version 3', { installed: 'version', previousVersion: 3 }],
+  ] as const)('%s and the tasbih rows are kept', async (_, change, expected) => {
+    const context = await phoneWithoutSyncHandles();
+    let page = await start(context);
+    await addPhrases(page);
+    const before = await phrases(page);
+    await closeTabs(context);
+    page = await context.newPage();
+    await changeStoredFile(page, change);
+    page = await restart(context);
+    const after = await state(page);
+    expect(after.lastOpen).toMatchObject({ ...expected, version: 4, tasbihCarried: before.length });
+    expect(after.files).toEqual(['quran.db@4']);
+    expect(await phrases(page)).toEqual(before);
+    expect(after.ayat).toBe(6236);
+  });
+
+  test('a failed tafsir load replaces the copy in memory and keeps the tasbih rows', async () => {
+    const context = await phoneWithoutSyncHandles();
+    const page = await start(context);
+    await addPhrases(page);
+    const before = await phrases(page);
+    const recovery = await page.evaluate(async () => {
+      const q = window.__quran.db;
+      await (await q.DbTafssirHelper.db).execute('ALTER TABLE quran RENAME TO quran_old');
+      await q.DataBaseService.instance.replaceDamagedCopy();
+      return q.DataBaseService.instance.lastRecovery;
+    });
+    expect(recovery).toMatchObject({ installed: 'recovery', previousVersion: 4, tasbihCarried: before.length, version: 4 });
+    expect(await phrases(page)).toEqual(before);
+    expect(await sql(page, [['SELECT count(*) AS n FROM quran']])).toEqual([[{ n: 6236 }]]);
+  });
+
+  test('a tasbih write whose persist fails is refused and said so; the next one keeps both', async () => {
+    const context = await phoneWithoutSyncHandles();
+    let page = await start(context);
+    await failPuts(page, true);
+    const refused = await page.evaluate(async () => {
+      const db = await window.__quran.db.DbTafssirHelper.db;
+      return db.execute('INSERT INTO tasbih (tasbih, tikrar) VALUES (?, ?)', ['الحمد لله', 3]).then(
+        () => null,
+        (error: Error) => error.message,
+      );
+    });
+    expect(refused).toMatch(/quota/i);
+    // Through the screen: the phrase form says it did not save, and stays open.
+    await page.evaluate(() => void window.__quran.app.navigator.pushNamed('/AddTasbih'));
+    await page.locator('.nav-route[data-route="/AddTasbih"]:not(.nav-exit) [data-add-tasbih]').waitFor();
+    await page.locator('[data-field="tasbih"]').fill('الله أكبر');
+    await page.locator('[data-field="tikrar"]').fill('5');
+    await page.locator('[data-add-save]').click();
+    await page.locator('[data-snackbar]').waitFor();
+    expect(await page.locator('.nav-route[data-route="/AddTasbih"]:not(.nav-exit)').count()).toBe(1);
+
+    await failPuts(page, false);
+    await sql(page, [['INSERT INTO tasbih (tasbih, tikrar) VALUES (?, ?)', ['سبحان الله العظيم', 1]]]);
+    page = await restart(context);
+    const kept = await phrases(page);
+    expect(kept).toContainEqual(['الحمد لله', 3]);
+    expect(kept).toContainEqual(['سبحان الله العظيم', 1]);
+  });
+});
+
+describe('a private window', () => {
+  /** A phone whose worker is refused the private file system, as a private window refuses it; `noIndexedDb` refuses IndexedDB too. */
+  async function privatePhone(noIndexedDb: boolean): Promise<BrowserContext> {
+    const context = await profile();
+    await context.route(/db_worker-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const refuse = `navigator.storage.getDirectory = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+        ${noIndexedDb ? "IDBFactory.prototype.open = () => { throw new DOMException('The operation is insecure.', 'SecurityError'); };" : ''}\n`;
+      await route.fulfill({ response, body: refuse + (await response.text()) });
+    });
+    return context;
+  }
+
+  test.each([
+    ['IndexedDB', false, { kind: 'indexeddb', kept: false, reason: null }, ['quran.db@4']],
+    ['no storage at all', true, { kind: 'memory', kept: false }, []],
+  ] as const)('starts from what it offers (%s) and says once that nothing will be kept', async (_, noIndexedDb, expected, files) => {
+    const context = await privatePhone(noIndexedDb);
+    let page = await start(context);
+    expect(await storage(page)).toMatchObject(expected);
+    const first = await state(page);
+    expect(first.lastOpen).toMatchObject({ installed: 'absent', version: 4 });
+    expect(first.files).toEqual(files);
+    expect(first.ayat).toBe(6236);
+    const notice = page.locator('[data-storage-notice]');
+    await expect.poll(() => notice.textContent()).toBe(notKeptNotice);
+    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    // A write works for the run.
+    await addPhrases(page);
+    expect((await phrases(page)).slice(-2)).toEqual(userPhrases);
+    if (noIndexedDb) {
+      // Nothing stored: the next start downloads again.
+      page = await restart(context);
+      expect((await state(page)).lastOpen).toMatchObject({ installed: 'absent', version: 4 });
+    }
   });
 });

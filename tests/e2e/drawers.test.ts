@@ -10,7 +10,7 @@ afterAll(closeBrowser);
 const readerPhone = (options: { viewport?: PhoneOptions['viewport']; canLaunch?: boolean; settings?: PhoneOptions['settings'] } = {}) =>
   phone({ viewport: options.viewport ?? PORTRAIT, settings: options.settings ?? {}, record: { launch: options.canLaunch ?? true } });
 
-const mainLabels = ['تبرع', 'التفسير الميسر', 'السُّوَر', 'الأجزاء', 'الأحزاب', 'الصفحات', 'حفظ العلامة', 'الإنتقال الى العلامة', 'دعاء الختم', 'إعدادات الشاشة', 'قناتنا على اليوتيوب'];
+const mainLabels = ['تبرع', 'التفسير الميسر', 'السُّوَر', 'الأجزاء', 'الأحزاب', 'الصفحات', 'حفظ العلامة', 'الإنتقال الى العلامة', 'دعاء الختم', 'إعدادات الشاشة', 'قناتنا على اليوتيوب', 'ختمة'];
 const secondLabels = ['معاني الكلمات', 'الأربعون النووية', 'أذكار المسلم', 'الرُّقية الشَّرعيَّة', 'أحكام التجويد', 'المُتُون القُرْآنِيَّة', 'سَبْحة', 'الإعراب', 'عن التطبيق', 'مصاحف اخرى'];
 
 describe('drawers', () => {
@@ -85,6 +85,7 @@ describe('drawers', () => {
       ['main', 'الأحزاب', '/a7zab', undefined],
       ['main', 'الصفحات', '/pages', undefined],
       ['main', 'دعاء الختم', '/doaa', undefined],
+      ['main', 'ختمة', '/khatm', undefined],
       ['second', 'الأربعون النووية', '/ListAhadith', 'not_use'],
       ['second', 'أذكار المسلم', '/AzkarList', 'not_use'],
       ['second', 'الرُّقية الشَّرعيَّة', '/rokiaList', 'not_use'],

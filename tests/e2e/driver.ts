@@ -73,6 +73,9 @@ export const preferenceTypes = {
   tikrar: 'int64',
   currentTikrar: 'int',
   tikrarSmailCircle: 'int',
+  lastSelectedAyah: 'string',
+  khatmPlan: 'string',
+  khatmHistory: 'string',
 } as const satisfies Record<string, PreferenceKind>;
 
 type SlotKey = `${number}`;

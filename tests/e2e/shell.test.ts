@@ -223,24 +223,6 @@ describe('start failure', () => {
         },
       },
     ],
-    [
-      'the private file system refused by the browser',
-      'storage',
-      {
-        // The database worker's storage calls fail until the test lets them through. (Blocked
-        // localStorage is no failure: the preferences then live in memory for the run.)
-        arm: (page) =>
-          page.route(/db_worker-[^/]*\.js$/, async (route) => {
-            const response = await route.fetch();
-            const block = `self.__blockStorage = true; { const real = navigator.storage.getDirectory.bind(navigator.storage);
-              navigator.storage.getDirectory = () => self.__blockStorage ? Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) : real(); }\n`;
-            await route.fulfill({ response, body: block + (await response.text()) });
-          }),
-        clear: async (page) => {
-          for (const worker of page.workers()) await worker.evaluate(() => void ((self as unknown as { __blockStorage: boolean }).__blockStorage = false));
-        },
-      },
-    ],
   ];
 
   it.each(faults)('says what failed for %s, logs the cause, and starts on retry', async (_, kind, fault) => {

@@ -6,7 +6,7 @@ import { SavesProvider } from '../../src/provider/saves_provider.ts';
 import { SaveService, SaveServiceError } from '../../src/services/bookmark_store.ts';
 import { DarkMode, Mode } from '../../src/services/dark_mode.ts';
 import { KeepScrollValue, type ScrollControllerLike } from '../../src/services/keep_scroll_value.ts';
-import { unsavedMessage, UnsavedWrites, watchWrite } from '../../src/services/watch_write.ts';
+import { unsavedMessage, watchWrite } from '../../src/services/watch_write.ts';
 import { preferenceKeys } from '../../src/config/preference_keys.ts';
 import { putStorage } from './stored_preferences.ts';
 
@@ -58,7 +58,6 @@ let errors: unknown[][];
 beforeEach(() => {
   storage = new QuotaStorage(1_000_000);
   putStorage(storage);
-  UnsavedWrites.reset();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
 });
@@ -114,7 +113,6 @@ describe('writes to a full storage', () => {
       () => watchWrite(prefs.setInt('counter', 7)),
     ]) {
       errors = [];
-      UnsavedWrites.reset();
       await write();
       await prefs.flush();
       await Promise.resolve();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Router } from '../../src/routes/router.tsx';
 
-const slide = ['/Tafsir', '/DetailAhadith', '/ListAhadith', '/AhkamTajwid', '/DetailAhkamTajwid', '/AzkarList', '/Azkar', '/rokiaList', '/detaildRokia', '/Tasbih', '/ListTasbih', '/AddTasbih', '/mouton', '/DeaildMotoun', '/ListMenuMatn', '/about-app'];
+const slide = ['/Tafsir', '/DetailAhadith', '/ListAhadith', '/AhkamTajwid', '/DetailAhkamTajwid', '/AzkarList', '/Azkar', '/rokiaList', '/detaildRokia', '/Tasbih', '/ListTasbih', '/AddTasbih', '/mouton', '/DeaildMotoun', '/ListMenuMatn', '/about-app', '/khatm'];
 const standard = ['/', '/doaa', '/index', '/pages', '/partes', '/a7zab'];
 
 describe('route table', () => {

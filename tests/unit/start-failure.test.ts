@@ -23,8 +23,10 @@ describe('startFailureKind', () => {
     ['quota used up', fromWorker('QuotaExceededError', 'The operation failed because it would cause the application to exceed its storage quota.'), true, 'storage'],
     ['quota used up, offline too', fromWorker('QuotaExceededError', 'quota exceeded'), false, 'storage'],
     ['SQLite out of room', fromWorker('SQLite3Error', 'SQLITE_FULL: sqlite3 result code 13: database or disk is full'), true, 'storage'],
-    ['private file system refused', fromWorker('Error', 'the database storage could not be opened: The operation is insecure.'), true, 'storage'],
-    ['no private file system', fromWorker('Error', 'Missing required OPFS APIs.'), true, 'storage'],
+    // A refused or missing feature is not a full disk: the worker falls back, or names it unsupported.
+    ['private file system refused', fromWorker('Error', 'the database storage could not be opened: The operation is insecure.'), true, 'other'],
+    ['browser lacks a feature', fromWorker('UnsupportedBrowserError', 'this browser lacks DecompressionStream, which the content database needs'), true, 'unsupported'],
+    ['browser lacks a feature, offline too', fromWorker('UnsupportedBrowserError', 'this browser lacks WebAssembly, which the content database needs'), false, 'unsupported'],
     ['something else', fromWorker('Error', 'user_version reads as null'), true, 'other'],
     ['not an Error at all', 'boom', true, 'other'],
   ] as const)('%s', (_, error, online, kind) => {

@@ -40,6 +40,7 @@ import { AyahGeometry } from '../../services/ayah_geometry.ts';
 import { AyahActionBar } from './selection/ayah_action_bar.tsx';
 import { AyahSelection, parseAyahKey } from './selection/ayah_selection.ts';
 import { ayahRecord, isAyah } from './selection/ayah_text.ts';
+import { useKhatmReading } from './khatm_reading.tsx';
 
 
 type Orientation = 'portrait' | 'landscape';
@@ -182,6 +183,8 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
   const pageNumber = pageNumberOf(currentIndex, doubleDisplay);
   const shownPages = doubleDisplay ? [pageNumber, pageNumber + 1] : [pageNumber];
   const shownPagesAtStart = useRef(shownPages);
+  // The khatm plan counts the pages in view as read after a few seconds.
+  useKhatmReading(shownPages);
 
   const hide = useCallback(() => {
     setShowMenu(false);
@@ -262,11 +265,16 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
   }, [navigator, route, hide, selection]);
 
   // _changePage, on every draw: "counter" always holds a single-page index.
+  const counterShown = useRef<number | null>(null);
   useEffect(() => {
-    // Written when it changed: an unchanged page costs no storage write (and a storage that
-    // refuses writes is reported once, not on every draw).
+    // Written when this reader's page changed: an unchanged page costs no storage write (and a
+    // storage that refuses writes is reported once, not on every draw), and a redraw of a
+    // reader beneath another screen does not undo a "counter" written since (a restore).
     const counter = counterOf(currentIndex, doubleDisplay);
-    if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
+    if (counterShown.current !== counter) {
+      counterShown.current = counter;
+      if (storedCounter(saves) !== counter) void watchWrite(saves.preferences.setInt(preferenceKeys.counter, counter));
+    }
     readerState.set({ currentPageNumber: pageNumber, showMenu, isDoubleDisplay: doubleDisplay });
   });
 

@@ -11,6 +11,7 @@ import bookmarkBorderIcon from '@iconify-icons/ic/baseline-bookmark-border.js';
 import bookmarkIcon from '@iconify-icons/ic/baseline-bookmark.js';
 import brightnessIcon from '@iconify-icons/ic/baseline-brightness-high.js';
 import videoLibraryIcon from '@iconify-icons/ic/baseline-video-library.js';
+import calendarTodayIcon from '@iconify-icons/ic/baseline-calendar-today.js';
 import { borderRadiusDrawerMenuValue, whiteText } from '../../../config/constants.ts';
 import { BlurWidget } from '../../../components/blur_widget.tsx';
 import { buildSettings } from '../../../config/build_settings.ts';
@@ -216,6 +217,7 @@ export function DrawerMenu({ indexCurrent }: { indexCurrent?: number }) {
       // launchUrl asks first whether the address can be opened, and does nothing otherwise.
       onTap: () => void launchUrl(buildSettings().videoChannelUrl),
     },
+    { label: 'ختمة', icon: drawerIcon(calendarTodayIcon), onTap: () => void navigator.pushNamed('/khatm') },
   ];
 
   // 81 % of a landscape screen would reach over the bottom bar and hide the surah's name: the

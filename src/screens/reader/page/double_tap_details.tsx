@@ -78,6 +78,11 @@ export function DoubleTapDetails(props: DoubleTapDetailsProps) {
         if (timer !== null) clearTimeout(timer);
         timer = null;
         isPending = false;
+        // The second press of a double tap that zooms is no long press, however long it is held.
+        if (callbacks.current.onDoubleTap !== undefined && p.longDeadline !== null) {
+          clearTimeout(p.longDeadline);
+          p.longDeadline = null;
+        }
         callbacks.current.onDoubleTap?.(p.details);
       } else {
         isPending = true;
