@@ -60,9 +60,11 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   await page.waitForSelector('[data-app-root], [data-start-error]', { timeout: 180_000 });
   const toRootMs = Date.now() - started;
   if ((await page.locator('[data-start-error]').count()) > 0) throw new Error(await page.locator('[data-start-screen]').innerText());
-  const info = await page.evaluate(() => {
+  const info = await page.evaluate(async () => {
     const q = window.__quran.db;
-    return { timings: q.timings, open: q.DbTafssirHelper.instance.lastOpen!, ayat: q.tafsir().listTafsirModel?.tafsirList?.length };
+    // The tafsir list is read after the first screen is drawn.
+    await q.tafsir().load();
+    return { timings: q.timings, open: q.DbTafssirHelper.instance.lastOpen!, ayat: q.tafsir().listTafsirModel?.tafsirList?.length, tafsirMs: q.tafsir().loadMs ?? NaN };
   });
   if (info.ayat !== 6236) throw new Error(`tafsir list has ${info.ayat} entries`);
   const heap = await heapUsed(page);
@@ -78,7 +80,7 @@ async function startOnce(context: BrowserContext, dropList: boolean): Promise<Ru
   return {
     toRootMs,
     databaseMs: info.timings.databaseMs!,
-    tafsirMs: info.timings.tafsirMs!,
+    tafsirMs: info.tafsirMs,
     installed: info.open.installed,
     installMs: info.open.installMs,
     phaseMs: info.open.phaseMs,
@@ -91,7 +93,7 @@ function show(label: string, run: Run): void {
   const phases = run.phaseMs ? ` (import ${run.phaseMs.import.toFixed(0)}, verify ${run.phaseMs.verify.toFixed(0)}, tasbih ${run.phaseMs.carry.toFixed(0)})` : '';
   const heap = `heap ${run.heapMiB.toFixed(1)} MiB` + (run.heapWithoutListMiB === null ? '' : ` (${run.heapWithoutListMiB.toFixed(1)} MiB without the tafsir list)`);
   console.log(
-    `${label}: root after ${run.toRootMs} ms; database step ${run.databaseMs.toFixed(0)} ms, install ${run.installed ?? 'none'} ${run.installMs.toFixed(0)} ms${phases}; tafsir load ${run.tafsirMs.toFixed(0)} ms; ${heap}`,
+    `${label}: root after ${run.toRootMs} ms; database step ${run.databaseMs.toFixed(0)} ms, install ${run.installed ?? 'none'} ${run.installMs.toFixed(0)} ms${phases}; tafsir load (after the first screen) ${run.tafsirMs.toFixed(0)} ms; ${heap}`,
   );
 }
 

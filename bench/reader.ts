@@ -89,7 +89,8 @@ async function firstPagePainted(page: Page, timeout = 300_000): Promise<number> 
         const stop = setTimeout(() => reject(new Error('no page painted')), limit);
         const check = () => {
           const img = document.querySelector<HTMLImageElement>('[data-pager-item] [data-page-image]');
-          if (img !== null && img.complete && img.naturalWidth > 0) {
+          // Loaded and laid out on screen (not in a hidden subtree).
+          if (img !== null && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0) {
             // The frame after the image is complete is the one that shows it.
             requestAnimationFrame(() => {
               clearTimeout(stop);
@@ -122,7 +123,7 @@ async function firstVisit(profile: string): Promise<void> {
   await page.goto(baseURL);
   const painted = await firstPagePainted(page);
   const breakdown = await page.evaluate((until) => {
-    const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
+    const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number | null }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
     const timings = q?.timings;
     const install = q?.DbTafssirHelper.instance.lastOpen;
     const resources = performance
@@ -134,7 +135,7 @@ async function firstVisit(profile: string): Promise<void> {
       .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.transferSize / 1e3).toFixed(0)} kB ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms`);
     return { timings, resources, install: install === undefined ? '' : `install ${install.installMs.toFixed(0)} ms (${Object.entries(install.phaseMs ?? {}).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})` };
   }, painted);
-  console.log(`  start steps: database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}], tafsir ${breakdown.timings?.tafsirMs.toFixed(0)} ms; largest downloads before the page: ${breakdown.resources.join('; ')}`);
+  console.log(`  start steps: database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}], tafsir list (read after the page) ${breakdown.timings?.tafsirMs?.toFixed(0) ?? 'not yet read'}; largest downloads before the page: ${breakdown.resources.join('; ')}`);
   console.log(`first visit, Fast 4G, CPU 4×: navigation → first page painted ${(painted / 1000).toFixed(1)} s (target ≤ 10 s: ${verdict(painted <= 10_000)}), ${mb(server.bytesSent() - sentBefore)} sent before it`);
   await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
   const ready = Date.now() - started;
@@ -165,10 +166,13 @@ async function firstVisit(profile: string): Promise<void> {
 }
 
 async function warmStarts(profile: string): Promise<void> {
+  const runs = Math.max(5, Number(process.env.WARM_RUNS ?? 5));
   for (const rate of [1, 4]) {
     const samples: number[] = [];
-    const steps: { database: number; tafsir: number; html: number }[] = [];
-    for (let i = 0; i < 5; i++) {
+    const steps: { database: number; tafsir: number; html: number; fcp: number }[] = [];
+    const load = os.loadavg()[0];
+    const steal = stealMeter();
+    for (let i = 0; i < runs; i++) {
       const context = await launch(profile);
       const page = context.pages()[0] ?? (await context.newPage());
       const cdp = await context.newCDPSession(page);
@@ -176,19 +180,29 @@ async function warmStarts(profile: string): Promise<void> {
       await page.goto(baseURL);
       samples.push(await firstPagePainted(page));
       steps.push(
-        await page.evaluate(() => {
-          const t = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number } } } }).__quran?.db.timings;
+        await page.evaluate(async () => {
+          const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number | null; tafsirMs: number | null }; tafsir(): { load?(): Promise<void>; loadMs?: number | null } } } }).__quran?.db;
+          // The tafsir list is read after the first page is up; its time is printed, not counted.
+          await q?.tafsir().load?.();
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-          return { database: t?.databaseMs ?? NaN, tafsir: t?.tafsirMs ?? NaN, html: nav?.responseEnd ?? NaN };
+          return {
+            database: q?.timings.databaseMs ?? NaN,
+            tafsir: q?.tafsir().loadMs ?? q?.timings.tafsirMs ?? NaN,
+            html: nav?.responseEnd ?? NaN,
+            fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+          };
         }),
       );
       await context.close();
     }
-    const target = rate === 1 ? 1000 : 1500;
-    const step = (k: 'database' | 'tafsir' | 'html') => median(steps.map((s) => s[k])).toFixed(0);
+    const target = rate === 1 ? 500 : 900;
+    const step = (k: 'database' | 'tafsir' | 'html' | 'fcp') => median(steps.map((s) => s[k])).toFixed(0);
+    const sorted = [...samples].sort((a, b) => a - b);
+    const stolenShare = steal();
     console.log(
-      `warm start → first page painted, CPU ${rate}×: median ${median(samples).toFixed(0)} ms [${samples.map((v) => v.toFixed(0)).join(', ')}] (target ≤ ${target} ms: ${verdict(median(samples) <= target)}); ` +
-        `medians of the steps: document ${step('html')} ms, database ${step('database')} ms, tafsir ${step('tafsir')} ms`,
+      `warm start → first page painted, CPU ${rate}×: median ${median(samples).toFixed(0)} ms of ${runs}, range ${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)} [${samples.map((v) => v.toFixed(0)).join(', ')}] (target ≤ ${target} ms: ${verdict(median(samples) <= target)}); ` +
+        `medians of the steps: document ${step('html')} ms, first contentful paint ${step('fcp')} ms, database ${step('database')} ms; tafsir list read after the page ${step('tafsir')} ms; ` +
+        `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${stolenShare === null ? '' : `, steal ${stolenShare.toFixed(1)} %`}`,
     );
   }
 }
@@ -530,7 +544,14 @@ async function lighthouseScores(): Promise<void> {
   const failing = new Set<string>();
   for (let run = 0; run < runs; run++) {
     const port = await freePort();
-    const context = await chromium.launchPersistentContext(newProfile(), { executablePath: chromiumPath(), headless: true, args: [...launchArgs, `--remote-debugging-port=${port}`] });
+    // Playwright turns the back/forward cache off for its own navigation; Lighthouse's audit of
+    // it needs the browser's default.
+    const context = await chromium.launchPersistentContext(newProfile(), {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...launchArgs, `--remote-debugging-port=${port}`],
+      ignoreDefaultArgs: ['--disable-back-forward-cache'],
+    });
     try {
       const result = await lighthouse(baseURL, { port, output: 'json', logLevel: 'error', onlyCategories: targets.map(([k]) => k) });
       version = result?.lhr.lighthouseVersion ?? version;

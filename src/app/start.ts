@@ -1,10 +1,11 @@
 // The start sequence: each step runs to its end before the next begins; the root is shown
-// only when every step has succeeded.
+// only when every step has succeeded. The tafsir list is not a step: it is read once the first
+// screen is drawn (`loadTafsir`), and the tafsir reader waits for it when opened sooner.
 import { publishDebugHandle } from '../platform/debug_handle.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { DataBaseService, DbTafssirHelper } from '../services/content_database.ts';
 import * as dbClient from '../services/db_client.ts';
-import { dataTafssir, GetDataTafssir, setDataTafssir } from '../services/tafsir_data.ts';
+import { dataTafssir } from '../services/tafsir_data.ts';
 import { preloadPage } from '../services/page_assets.ts';
 import { enableBottomOverlayOnly, installRehideCallback, setSystemBarColours } from '../platform/system_bars.ts';
 import { preferenceKeys } from '../config/preference_keys.ts';
@@ -54,7 +55,7 @@ export class StartError extends Error {
   }
 }
 
-/** How long the database open and the tafsir load took in this run (ms). */
+/** How long the database open and the tafsir load (after the start) took in this run (ms). */
 export const startTimings: { databaseMs: number | null; tafsirMs: number | null } = { databaseMs: null, tafsirMs: null };
 
 export const startSteps: StartStep[] = [
@@ -89,26 +90,6 @@ export const startSteps: StartStep[] = [
     },
   },
   {
-    label: 'تحميل التفسير',
-    async run(report) {
-      setDataTafssir(new GetDataTafssir());
-      const started = performance.now();
-      try {
-        await dataTafssir.init();
-        startTimings.tafsirMs = performance.now() - started;
-      } catch (error) {
-        // A failed full load replaces the working copy from the assets; once that is done the
-        // load is tried once more, so a damaged copy costs one slow start, not a broken one.
-        const recovery = DataBaseService.instance.pendingRecovery;
-        if (recovery === null) throw error;
-        report({ label: 'إصلاح قاعدة البيانات', fraction: null });
-        await recovery;
-        await dataTafssir.init();
-        startTimings.tafsirMs = performance.now() - started;
-      }
-    },
-  },
-  {
     label: 'إعداد الشاشة',
     async run() {
       // Status bar hidden, navigation bar kept, black navigation bar; re-hidden 3 s after a change.
@@ -118,6 +99,17 @@ export const startSteps: StartStep[] = [
     },
   },
 ];
+
+/** Reads the tafsir list in the background (the first screen is up by now). */
+export function loadTafsir(): void {
+  dataTafssir.load().then(
+    () => {
+      startTimings.tafsirMs = dataTafssir.loadMs;
+    },
+    // The tafsir reader, when opened, tries the load again and reports it too.
+    (error: unknown) => reportError(error),
+  );
+}
 
 export async function runStart(report: (progress: StartProgress) => void, steps: StartStep[] = startSteps): Promise<StartResult> {
   const result: Partial<StartResult> = {};

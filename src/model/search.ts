@@ -63,13 +63,29 @@ function matchingAyat(search: readonly string[], display: readonly string[], que
   return found;
 }
 
-/** One result tile: the row it comes from and its ayah as printed. */
-export interface SearchHit {
-  numSura: number;
-  numPage: number;
-  segment: string;
+/**
+ * One result tile: the row it comes from and its ayah as printed. The marked words are worked
+ * out when a tile first asks for them: a list of thousands of hits draws only the few tiles in
+ * view, so the rest never need them.
+ */
+export class SearchHit {
+  private markedWords: readonly number[] | undefined;
+
+  constructor(
+    readonly numSura: number,
+    readonly numPage: number,
+    /** The ayah as printed. */
+    readonly segment: string,
+    /** The ayah in search form, and the folded query it matched. */
+    private readonly searchSegment: string,
+    private readonly searchText: string,
+  ) {}
+
   /** Indexes of the words of `segment` (split at blanks) that the query matched; may be empty. */
-  marked: readonly number[];
+  get marked(): readonly number[] {
+    this.markedWords ??= matchedWords(this.searchSegment, this.segment, this.searchText);
+    return this.markedWords;
+  }
 }
 
 /**
@@ -78,16 +94,14 @@ export interface SearchHit {
  */
 export function hitsOf(rows: readonly SearchModel[], query: string): SearchHit[] {
   const searchText = foldArabic(query);
-  return rows.flatMap((row) => {
-    const search = row.pageSearch.split(')');
-    const display = row.pageCont.split(')');
-    return matchingAyat(search, display, searchText).map((i) => ({
-      numSura: row.numSura,
-      numPage: row.numPage,
-      segment: display[i],
-      marked: matchedWords(search[i], display[i], searchText),
-    }));
-  });
+  return rows.flatMap((row) => hitsOfRow(row, searchText));
+}
+
+/** The tiles of one row for a query already folded (see hitsOf). */
+export function hitsOfRow(row: SearchModel, searchText: string): SearchHit[] {
+  const search = row.pageSearch.split(')');
+  const display = row.pageCont.split(')');
+  return matchingAyat(search, display, searchText).map((i) => new SearchHit(row.numSura, row.numPage, display[i], search[i], searchText));
 }
 
 interface Word {

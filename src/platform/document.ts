@@ -21,11 +21,3 @@ export function documentBaseUri(): string {
 export function addFontFace(face: FontFace): void {
   document.fonts.add(face);
 }
-
-/** A canvas outside the page, for drawing off screen. */
-export function createCanvas(width: number, height: number): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}

@@ -12,8 +12,8 @@ export interface FoundAyah {
 export interface Destinations {
   /** The reader opened at a page index (page number − 1), or at the stored page; maybe with an ayah marked. */
   reader(startIndex?: number, found?: FoundAyah): Route;
-  /** The search screen (it has no route name). */
-  search(): Route;
+  /** The search screen (it has no route name); its code may still have to be fetched. */
+  search(): Route | Promise<Route>;
 }
 
 let destinations: Destinations | null = null;
@@ -37,5 +37,5 @@ export function openReaderAt(navigator: NavigatorState, pageIndex: number, found
 
 /** Pushes the search screen, filled with the last search text. */
 export function openSearch(navigator: NavigatorState): void {
-  void navigator.push(routes().search());
+  Promise.resolve(routes().search()).then((route) => void navigator.push(route), reportError);
 }

@@ -1,33 +1,73 @@
 // The route table: every named navigation request resolves here. Names are compared
 // exactly (case matters); any other name opens the reader.
-import type { ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import type { Route, RouteSettings, TransitionKind } from '../platform/ui/navigator_state.ts';
 import { TextScaleOne } from '../components/text_scale_one.tsx';
-import { IndexPage } from '../screens/surah_index/surah_index_page.tsx';
-import { PagesPage } from '../screens/page_index/page_index_page.tsx';
-import { PartesPage } from '../screens/juz_index/juz_index_page.tsx';
-import { A7zabPage } from '../screens/hizb_index/hizb_index_page.tsx';
-import { Tafsir } from '../screens/tafsir/tafsir_screen.tsx';
 import { HomePage, readerRoute } from '../screens/reader/reader_screen.tsx';
-import { AboutApp } from '../screens/about/about_screen.tsx';
-import { Tasbih } from '../screens/tasbih/tasbih_counter.tsx';
-import { ListTasbis } from '../screens/tasbih/phrase_list.tsx';
-import { AddTasbih } from '../screens/tasbih/phrase_form.tsx';
-import { ListAhadith } from '../screens/forty_hadith/hadith_index.tsx';
-import { DetailAhadith } from '../screens/forty_hadith/hadith_detail.tsx';
-import { ListMouton } from '../screens/mutun/poem_list.tsx';
-import { DeaildMotoun } from '../screens/mutun/poem_reader.tsx';
-import { ListMenuMatn } from '../screens/mutun/chapter_menu.tsx';
-import { AhkamTajwid } from '../screens/tajweed/lesson_index.tsx';
-import { DetailAhkamTajwid } from '../screens/tajweed/lesson_detail.tsx';
-import { AzkarList } from '../screens/adhkar/adhkar_index.tsx';
-import { Azkar } from '../screens/adhkar/adhkar_category.tsx';
-import { ListRokia } from '../screens/ruqyah/ruqyah_index.tsx';
-import { DetailRokia } from '../screens/ruqyah/ruqyah_category.tsx';
-import { DoaaPage } from '../screens/khatm_dua/khatm_dua_page.tsx';
-import { searchRoute } from '../screens/search/search_route.tsx';
-import { KhatmPlanPage } from '../screens/khatm_plan/khatm_plan_screen.tsx';
 import { provideDestinations } from './navigation.ts';
+
+// The reader ships with the start; every other screen is a chunk of its own, fetched the first
+// time it is opened, or earlier by `preloadScreens` once the reader is up.
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is loaded on demand: `pick` takes its component from the module. Once
+ * the code is in, the screen draws at once (no empty frame); before, it suspends until then.
+ */
+function screen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
+  let component: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const ensure = (): Promise<void> => {
+    loading ??= load().then(
+      (module) => {
+        component = pick(module);
+      },
+      (error: unknown) => {
+        // A failed fetch may be tried again by the next opening.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  loaders.push(ensure);
+  function LazyScreen(props: P) {
+    if (component === null) use(ensure());
+    const Screen = component!;
+    return <Screen {...props} />;
+  }
+  return LazyScreen;
+}
+
+const IndexPage = screen(() => import('../screens/surah_index/surah_index_page.tsx'), (m) => m.IndexPage);
+const PagesPage = screen(() => import('../screens/page_index/page_index_page.tsx'), (m) => m.PagesPage);
+const PartesPage = screen(() => import('../screens/juz_index/juz_index_page.tsx'), (m) => m.PartesPage);
+const A7zabPage = screen(() => import('../screens/hizb_index/hizb_index_page.tsx'), (m) => m.A7zabPage);
+const Tafsir = screen(() => import('../screens/tafsir/tafsir_screen.tsx'), (m) => m.Tafsir);
+const AboutApp = screen(() => import('../screens/about/about_screen.tsx'), (m) => m.AboutApp);
+const Tasbih = screen(() => import('../screens/tasbih/tasbih_counter.tsx'), (m) => m.Tasbih);
+const ListTasbis = screen(() => import('../screens/tasbih/phrase_list.tsx'), (m) => m.ListTasbis);
+const AddTasbih = screen(() => import('../screens/tasbih/phrase_form.tsx'), (m) => m.AddTasbih);
+const ListAhadith = screen(() => import('../screens/forty_hadith/hadith_index.tsx'), (m) => m.ListAhadith);
+const DetailAhadith = screen(() => import('../screens/forty_hadith/hadith_detail.tsx'), (m) => m.DetailAhadith);
+const ListMouton = screen(() => import('../screens/mutun/poem_list.tsx'), (m) => m.ListMouton);
+const DeaildMotoun = screen(() => import('../screens/mutun/poem_reader.tsx'), (m) => m.DeaildMotoun);
+const ListMenuMatn = screen(() => import('../screens/mutun/chapter_menu.tsx'), (m) => m.ListMenuMatn);
+const AhkamTajwid = screen(() => import('../screens/tajweed/lesson_index.tsx'), (m) => m.AhkamTajwid);
+const DetailAhkamTajwid = screen(() => import('../screens/tajweed/lesson_detail.tsx'), (m) => m.DetailAhkamTajwid);
+const AzkarList = screen(() => import('../screens/adhkar/adhkar_index.tsx'), (m) => m.AzkarList);
+const Azkar = screen(() => import('../screens/adhkar/adhkar_category.tsx'), (m) => m.Azkar);
+const ListRokia = screen(() => import('../screens/ruqyah/ruqyah_index.tsx'), (m) => m.ListRokia);
+const DetailRokia = screen(() => import('../screens/ruqyah/ruqyah_category.tsx'), (m) => m.DetailRokia);
+const KhatmPlanPage = screen(() => import('../screens/khatm_plan/khatm_plan_screen.tsx'), (m) => m.KhatmPlanPage);
+const DoaaPage = screen(() => import('../screens/khatm_dua/khatm_dua_page.tsx'), (m) => m.DoaaPage);
+let searchModule: Promise<typeof import('../screens/search/search_route.tsx')> | null = null;
+const loadSearchRoute = () => {
+  searchModule ??= import('../screens/search/search_route.tsx');
+  searchModule.catch(() => (searchModule = null));
+  return searchModule;
+};
+loaders.push(loadSearchRoute);
 
 type Builder = (args: unknown) => ReactNode;
 
@@ -83,9 +123,26 @@ export const Router = {
       settings,
       kind,
       // The argument is read when the screen is built.
-      build: () => <TextScaleOne>{build(settings.arguments)}</TextScaleOne>,
+      // A screen whose code is still loading draws nothing for those few frames.
+      build: () => (
+        <TextScaleOne>
+          <Suspense fallback={null}>{build(settings.arguments)}</Suspense>
+        </TextScaleOne>
+      ),
     };
+  },
+
+  /**
+   * Fetches the code of every screen but the reader, so that opening one never waits for it.
+   * `pause` resolves when the next one may be fetched (when the main thread is idle).
+   */
+  async preloadScreens(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    // One at a time, each after `pause`: many modules evaluated at once would be one long task.
+    for (const load of loaders) {
+      await pause();
+      await load();
+    }
   },
 };
 
-provideDestinations({ reader: readerRoute, search: searchRoute });
+provideDestinations({ reader: readerRoute, search: async () => (await loadSearchRoute()).searchRoute() });

@@ -1,4 +1,6 @@
 // The search's access to the page texts of the content database.
+import { hitsOfRow, SearchModel, type SearchHit } from '../model/search.ts';
+import { now, yieldToMain } from '../platform/scheduling.ts';
 import { foldArabic } from '../utils/arabic_folding.ts';
 import type { Row } from './db_client.ts';
 import { GetDataTafssir } from './tafsir_data.ts';
@@ -36,4 +38,30 @@ export class SerachServices {
     performance.measure('searchWords', { start, detail: { rows: rows.length } });
     return rows.filter((row) => typeof row.page_search !== 'string' || row.page_search.includes(searchText));
   }
+
+  /**
+   * The result tiles of a query, as `hitsOf` gives them for the rows of `searchWords` (with the
+   * number of those rows), worked
+   * out in slices of a few milliseconds with the page's thread let go in between, so that
+   * typing and drawing go on while a large result is read. Answers null when `stillWanted`
+   * turns false between two slices (a newer search has started).
+   */
+  async searchHits(query: string, stillWanted: () => boolean): Promise<{ rowCount: number; hits: SearchHit[] } | null> {
+    const rows = await this.searchWords(query);
+    const searchText = foldArabic(query);
+    const hits: SearchHit[] = [];
+    let sliceStart = now();
+    for (const row of rows) {
+      if (now() - sliceStart > sliceMs) {
+        await yieldToMain();
+        if (!stillWanted()) return null;
+        sliceStart = now();
+      }
+      hits.push(...hitsOfRow(SearchModel.fromJson(row), searchText));
+    }
+    return { rowCount: rows.length, hits };
+  }
 }
+
+/** The longest stretch of result reading between two yields, in milliseconds. */
+const sliceMs = 8;

@@ -1,5 +1,6 @@
-// The tafsir data service: the whole `quran` table read once at startup and held in memory,
-// the lookup from a mushaf page to the reader's start position, and the page-text search.
+// The tafsir data service: the whole `quran` table read once and held in memory (loaded just
+// after the first frame of the start, or when the tafsir reader asks for it first), the
+// lookup from a mushaf page to the reader's start position, and the page-text search.
 import { ListTafsirModel } from '../model/tafsir.ts';
 import { tafsirModelsFromColumns } from './tafsir_columns.ts';
 import type { ColumnarRows } from './columnar_rows.ts';
@@ -21,9 +22,43 @@ export class GetDataTafssir {
   /** Why the last full load failed (the working copy is then being replaced), if it did. */
   lastLoadError: unknown = null;
 
-  /** Loads the tafsir of every ayah; runs once, at startup. */
+  /** How long the last successful `load` took (ms). */
+  loadMs: number | null = null;
+
+  private loading: Promise<void> | null = null;
+
+  /** Loads the tafsir of every ayah. */
   async init(): Promise<void> {
     this.listTafsirModel = await getGlopalTafsir2();
+  }
+
+  /**
+   * Loads the list once for the run; later calls share the load. A full load that failed has
+   * started the replacement of the working copy: once that is done the load is tried once more,
+   * so a damaged copy costs one slow tafsir opening, not a broken one. A load that still fails
+   * is not kept: the next call tries again.
+   */
+  load(): Promise<void> {
+    if (this.listTafsirModel !== null) return Promise.resolve();
+    if (this.loading === null) {
+      const started = performance.now();
+      const run = (async () => {
+        try {
+          await this.init();
+        } catch (error) {
+          const recovery = DataBaseService.instance.pendingRecovery;
+          if (recovery === null) throw error;
+          await recovery;
+          await this.init();
+        }
+        this.loadMs = performance.now() - started;
+      })();
+      this.loading = run;
+      run.catch(() => {
+        if (this.loading === run) this.loading = null;
+      });
+    }
+    return this.loading;
   }
 
   /**
@@ -45,8 +80,12 @@ export class GetDataTafssir {
     }
   }
 
-  /** The list position where the tafsir reader opens for a page (1..604), and the held list. */
+  /**
+   * The list position where the tafsir reader opens for a page (1..604), and the held list
+   * (loaded first when it is not yet). Fails with the load's error when the list cannot be read.
+   */
   async getIndex(page: number): Promise<[number, ListTafsirModel]> {
+    await this.load();
     const held = this.listTafsirModel;
     if (held === null || held.tafsirList === undefined) throw new TafsirLoadError('the tafsir list is not loaded');
     let position = 0;
@@ -80,7 +119,7 @@ export function getGlopalTafsir2(): Promise<ListTafsirModel> {
   return new ServicescTafsirGetData().getTafsir();
 }
 
-/** The process-wide tafsir data service, created by the start sequence before its `init`. */
+/** The process-wide tafsir data service (the start sequence may install a fresh one). */
 export let dataTafssir: GetDataTafssir = new GetDataTafssir();
 
 /** Installs the instance the start sequence created (the module binding stays live for importers). */

@@ -53,7 +53,8 @@ async function state(page: Page): Promise<State> {
       lastOpen: q.DbTafssirHelper.instance.lastOpen!,
       version: await db.getVersion(),
       files: (await q.client.poolFiles()).files,
-      ayat: q.tafsir().listTafsirModel?.tafsirList?.length ?? null,
+      // Read after the first screen is up; waited for here.
+      ayat: await q.tafsir().load().then(() => q.tafsir().listTafsirModel?.tafsirList?.length ?? null, () => null),
     };
   });
 }

@@ -118,6 +118,8 @@ describe('app shell in the browser', () => {
       await page.waitForSelector('[data-app-root]');
       await pushNamed(page, '/about-app');
       await page.locator('.nav-route[data-route="/about-app"]').waitFor();
+      // The screen's code may still be on its way.
+      await page.waitForFunction(() => (document.querySelector('.nav-route:last-child')?.textContent ?? '').trim().length > 0);
       sizes.push(
         await page.evaluate(() =>
           [...document.querySelectorAll('.nav-route:last-child *')]

@@ -16,7 +16,17 @@ vi.mock('../../src/services/tafsir_data.ts', async (importActual) => {
   return { ...actual, GetDataTafssir };
 });
 
+// A clock that moves 10 ms at every reading, so that the result reading yields between rows.
+const clock = vi.hoisted(() => ({ t: 0, yields: 0 }));
+vi.mock('../../src/platform/scheduling.ts', () => ({
+  now: () => (clock.t += 10),
+  yieldToMain: async () => {
+    clock.yields++;
+  },
+}));
+
 const { SerachServices, maxLikePatternBytes } = await import('../../src/services/quran_search.ts');
+const { hitsOf, SearchModel } = await import('../../src/model/search.ts');
 const { pageSearchSql } = await import('../../src/services/tafsir_data.ts');
 
 const pages: [string, string, number, number][] = [
@@ -84,5 +94,26 @@ describe('searchWords', () => {
     // SQLite itself refuses such a pattern; the service does not ask it.
     expect(() => fixture.db!.selectObjects(pageSearchSql, [tooLong])).toThrow(/pattern too complex/);
     expect(await pagesFound(tooLong)).toEqual([]);
+  });
+});
+
+describe('searchHits', () => {
+  it('gives the tiles of hitsOf over the found rows, reading them in slices', async () => {
+    const service = new SerachServices();
+    const rows = (await service.searchWords('قال')).map((row) => SearchModel.fromJson(row));
+    const yieldsBefore = clock.yields;
+    const found = await service.searchHits('قال', () => true);
+    expect(found!.rowCount).toBe(1);
+    expect(found!.hits.map((h) => [h.numPage, h.segment, h.marked])).toEqual(hitsOf(rows, 'قال').map((h) => [h.numPage, h.segment, h.marked]));
+    expect(found!.hits.map((h) => h.marked)).toEqual([[0], [0]]);
+    expect(clock.yields).toBeGreaterThan(yieldsBefore);
+  });
+
+  it('stops at the next slice once a newer search is wanted', async () => {
+    let wanted = true;
+    const service = new SerachServices();
+    const pending = service.searchHits('ال', () => wanted);
+    wanted = false;
+    expect(await pending).toBeNull();
   });
 });

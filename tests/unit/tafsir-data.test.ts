@@ -12,7 +12,14 @@ const h = vi.hoisted(() => ({
   opened: [] as { path: string; readOnly: boolean | undefined }[],
   statements: [] as { sql: string; params: readonly SqlValue[] }[],
   replace: vi.fn(() => Promise.resolve()),
+  // DataBaseService.instance: the replacement the failed full load starts, and its promise.
+  service: { pendingRecovery: null as Promise<void> | null, replaceDamagedCopy: (): Promise<void> => Promise.resolve() },
 }));
+h.service.replaceDamagedCopy = () => {
+  const run = h.replace();
+  h.service.pendingRecovery = run;
+  return run;
+};
 
 const connection = {
   async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
@@ -28,7 +35,7 @@ const connection = {
 
 vi.mock('../../src/services/content_database.ts', () => ({
   DbTafssirHelper: { get db() { return Promise.resolve(connection); } },
-  DataBaseService: { instance: { replaceDamagedCopy: h.replace } },
+  DataBaseService: { get instance() { return h.service; } },
 }));
 
 vi.mock('../../src/services/db_client.ts', async (importOriginal) => ({
@@ -79,7 +86,9 @@ beforeEach(() => {
   createFixture();
   h.opened.length = 0;
   h.statements.length = 0;
-  h.replace.mockClear();
+  h.replace.mockReset();
+  h.replace.mockImplementation(() => Promise.resolve());
+  h.service.pendingRecovery = null;
   setDataTafssir(new GetDataTafssir());
 });
 
@@ -151,8 +160,35 @@ describe('getIndex', () => {
     expect(list).toBe(service.dataTafssir.listTafsirModel);
   });
 
-  it('fails while the list is absent', async () => {
+  it('loads the list on first use, once for the run', async () => {
+    const [index, list] = await service.dataTafssir.getIndex(2);
+    expect(index).toBe(7);
+    expect(list.tafsirList).toHaveLength(pages.length);
+    await service.dataTafssir.getIndex(3);
+    await service.dataTafssir.load();
+    expect(h.statements.filter((s) => s.sql === fullLoadSql)).toHaveLength(1);
+  });
+});
+
+describe('load', () => {
+  it('after a failed full load waits for the fresh copy and reads the list from it', async () => {
+    h.sqlite.exec('DROP TABLE quran');
+    h.replace.mockImplementation(async () => createFixture());
+    await service.dataTafssir.load();
+    expect(h.replace).toHaveBeenCalledTimes(1);
+    expect(service.dataTafssir.listTafsirModel?.tafsirList).toHaveLength(pages.length);
+  });
+
+  it('keeps no failed load: getIndex reports it, and the next call reads again', async () => {
+    h.sqlite.exec('DROP TABLE quran');
     await expect(service.dataTafssir.getIndex(1)).rejects.toThrow(TafsirLoadError);
+    // The load and its one retry after the replacement.
+    expect(h.statements.filter((s) => s.sql === fullLoadSql)).toHaveLength(2);
+    expect(service.dataTafssir.listTafsirModel).toBeNull();
+    createFixture();
+    const [index, list] = await service.dataTafssir.getIndex(2);
+    expect(index).toBe(7);
+    expect(list.tafsirList).toHaveLength(pages.length);
   });
 });
 

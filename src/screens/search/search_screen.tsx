@@ -2,12 +2,13 @@
 // searched page by page, and listed ayah by ayah; a hit opens the reader at its page.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
-import { hitsOf, queryOf, SearchModel, type SearchHit } from '../../model/search.ts';
+import { queryOf, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SerachServices } from '../../services/quran_search.ts';
 import { openReaderAt } from '../../routes/navigation.ts';
 import { listSowar } from '../../utils/surah_table.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
+import { beforeNextFrame } from '../../platform/scheduling.ts';
 import { lastSearch } from './last_search.ts';
 import { tapTarget } from '../../components/tap_target.ts';
 
@@ -21,7 +22,7 @@ interface Adopted {
 }
 
 type Outcome =
-  | { kind: 'rows'; serial: number; rows: SearchModel[]; hits: SearchHit[] }
+  | { kind: 'rows'; serial: number; rowCount: number; hits: SearchHit[] }
   | { kind: 'failed' };
 
 /**
@@ -61,15 +62,18 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     if (adopted.query === '') return;
     const serial = ++newest.current;
     const query = adopted.query;
-    started.current++;
-    screenRef.current?.setAttribute('data-searches', String(started.current));
-    const search = async (): Promise<Outcome> => {
-      const rows = (await service.searchWords(query)).map((row) => SearchModel.fromJson(row));
-      return { kind: 'rows', serial, rows, hits: hitsOf(rows, query) };
+    const number = ++started.current;
+    screenRef.current?.setAttribute('data-searches', String(number));
+    const search = async (): Promise<Outcome | null> => {
+      const found = await service.searchHits(query, () => serial === newest.current);
+      return found === null ? null : { kind: 'rows', serial, ...found };
     };
     search().then(
       (found) => {
-        if (serial === newest.current) setOutcome(found);
+        if (found === null || serial !== newest.current) return;
+        setOutcome(found);
+        // Which search the list shows, for tests and measurements.
+        screenRef.current?.setAttribute('data-shown-serial', String(number));
       },
       (error: unknown) => {
         if (serial !== newest.current) return;
@@ -112,7 +116,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   let body;
   if (queryEmpty) body = null;
   else if (outcome === null || outcome.kind === 'failed') body = <CircularProgress />;
-  else if (outcome.rows.length === 0)
+  else if (outcome.rowCount === 0)
     body = (
       <div data-search-none style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
         لا توجد هذه الكلمة
@@ -154,14 +158,22 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   );
 }
 
+/**
+ * Tiles laid out in one frame while a new list fills the screen: the ayat are long runs of
+ * shaped text, and a screenful of them at once is one long task on a slow phone.
+ */
+const tilesPerFrame = 3;
+
 /** The ayah a hit shows: its surah, and the number its segment ends with ("… (n"). */
-export function ayahOfHit(hit: SearchHit): { sura: number; aya: number } | undefined {
+export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'numPage' | 'segment' | 'marked'>): { sura: number; aya: number } | undefined {
   const m = /\((\d+)\s*$/.exec(hit.segment);
   return m === null ? undefined : { sura: hit.numSura, aya: Number(m[1]) };
 }
 
 function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchHit) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // How many tiles the list may hold yet; it grows frame by frame up to what the view wants.
+  const [mountable, setMountable] = useState(tilesPerFrame);
   // Item 0 is the count bar, item i + 1 the tile of hit i.
   const virtualizer = useVirtualizer({
     count: hits.length + 1,
@@ -169,11 +181,17 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchH
     estimateSize: (i) => (i === 0 ? 34 : 150),
     overscan: 4,
   });
+  const items = virtualizer.getVirtualItems();
+  const wanted = items.length === 0 ? 0 : items[items.length - 1].index;
+  useEffect(() => {
+    if (mountable >= wanted) return;
+    return beforeNextFrame(() => setMountable((m) => m + tilesPerFrame));
+  }, [mountable, wanted]);
   return (
     // Focusable, so that the results scroll from the keyboard too.
     <div ref={scrollRef} data-search-list tabIndex={0} role="region" aria-label="نتائج البحث" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.filter((item) => item.index <= mountable).map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
             {item.index === 0 ? (
               // The count sits at the top left of the bar.

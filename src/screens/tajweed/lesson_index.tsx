@@ -1,9 +1,10 @@
 // The tajweed lesson index: the ten lessons of the Hafs reading; a card opens its lesson.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { headerBrown } from '../../config/constants.ts';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { Header } from '../../components/header.tsx';
-import { ServisesAhkamTajwid } from '../../model/tajweed_lesson.ts';
+import { ahkamTajwidAsset, ServisesAhkamTajwid } from '../../model/tajweed_lesson.ts';
+import { openPdfAssetEarly, warmPdfLibrary } from '../../platform/pdf_document.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import './tajweed.css';
 
@@ -13,6 +14,9 @@ export const riwayaHeading = 'رواية حفص عن عاصم';
 export function AhkamTajwid() {
   const navigator = useNavigator();
   const lessons = useMemo(() => ServisesAhkamTajwid.getDataList(), []);
+  // The viewer's library and worker load while the list is read, and a lesson's document
+  // starts opening as the finger comes down on its card.
+  useEffect(() => warmPdfLibrary(), []);
   return (
     <CustomScaffold
       background="#ffffff"
@@ -25,7 +29,7 @@ export function AhkamTajwid() {
             </div>
             <div style={{ height: 'calc(100dvh - 180px)', overflowY: 'auto', marginTop: 10 }}>
               {lessons.map((lesson, i) => (
-                <button key={lesson.page_num} type="button" className="tajweed-card" data-lesson-card={lesson.page_num} onClick={() => void navigator.pushNamed('/DetailAhkamTajwid', lesson.page_num)}>
+                <button key={lesson.page_num} type="button" className="tajweed-card" data-lesson-card={lesson.page_num} onPointerDown={() => openPdfAssetEarly(ahkamTajwidAsset(lesson.page_num))} onClick={() => void navigator.pushNamed('/DetailAhkamTajwid', lesson.page_num)}>
                   {`${i + 1}- ${lesson.title}`}
                 </button>
               ))}

@@ -3,9 +3,8 @@
 // zoom (1× to 4×), a double tap toggles 1× and 2.5× around the tapped point, and a counter
 // shows the page in view. A document that does not open shows a message and a retry button.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { devicePixelRatio, openPdfAsset, type PDFDocumentProxy, type RenderTask } from '../../platform/pdf_document.ts';
+import { clearPdfPage, devicePixelRatio, openPdfAsset, paintPdfPage, type PDFDocumentProxy, type PagePainting } from '../../platform/pdf_document.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
-import { createCanvas } from '../../platform/document.ts';
 
 export const loadFailedMessage = 'تعذّر فتح الدرس، تأكد من اكتمال تثبيت التطبيق ثم أعد المحاولة.';
 export const retryLabel = 'إعادة المحاولة';
@@ -251,19 +250,18 @@ function PdfPages({ doc, sizes }: { doc: PDFDocumentProxy; sizes: PageSize[] }) 
 }
 
 function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PDFDocumentProxy; number: number; size: PageSize; width: number; height: number; top: number; visible: boolean }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
   const [painted, setPainted] = useState(false);
 
   useEffect(() => {
-    const c = canvas.current!;
+    const el = holder.current!;
     if (!visible) {
       // Out of view: give the pixels back.
-      c.width = 0;
-      c.height = 0;
+      clearPdfPage(el);
       setPainted(false);
       return;
     }
-    let task: RenderTask | undefined;
+    let painting: PagePainting | undefined;
     let cancelled = false;
     const dpr = devicePixelRatio();
     const scale = Math.min((width * dpr) / size.w, Math.sqrt(MAX_CANVAS_PIXELS / (size.w * size.h)));
@@ -271,17 +269,11 @@ function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PDFD
       .getPage(number)
       .then((page) => {
         if (cancelled) return;
-        const viewport = page.getViewport({ scale });
-        // Drawn off screen, then shown at once: the old picture stays until the new one is ready.
-        const off = createCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
-        task = page.render({ canvas: off, canvasContext: off.getContext('2d')!, viewport });
-        return task.promise.then(() => {
-          if (cancelled) return;
-          c.width = off.width;
-          c.height = off.height;
-          c.getContext('2d')!.drawImage(off, 0, 0);
-          off.width = 0;
-          setPainted(true);
+        // Drawn on a canvas of its own, then put in place at once: the old picture stays
+        // until the new one is ready.
+        painting = paintPdfPage(el, page, scale);
+        return painting.done.then((shown) => {
+          if (shown && !cancelled) setPainted(true);
         });
       })
       .catch((error: unknown) => {
@@ -289,13 +281,13 @@ function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PDFD
       });
     return () => {
       cancelled = true;
-      task?.cancel();
+      painting?.cancel();
     };
   }, [doc, number, size, width, visible]);
 
   return (
     <div data-pdf-page={number} data-painted={painted} style={{ position: 'absolute', top, left: GAP, width, height, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)' }}>
-      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+      <div ref={holder} style={{ width: '100%', height: '100%' }} />
     </div>
   );
 }

@@ -1,0 +1,95 @@
+// Typing in the search at the speed of a thumb: the letters of a word keyed one by one,
+// 150 ms apart, each keystroke starting its own search 500 ms later (the last one wins). Prints,
+// at full speed and with the CPU slowed 4× (phone profile), the time from the last key to the
+// final results painted, and the longest main-thread tasks seen from the first key to then.
+// Usage: npx vite build --outDir /tmp/x && npx tsx bench/search-typing.ts /tmp/x [runs]
+import os from 'node:os';
+import { openBenchApp, percentile } from './search-harness.ts';
+
+const runs = Number(process.argv[3] ?? 7);
+const words = ['الله', 'قال', 'الذين'];
+const keyGapMs = 150;
+
+const app = await openBenchApp(process.argv[2]);
+const { page } = app;
+// The script's functions arrive wrapped in the bundler's naming helper, which the page lacks.
+await page.evaluate('window.__name = (f) => f');
+await page.mouse.click(206, 450);
+await page.locator('[data-top-menu-button="search"]').click();
+await page.locator('[data-search-field]').waitFor();
+
+interface Run {
+  lastKeyToResults: number;
+  longestTask: number;
+  tasksOver50: number;
+  count: string;
+}
+
+async function once(word: string): Promise<Run> {
+  return page.evaluate(
+    async ({ text, gap }) => {
+      const input = document.querySelector<HTMLInputElement>('[data-search-field]')!;
+      const screen = document.querySelector<HTMLElement>('[data-search-screen]')!;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const searchesBefore = Number(screen.dataset.searches ?? 0);
+      let lastKey = 0;
+      for (let i = 1; i <= text.length; i++) {
+        lastKey = performance.now();
+        setValue.call(input, text.slice(0, i));
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        if (i < text.length) await new Promise((r) => setTimeout(r, gap));
+      }
+      // The final results: every keystroke's search has started, and the list shows the last.
+      const painted = await new Promise<number>((resolve) => {
+        const check = () => {
+          const done = Number(screen.dataset.searches ?? 0) - searchesBefore >= text.length;
+          const shown = document.querySelector('[data-search-count], [data-search-none]');
+          if (done && shown && screen.dataset.shownSerial === screen.dataset.searches) requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      // Tasks end before their entries arrive: give the observer a frame.
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      return {
+        lastKeyToResults: painted - lastKey,
+        longestTask: Math.max(0, ...tasks),
+        tasksOver50: tasks.length,
+        count: document.querySelector('[data-search-count]')?.textContent?.trim() ?? 'none',
+      };
+    },
+    { text: word, gap: keyGapMs },
+  );
+}
+
+async function clear(): Promise<void> {
+  await page.locator('[data-search-action="close"]').click();
+  await page.locator('[data-search-list], [data-search-none]').waitFor({ state: 'detached' });
+}
+
+const range = (xs: number[]) => `median ${percentile(xs, 50).toFixed(0)} ms [${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}]`;
+console.log(`host load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores; keys ${keyGapMs} ms apart; ${runs} runs each`);
+const cdp = await page.context().newCDPSession(page);
+for (const rate of (process.env.RATES ?? '1,4').split(',').map(Number)) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (const word of words) {
+    const results: Run[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const r = await Promise.race([once(word), new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`"${word}" at ${rate}×: no final results after 60 s`)), 60_000))]);
+      if (i > 0) results.push(r);
+      await clear();
+    }
+    console.log(
+      `CPU ${rate}× "${word}" (${results[0].count}): last key → final results ${range(results.map((r) => r.lastKeyToResults))}; ` +
+        `longest task ${range(results.map((r) => r.longestTask))}; tasks over 50 ms per word: median ${percentile(results.map((r) => r.tasksOver50), 50)}`,
+    );
+  }
+}
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+await app.close();
