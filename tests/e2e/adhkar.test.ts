@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { azkarBasmala as basmala } from '../../src/model/adhkar.ts';
 import { closeBrowser, consoleErrors, LANDSCAPE, openPhoneApp, pop, PORTRAIT, pushNamed, recorded, route, sql, stackNames, storedText, tapOn, transitionsDone } from './driver.ts';
 import { dragRow, findRow, listTexts, openBook, packItems, remaining, row, scrollAwayAndBack } from './screens/card_list.ts';
+import { needsPack } from '../unit/content_pack.ts';
 
 afterAll(closeBrowser);
 
@@ -54,7 +55,8 @@ for (const [label, viewport] of [
       await context.close();
     });
 
-    it('keeps a count and a card on its way out while the list is scrolled away and back', async () => {
+    it('keeps a count and a card on its way out while the list is scrolled away and back', async (ctx) => {
+      needsPack(ctx);
       const { context, page, cdp } = await openPhoneApp({ viewport, record: { share: true } });
       const s = await openBook(page, '/Azkar', '0');
       const ikhlas = packItems('adhkar/adhkar.json', '0').find((i) => i.zekr.includes('قُلْ هُوَ') && i.count === 3)!;

@@ -5,6 +5,7 @@ import { rokiaBasmala } from '../../src/model/ruqyah.ts';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, consoleErrors, LANDSCAPE, openPhoneApp, pop, PORTRAIT, pushNamed, recorded, route, sql, stackNames, tapOn, transitionsDone } from './driver.ts';
 import { dragRow, findRow, listTexts, openBook, packItems, remaining, row, scrollAwayAndBack } from './screens/card_list.ts';
+import { needsPack } from '../unit/content_pack.ts';
 
 afterAll(closeBrowser);
 
@@ -168,7 +169,8 @@ describe('ruqyah share and odd rows', () => {
 });
 
 describe('ruqyah on a phone', () => {
-  it('keeps the count of the Quran ruqyah «سورة الإخلاص» while the list is scrolled away and back', async () => {
+  it('keeps the count of the Quran ruqyah «سورة الإخلاص» while the list is scrolled away and back', async (ctx) => {
+    needsPack(ctx);
     const { context, page, cdp } = await openPhoneApp({ record: { share: true } });
     const s = await openBook(page, '/detaildRokia', 1);
     const ikhlas = packItems('ruqyah/ruqyah.json', '1').find((i) => i.reference.includes('الإخلاص'))!;
