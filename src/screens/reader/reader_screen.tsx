@@ -39,7 +39,7 @@ import type { FoundAyah } from '../../routes/navigation.ts';
 import { AyahGeometry } from '../../services/ayah_geometry.ts';
 import { AyahActionBar } from './selection/ayah_action_bar.tsx';
 import { AyahSelection, parseAyahKey } from './selection/ayah_selection.ts';
-import { ayahRecord, isAyah } from './selection/ayah_text.ts';
+import { ayahRecord, ayahRecordWhenRead, isAyah } from './selection/ayah_text.ts';
 import { useKhatmReading } from './khatm_reading.tsx';
 
 
@@ -185,6 +185,8 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
   const pageNumber = pageNumberOf(currentIndex, doubleDisplay);
   const shownPages = doubleDisplay ? [pageNumber, pageNumber + 1] : [pageNumber];
   const shownPagesAtStart = useRef(shownPages);
+  const shownPagesNow = useRef(shownPages);
+  shownPagesNow.current = shownPages;
   // The khatm plan counts the pages in view as read after a few seconds.
   useKhatmReading(shownPages);
 
@@ -227,13 +229,26 @@ export function HomePage({ startIndex, found }: { startIndex?: number; found?: F
   // The ayah shown marked when the reader opens: a search hit on its page, else the last
   // selected ayah when it is on the page the reader comes back to. Both fade after a few seconds.
   useLayoutEffect(() => {
+    let live = true;
     const ref = found ?? (startIndex === undefined ? storedLastAyah(saves) : null);
     if (ref !== null && isAyah(ref)) {
-      const page = found ? (startIndex ?? 0) + 1 : ayahRecord(ref)?.pageAya;
-      if (page !== undefined && shownPagesAtStart.current.includes(page)) selection.select({ page, sura: ref.sura, aya: ref.aya, word: 0, kind: 'found' });
+      // Marked only while the reader still shows the page it opened at.
+      const mark = (page: number | undefined) => {
+        if (live && page !== undefined && shownPagesAtStart.current.includes(page) && shownPagesNow.current.includes(page)) {
+          selection.select({ page, sura: ref.sura, aya: ref.aya, word: 0, kind: 'found' });
+        }
+      };
+      if (found) mark((startIndex ?? 0) + 1);
+      else {
+        // The ayah's page comes from the tafsir list, which may still be being read.
+        const record = ayahRecord(ref);
+        if (record !== undefined) mark(record.pageAya);
+        else ayahRecordWhenRead(ref).then((r) => mark(r?.pageAya), reportError);
+      }
     }
     const timer = setTimeout(() => void AyahGeometry.instance.load().catch(reportError), geometryReadDelayMs);
     return () => {
+      live = false;
       clearTimeout(timer);
       selection.clear();
     };

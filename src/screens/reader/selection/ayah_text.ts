@@ -27,6 +27,12 @@ export function ayahRecord(ref: AyahRef): TafsirModel | undefined {
   return dataTafssir.listTafsirModel?.tafsirList?.[tafsirPosition(ref)];
 }
 
+/** The ayah's record once the tafsir list is read (it is read just after the first screen). */
+export async function ayahRecordWhenRead(ref: AyahRef): Promise<TafsirModel | undefined> {
+  await dataTafssir.load();
+  return ayahRecord(ref);
+}
+
 /** The ayah's text without the " (n)" the lists show after it. */
 export function plainAyahText(record: TafsirModel): string {
   return (record.aya ?? '').replace(/\s*\(\d+\)\s*$/, '');
