@@ -67,8 +67,9 @@ export function checkText(face: FaceName = selectFace()): CheckReport {
 /**
  * How evenly page 1's lattice lines are drawn in an image of it: across each pixel row of the
  * lattice above the opening frame, the ink of every line the row crosses (a run of pixels darker
- * than the tint), as the 5th percentile over the median. Near 1 the lines keep their tone; a line
- * broken into dotted pixels has rows where it nearly vanishes.
+ * than the tint by more than a few levels: the 16-colour reduction may keep a second background
+ * tone next to the tint), as the 5th percentile over the median. Near 1 the lines keep their
+ * tone; a line broken into dotted pixels has rows where it nearly vanishes.
  */
 export async function latticeEvenness(file: string): Promise<number> {
   const { data, info } = await sharp(file).greyscale().raw().toBuffer({ resolveWithObject: true });
@@ -83,7 +84,7 @@ export async function latticeEvenness(file: string): Promise<number> {
     let run = 0;
     for (let x = x0; x < x1; x++) {
       const ink = Math.max(0, tint - data[y * info.width + x]);
-      if (ink > 2) run += ink;
+      if (ink > 8) run += ink;
       else if (run > 0) {
         inks.push(run);
         run = 0;
