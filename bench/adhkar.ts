@@ -12,24 +12,16 @@ import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumPath, ms, startFrames, stats, stopFrames } from './bench_kit.ts';
+import { preview } from 'vite';
+import { benchDist, chromiumPath, ms, startFrames, stats, stopFrames } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
 
-async function distDir(): Promise<string> {
-  const given = process.env.DIST_DIR;
-  if (given) return path.resolve(given);
-  const out = path.join(os.tmpdir(), 'adhkar-bench-dist');
-  console.log(`building into ${out} ...`);
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  return out;
-}
 
 
 
-const outDir = await distDir();
+const outDir = await benchDist('adhkar');
 if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${outDir} has no build`);
 const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
 const address = server.httpServer.address();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { decodePage, regionsOf, type EncodedPage } from '../src/model/ayah_geometry.ts';
 import { ayahGeometryPath } from '../src/services/ayah_geometry.ts';
 import { longPressMark } from '../src/screens/reader/selection/ayah_selection.ts';
-import { stealMeter } from './bench_kit.ts';
+import { medianRange, stealMeter } from './bench_kit.ts';
 import { openBenchApp } from './search-harness.ts';
 
 const dist = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist');
@@ -28,8 +28,7 @@ const g = decodePage(pageNumber, shipped.pages[pageNumber - 1]);
 // The first region of each ayah of the page, pressed in turn.
 const targets = [...new Map(g.regions.map((r) => [`${r.sura}:${r.aya}`, r])).values()].map((r) => regionsOf(g, r)[0]);
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
-const line = (label: string, v: number[]) => `${label}: median ${median(v).toFixed(1)} ms, range ${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)} ms (n=${v.length})`;
+const line = (label: string, v: number[]) => `${label}: ${medianRange(v)}`;
 
 const app = await openBenchApp(process.argv[2]);
 const { page } = app;

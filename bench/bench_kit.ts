@@ -2,7 +2,10 @@
 // in the page, and the resident memory of one browser's renderer processes.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { build } from 'vite';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -23,6 +26,27 @@ export function stats(values: number[]) {
 }
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+/** The median of the runs (the mean of the middle two for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 === 1 ? sorted[(sorted.length - 1) / 2] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "median 12.3 ms (range 10.1–15.0, n=5)": a figure as the benchmarks report it. */
+export function medianRange(values: readonly number[], unit = 'ms', digits = 1): string {
+  return `median ${median(values).toFixed(digits)} ${unit} (range ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})`;
+}
+
+/** The build to measure: DIST_DIR when set, else one made now in the system's temporary folder. */
+export async function benchDist(name: string): Promise<string> {
+  if (process.env.DIST_DIR) return path.resolve(process.env.DIST_DIR);
+  const out = path.join(os.tmpdir(), `${name}-bench-dist`);
+  console.log(`building into ${out} ...`);
+  await build({ root: path.resolve(import.meta.dirname, '..'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  return out;
+}
 
 type FrameWindow = { __frames: number[]; __loaf: number[]; __stop: boolean };
 

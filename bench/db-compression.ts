@@ -17,7 +17,7 @@ import { brotliCompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, stealMeter } from './bench_kit.ts';
+import { chromiumPath, median, stealMeter } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
@@ -133,7 +133,6 @@ try {
 // Fast 4G as DevTools defines it: 9 Mbit/s × 0.9 down.
 const line = (9e6 * 0.9) / 8;
 const kb = (n: number) => `${(n / 1000).toFixed(0)} kB`;
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const range = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`;
 const brotliCompressed = (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).byteLength;
 const formats = [

@@ -11,8 +11,8 @@ import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumPath, stealMeter } from './bench_kit.ts';
+import { preview } from 'vite';
+import { benchDist, chromiumPath, medianRange, stealMeter } from './bench_kit.ts';
 import { storedPreference } from '../src/platform/preferences.ts';
 import { preferenceKeys } from '../src/config/preference_keys.ts';
 import { computePortions, createPlan, withPortionDone, type KhatmHistory } from '../src/model/khatm_plan.ts';
@@ -22,20 +22,7 @@ const PORTRAIT = { width: 412, height: 915 };
 const RUNS = Number(process.env.RUNS ?? 5);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
 
-async function distDir(): Promise<string> {
-  const given = process.env.DIST_DIR;
-  if (given) return path.resolve(given);
-  const out = path.join(os.tmpdir(), 'khatm-bench-dist');
-  console.log(`building into ${out} ...`);
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  return out;
-}
 
-function summary(values: number[], unit = 'ms'): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted.length % 2 === 1 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
-  return `median ${median.toFixed(1)} ${unit} (range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)}, n=${sorted.length})`;
-}
 
 /** A year of history: a 365-day plan with every portion but the last done, and 12 khatmas. */
 function yearOfHistory(): { plan: string; history: string } {
@@ -46,7 +33,7 @@ function yearOfHistory(): { plan: string; history: string } {
   return { plan: JSON.stringify(plan), history: JSON.stringify(history) };
 }
 
-const outDir = await distDir();
+const outDir = await benchDist('khatm');
 if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${outDir} has no build`);
 const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
 const address = server.httpServer.address();
@@ -138,7 +125,7 @@ for (const cut of ['page', 'quarter'] as const) {
     for (let i = 0; i < 100; i++) computePortions({ length: { kind: 'days', days: 365 }, cut, startPage: 1 });
     runs.push(((performance.now() - started) / 100) * 1000);
   }
-  console.log(`365-day plan computed in Node (cut at ${cut === 'page' ? 'pages' : 'quarter ends, falling back to pages'}), no slowdown: ${summary(runs, 'µs')}`);
+  console.log(`365-day plan computed in Node (cut at ${cut === 'page' ? 'pages' : 'quarter ends, falling back to pages'}), no slowdown: ${medianRange(runs, 'µs')}`);
 }
 const planTimes: number[] = [];
 for (let run = 0; run < RUNS; run++) {
@@ -149,7 +136,7 @@ for (let run = 0; run < RUNS; run++) {
   planTimes.push(await tapUntil(page, '[data-plan-start]', '[data-portion="364"]'));
   await close();
 }
-console.log(`365-day plan, start button → plan computed, stored and its 365 rows painted: ${summary(planTimes)}`);
+console.log(`365-day plan, start button → plan computed, stored and its 365 rows painted: ${medianRange(planTimes)}`);
 
 // ---- backup export and import -------------------------------------------------------------
 const year = yearOfHistory();
@@ -190,9 +177,9 @@ for (let run = 0; run < RUNS; run++) {
   await close();
 }
 console.log(`backup of 10 bookmarks, 200 phrases, a 365-day plan with 364 portions done and 12 khatmas: ${(size / 1024).toFixed(1)} KiB`);
-console.log(`export, tap → file written: ${summary(exportTimes)}`);
-console.log(`import, tap → file read, checked and its counts shown: ${summary(importTimes.map((t) => t.check))}`);
-console.log(`import, confirm → phrases and preferences written: ${summary(importTimes.map((t) => t.apply))}`);
+console.log(`export, tap → file written: ${medianRange(exportTimes)}`);
+console.log(`import, tap → file read, checked and its counts shown: ${medianRange(importTimes.map((t) => t.check))}`);
+console.log(`import, confirm → phrases and preferences written: ${medianRange(importTimes.map((t) => t.apply))}`);
 const share = steal();
 console.log(`host load (1 min) ${loadBefore.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores; CPU taken by the host ${share === null ? 'n/a' : `${share.toFixed(1)} %`}`);
 await browser.close();

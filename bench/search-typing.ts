@@ -4,7 +4,8 @@
 // final results painted, and the longest main-thread tasks seen from the first key to then.
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/search-typing.ts /tmp/x [runs]
 import os from 'node:os';
-import { openBenchApp, percentile } from './search-harness.ts';
+import { median, medianRange } from './bench_kit.ts';
+import { openBenchApp } from './search-harness.ts';
 
 const runs = Number(process.argv[3] ?? 7);
 const words = ['الله', 'قال', 'الذين'];
@@ -73,7 +74,6 @@ async function clear(): Promise<void> {
   await page.locator('[data-search-list], [data-search-none]').waitFor({ state: 'detached' });
 }
 
-const range = (xs: number[]) => `median ${percentile(xs, 50).toFixed(0)} ms [${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}]`;
 console.log(`host load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores; keys ${keyGapMs} ms apart; ${runs} runs each`);
 const cdp = await page.context().newCDPSession(page);
 for (const rate of (process.env.RATES ?? '1,4').split(',').map(Number)) {
@@ -86,8 +86,8 @@ for (const rate of (process.env.RATES ?? '1,4').split(',').map(Number)) {
       await clear();
     }
     console.log(
-      `CPU ${rate}× "${word}" (${results[0].count}): last key → final results ${range(results.map((r) => r.lastKeyToResults))}; ` +
-        `longest task ${range(results.map((r) => r.longestTask))}; tasks over 50 ms per word: median ${percentile(results.map((r) => r.tasksOver50), 50)}`,
+      `CPU ${rate}× "${word}" (${results[0].count}): last key → final results ${medianRange(results.map((r) => r.lastKeyToResults), 'ms', 0)}; ` +
+        `longest task ${medianRange(results.map((r) => r.longestTask), 'ms', 0)}; tasks over 50 ms per word: median ${median(results.map((r) => r.tasksOver50))}`,
     );
   }
 }

@@ -10,9 +10,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { buildLessons } from '../tools/tajweed/index.ts';
-import { chromiumPath, rendererRssMiB } from './bench_kit.ts';
+import { benchDist, chromiumPath, rendererRssMiB } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' as const, locale: 'ar' };
@@ -35,15 +35,8 @@ rmSync(tmp, { recursive: true, force: true });
 
 // --- the app ---
 
-async function distDir(): Promise<string> {
-  if (process.env.DIST_DIR) return path.resolve(process.env.DIST_DIR);
-  const out = path.join(os.tmpdir(), 'tajweed-bench-dist');
-  console.log(`building into ${out} ...`);
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  return out;
-}
 
-const outDir = await distDir();
+const outDir = await benchDist('tajweed');
 if (!existsSync(path.join(outDir, 'assets/ahkamTajwid/1.pdf'))) throw new Error(`${outDir} has no lesson PDFs (run npm run content first)`);
 const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
 const address = server.httpServer.address();
