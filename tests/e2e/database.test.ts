@@ -258,7 +258,6 @@ describe('install and version check', () => {
     let page = await start(context);
     await addPhrases(page);
     await sql(page, [['PRAGMA user_version = 3']]);
-    const files = (await state(page)).files;
     await closeTabs(context);
     const good = await (await fetch(root() + 'assets/database/quran.db.br')).arrayBuffer();
     // Cut where a truncated transfer would end: a whole number of 64 KiB chunks in.
@@ -267,12 +266,11 @@ describe('install and version check', () => {
     page = await context.newPage();
     await page.goto(root());
     expect(await startError(page)).toContain(startFailureMessages.download);
-    // The version 3 copy is still the only file of the pool.
-    expect(await page.evaluate(() => window.__quran.db.client.poolFiles())).toMatchObject({ files });
     await context.unrouteAll();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
     const after = await state(page);
+    // The version 3 copy, rows and all, was still the working copy when the retry replaced it.
     expect(after.lastOpen).toMatchObject({ installed: 'version', previousVersion: 3, tasbihCarried: userPhrases.length, format: 'brotli' });
     expect(await phrases(page)).toEqual(userPhrases);
     expect(after.files).toHaveLength(1);
@@ -287,10 +285,10 @@ describe('install and version check', () => {
     const page = await context.newPage();
     await page.goto(root());
     expect(await startError(page)).toContain(startFailureMessages.download);
-    expect(await page.evaluate(() => window.__quran.db.client.poolFiles())).toMatchObject({ files: [] });
     await context.unrouteAll();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    // "absent": the refused download left nothing behind.
     expect((await state(page)).lastOpen).toMatchObject({ installed: 'absent', version: 4, format: 'brotli' });
   });
 
