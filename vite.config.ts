@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.ts';
+import { databaseDownloads } from './tools/serve-dist.ts';
 
 export default defineConfig({
   plugins: [
@@ -44,6 +45,8 @@ export default defineConfig({
     }),
     // After the service worker is written, so that sw.js gets its compressed copies too.
     precompress(),
+    // The database downloads go out as the files they are (the app decodes them).
+    databaseDownloads(),
   ],
   // The worker's imports are not found by the dependency scan; listed so dev does not reload mid-start.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['@noble/hashes/sha2.js', '@noble/hashes/utils.js'] },
