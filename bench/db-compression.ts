@@ -1,29 +1,48 @@
-// Prints what another compression of the database download would give against today's gzip -9:
-// the file's size (brotli quality 11, zstd level 19), the decoder the page would have to fetch
-// (npm packages: brotli-dec-wasm, fzstd; gzip is the browser's own DecompressionStream), the
-// decode of the whole file in Chromium at CPU 1× and 4× (streamed in 64 KiB chunks, on the
-// page's main thread, which the throttling slows; median of RUNS, default 5, with range), and
-// what the first page on Fast 4G would gain: the bytes saved at its line speed, less the
-// decoder's download, less any decode time that does not keep up with the line.
+// Prints what each compression of the database download gives against gzip -9, then what the
+// app's own install does with the one it ships (brotli; gzip is its fallback).
+//   1. The estimate: the file's size (brotli quality 11, zstd level 19), the decoder the page
+//      has to fetch (npm packages: brotli-dec-wasm, fzstd; gzip is the browser's own
+//      DecompressionStream), the decode of the whole file in Chromium at CPU 1× and 4×
+//      (streamed in 64 KiB chunks, on the page's main thread, which the throttling slows), and
+//      what the first page on Fast 4G would gain: the bytes saved at its line speed, less the
+//      decoder's download, less any decode time that does not keep up with the line.
+//   2. The measurement: the built app's first run in a fresh phone profile (DPR 2.625, CPU 4×,
+//      service worker blocked so that only the start's own downloads share the line), taking
+//      the brotli file as shipped, or the gzip file when the decoder's wasm is refused (the
+//      app's fallback): the install time without a network limit, and navigation → first page
+//      painted on Fast 4G.
+// Medians of RUNS (default 5, at least 5) with their range, the host load and steal beside.
 //
 // Run: npx tsx bench/db-compression.ts   (DB=path to a quran.db; default: the build's
-//      public/assets/database/quran.db.gz, decompressed). zstd level 19 needs the zstd program.
+//      public/assets/database/quran.db.br, decompressed; DIST_DIR=a build to measure, else one
+//      is made; SECTIONS=estimate,install to run one part). zstd level 19 needs the zstd program.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, median, stealMeter } from './bench_kit.ts';
+import { benchDist, chromiumPath, median, medianRange, stealMeter } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
 const stolen = stealMeter();
 const load = os.loadavg()[0];
-const raw = process.env.DB ? readFileSync(process.env.DB) : gunzipSync(readFileSync(path.join(root, 'public/assets/database/quran.db.gz')));
+const raw = process.env.DB ? readFileSync(process.env.DB) : brotliDecompressSync(readFileSync(path.join(root, 'public/assets/database/quran.db.br')));
+const sections = new Set((process.env.SECTIONS ?? 'estimate,install').split(','));
+// Fast 4G as DevTools defines it: 9 Mbit/s × 0.9 down.
+const line = (9e6 * 0.9) / 8;
+const kb = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+const range = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`;
+const hostLine = () => {
+  const steal = stolen();
+  return `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${steal === null ? '' : `, steal ${steal.toFixed(1)} %`}`;
+};
+
+async function estimate(): Promise<void> {
 const work = mkdtempSync(path.join(os.tmpdir(), 'db-compression-'));
 
 const gz = gzipSync(raw, { level: 9 });
@@ -130,10 +149,6 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-// Fast 4G as DevTools defines it: 9 Mbit/s × 0.9 down.
-const line = (9e6 * 0.9) / 8;
-const kb = (n: number) => `${(n / 1000).toFixed(0)} kB`;
-const range = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`;
 const brotliCompressed = (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).byteLength;
 const formats = [
   { name: 'gzip', label: 'gzip -9', file: gz.byteLength, decoder: 0, decoderNote: 'the browser’s DecompressionStream' },
@@ -155,5 +170,110 @@ for (const f of formats) {
       (f.name === 'gzip' ? '' : `; first page on Fast 4G earlier by ≈ ${(gain / 1000).toFixed(1)} s (adopt at ≥ 1 s)`),
   );
 }
-const steal = stolen();
-console.log(`host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${steal === null ? '' : `, steal ${steal.toFixed(1)} %`}`);
+}
+
+/** The DevTools "Fast 4G" preset. */
+const fast4g = { offline: false, latency: 165, downloadThroughput: line, uploadThroughput: (1.5e6 * 0.9) / 8 };
+
+/** Resolves with the time (ms since navigation) of the frame that shows the reader's first page image. */
+function firstPagePainted(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const stop = setTimeout(() => reject(new Error('no page painted')), 300_000);
+        const check = () => {
+          const img = document.querySelector<HTMLImageElement>('[data-pager-item] [data-page-image]');
+          if (img !== null && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0) {
+            requestAnimationFrame(() => {
+              clearTimeout(stop);
+              resolve(performance.now());
+            });
+            return;
+          }
+          if (document.querySelector('[data-start-error]') !== null) reject(new Error(document.querySelector('[data-start-screen]')?.textContent ?? 'start failed'));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+interface Install {
+  format: string | null;
+  downloaded: number;
+  installMs: number;
+  paintedMs: number;
+}
+
+/** One first run of the built app in a fresh phone profile. */
+async function firstRun(baseURL: string, format: 'brotli' | 'gzip', network: boolean): Promise<Install> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'db-compression-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    serviceWorkers: 'block',
+  });
+  try {
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
+    // Without its decoder the app takes the gzip file, as it would where the wasm cannot load.
+    if (format === 'gzip') await context.route(/brotli_dec_wasm_bg-[^/]*\.wasm$/, (route) => route.abort());
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (network) await cdp.send('Network.emulateNetworkConditions', fast4g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(baseURL);
+    const paintedMs = await firstPagePainted(page);
+    const open = await page.evaluate(async () => {
+      const q = window.__quran.db;
+      await q.DbTafssirHelper.db;
+      return q.DbTafssirHelper.instance.lastOpen!;
+    });
+    if (open.installed !== 'absent') throw new Error(`expected a first install, got ${String(open.installed)}`);
+    return { format: open.format, downloaded: open.downloaded, installMs: open.installMs, paintedMs };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function install(): Promise<void> {
+  const dist = await benchDist('db-compression');
+  const server = await serveDist(dist);
+  try {
+    const results = new Map<string, { install: number[]; painted: number[]; downloaded: number }>();
+    for (const format of ['brotli', 'gzip'] as const) {
+      const install: number[] = [];
+      const painted: number[] = [];
+      let downloaded = 0;
+      for (let i = 0; i < runs; i++) {
+        const quick = await firstRun(server.url, format, false);
+        const slow = await firstRun(server.url, format, true);
+        for (const r of [quick, slow]) if (r.format !== format) throw new Error(`the ${format} run installed from ${String(r.format)}`);
+        install.push(quick.installMs);
+        painted.push(slow.paintedMs);
+        downloaded = slow.downloaded;
+      }
+      results.set(format, { install, painted, downloaded });
+    }
+    console.log(`\nthe app's first run, CPU 4×, DPR 2.625 (service worker blocked):`);
+    for (const [format, r] of results) {
+      console.log(`${format.padEnd(6)} ${kb(r.downloaded).padStart(8)}: install without a network limit ${medianRange(r.install, 'ms', 0)}; first page painted on Fast 4G ${medianRange(r.painted, 'ms', 0)}`);
+    }
+    const gain = median(results.get('gzip')!.painted) - median(results.get('brotli')!.painted);
+    console.log(`brotli's first page on Fast 4G comes ${(gain / 1000).toFixed(1)} s earlier than gzip's (medians; adopt at ≥ 1 s)`);
+  } finally {
+    await server.close();
+  }
+}
+
+if (sections.has('estimate')) await estimate();
+if (sections.has('install')) await install();
+console.log(hostLine());

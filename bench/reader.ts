@@ -1,9 +1,11 @@
 // Prints how the reader performs in Chromium as a phone (412×915 CSS px, DPR 2.625, touch),
 // each figure against its target where it has one:
-//   - first visit on "Fast 4G" (Network.emulateNetworkConditions: 165 ms, ~1 MB/s down) with
-//     the CPU slowed 4×: navigation → first mushaf page painted and the bytes before it, then
-//     until the app says it is ready offline, with every byte transferred (the page's and the
-//     service worker's); what is stored (Cache Storage, the database's pool);
+//   - first visit on "Fast 4G" (165 ms, ~1 MB/s down: one line shared by every target, see
+//     shaped_link.ts; LINK=devtools slows the page's target in DevTools instead) with the CPU
+//     slowed 4×, FIRST_RUNS (default 5) fresh profiles: navigation → first mushaf page painted
+//     and the bytes before it, then until the app says it is ready offline, with every byte
+//     transferred (the page's and the service worker's); what is stored (Cache Storage, the
+//     database's pool);
 //   - warm start (same profile, service worker in place) → first page painted, at 1× and 4×;
 //   - 10 swipes at 1× and 4×, read from a performance trace: frames dropped by the compositor
 //     (PipelineReporter STATE_DROPPED), frozen frames (drops in runs of 3 or more, ≥ 50 ms
@@ -28,7 +30,8 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
+import { chromiumPath, median as kitMedian, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
+import { fast4gLink, shapedLink } from './shaped_link.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
@@ -106,63 +109,109 @@ async function firstPagePainted(page: Page, timeout = 300_000): Promise<number> 
   );
 }
 
-/** The DevTools "Fast 4G" preset. */
-const fast4g = { offline: false, latency: 165, downloadThroughput: (9 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (1.5 * 1000 * 1000 * 0.9) / 8 };
+/** The DevTools "Fast 4G" preset, for LINK=devtools. */
+const fast4g = { offline: false, latency: fast4gLink.latencyMs, downloadThroughput: fast4gLink.downBytesPerSecond, uploadThroughput: fast4gLink.upBytesPerSecond };
 
-async function firstVisit(profile: string): Promise<void> {
+interface FirstVisitRun {
+  painted: number;
+  ready: number;
+  beforePaint: number;
+  transferred: number;
+}
+
+/** One first visit on a fresh profile: navigation → first page painted → ready offline. */
+async function firstVisitOnce(profile: string, last: boolean): Promise<FirstVisitRun> {
+  const devtools = process.env.LINK === 'devtools';
+  const link = devtools ? null : await shapedLink(baseURL);
   const context = await launch(profile);
-  await context.addInitScript((v) => localStorage.getItem('pref:isFirstIn') ?? localStorage.setItem('pref:isFirstIn', v), read);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', fast4g);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // Counted where they leave the server: the page's requests and the service worker's alike.
-  const sentBefore = server.bytesSent();
-  const started = Date.now();
-  await page.goto(baseURL);
-  const painted = await firstPagePainted(page);
-  const breakdown = await page.evaluate((until) => {
-    const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number | null }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
-    const timings = q?.timings;
-    const install = q?.DbTafssirHelper.instance.lastOpen;
-    const resources = performance
-      .getEntriesByType('resource')
-      .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => e.startTime < until)
-      .sort((a, b) => b.transferSize - a.transferSize)
-      .slice(0, 6)
-      .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.transferSize / 1e3).toFixed(0)} kB ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms`);
-    return { timings, resources, install: install === undefined ? '' : `install ${install.installMs.toFixed(0)} ms (${Object.entries(install.phaseMs ?? {}).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})` };
-  }, painted);
-  console.log(`  start steps: database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}], tafsir list (read after the page) ${breakdown.timings?.tafsirMs?.toFixed(0) ?? 'not yet read'}; largest downloads before the page: ${breakdown.resources.join('; ')}`);
-  console.log(`first visit, Fast 4G, CPU 4×: navigation → first page painted ${(painted / 1000).toFixed(1)} s (target ≤ 10 s: ${verdict(painted <= 10_000)}), ${mb(server.bytesSent() - sentBefore)} sent before it`);
-  await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
-  const ready = Date.now() - started;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const stored = await page.evaluate(async () => {
-    const out: Record<string, number> = {};
-    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).length;
-    const estimate = await navigator.storage.estimate();
-    const dbCached = (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).filter((r) => r.url.includes('/assets/database/')).length))).reduce((a, b) => a + b, 0);
-    // The database's pool: its files and their sizes (the pool keeps spare, empty files).
-    const pool: number[] = [];
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) pool.push((await handle.getFile()).size);
-    } catch {
-      // no pool: nothing installed
+  try {
+    await context.addInitScript((v) => localStorage.getItem('pref:isFirstIn') ?? localStorage.setItem('pref:isFirstIn', v), read);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    if (devtools) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', fast4g);
     }
-    return { caches: out, usage: estimate.usage ?? 0, details: (estimate as { usageDetails?: Record<string, number> }).usageDetails ?? {}, dbCached, pool };
-  });
-  const transferred = server.bytesSent() - sentBefore;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Counted where they leave the server: the page's requests and the service worker's alike.
+    const sentBefore = server.bytesSent();
+    const started = Date.now();
+    await page.goto(link?.url ?? baseURL);
+    const painted = await firstPagePainted(page);
+    const beforePaint = server.bytesSent() - sentBefore;
+    const breakdown = await page.evaluate((until) => {
+      const q = (window as unknown as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number | null }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
+      const timings = q?.timings;
+      const install = q?.DbTafssirHelper.instance.lastOpen;
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.startTime < until)
+        .sort((a, b) => b.transferSize - a.transferSize)
+        .slice(0, 6)
+        .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.transferSize / 1e3).toFixed(0)} kB ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms`);
+      return { timings, resources, install: install === undefined ? '' : `install ${install.installMs.toFixed(0)} ms (${Object.entries(install.phaseMs ?? {}).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})` };
+    }, painted);
+    // When the service worker's precache starts: it must not share the line with the database.
+    await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
+    const ready = Date.now() - started;
+    const transferred = server.bytesSent() - sentBefore;
+    const idle = link?.downIdle();
+    console.log(
+      `  run: first page ${(painted / 1000).toFixed(1)} s (${mb(beforePaint)} before it; database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}]), offline-ready ${(ready / 1000).toFixed(1)} s, ${mb(transferred)} in all${idle === undefined ? '' : `; the line idle ${(idle.idleMs / 1000).toFixed(1)} s of ${(idle.sinceFirstByteMs / 1000).toFixed(1)} s`}`,
+    );
+    if (idle !== undefined && idle.gaps.length > 0) {
+      const gaps = [...idle.gaps].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      console.log(`  the line's idle time in each 5 s: ${idle.perFiveSeconds.map((v) => (v / 1000).toFixed(1)).join(' ')} s`);
+      console.log(`  the line's longest idle stretches (at s since its first byte: length): ${gaps.map(([at, length]) => `${(at / 1000).toFixed(1)}: ${(length / 1000).toFixed(2)} s`).join(', ')}; ${idle.gaps.length} of ≥ 0.25 s`);
+    }
+    if (last) {
+      console.log(`  largest downloads before the page: ${breakdown.resources.join('; ')}`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const stored = await page.evaluate(async () => {
+        const out: Record<string, number> = {};
+        for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).length;
+        const estimate = await navigator.storage.estimate();
+        const dbCached = (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).filter((r) => r.url.includes('/assets/database/')).length))).reduce((a, b) => a + b, 0);
+        // The database's pool: its files and their sizes (the pool keeps spare, empty files).
+        const pool: number[] = [];
+        try {
+          const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+          for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) pool.push((await handle.getFile()).size);
+        } catch {
+          // no pool: nothing installed
+        }
+        return { caches: out, usage: estimate.usage ?? 0, details: (estimate as { usageDetails?: Record<string, number> }).usageDetails ?? {}, dbCached, pool };
+      });
+      console.log(
+        `  storage after the first run: ${mb(stored.usage)} in all (${Object.entries(stored.details).map(([k, v]) => `${k} ${mb(v)}`).join(', ')}); caches ${Object.entries(stored.caches).map(([k, v]) => `${k}: ${v} entries`).join(', ')}; database copies in Cache Storage: ${stored.dbCached} (target 0: ${verdict(stored.dbCached === 0)}); database pool files ${stored.pool.map((b) => mb(b)).join(', ')}`,
+      );
+    }
+    return { painted, ready, beforePaint, transferred };
+  } finally {
+    await context.close();
+    await link?.close();
+  }
+}
+
+async function firstVisit(): Promise<void> {
+  const runs = Math.max(1, Number(process.env.FIRST_RUNS ?? 5));
+  const how =
+    process.env.LINK === 'devtools'
+      ? "DevTools' Fast 4G on the page's target (the service worker's requests not slowed)"
+      : 'one Fast 4G line (165 ms, 9 Mbit/s × 0.9 down, 1.5 × 0.9 up) that every target shares: page, workers, service worker';
+  console.log(`first visit, CPU 4×, ${how}; ${runs} runs, each on a fresh profile`);
+  const steal = stealMeter();
+  const load = os.loadavg()[0];
+  const all: FirstVisitRun[] = [];
+  for (let run = 0; run < runs; run++) all.push(await firstVisitOnce(newProfile(), run === runs - 1));
+  const seconds = (values: number[]) => medianRange(values.map((v) => v / 1000), 's');
+  const painted = all.map((r) => r.painted);
+  const ready = all.map((r) => r.ready);
+  console.log(`first visit: navigation → first page painted ${seconds(painted)} (target ≤ 10 s: ${verdict(kitMedian(painted) <= 10_000)}), ${mb(kitMedian(all.map((r) => r.beforePaint)))} before it`);
   console.log(
-    `first visit, Fast 4G: offline-ready after ${(ready / 1000).toFixed(0)} s (target ≤ 120 s: ${verdict(ready <= 120_000)}), ${mb(transferred)} transferred (target ≤ 80 MB: ${verdict(transferred <= 80e6)})`,
+    `first visit: navigation → offline-ready ${seconds(ready)} (target ≤ 80 s: ${verdict(kitMedian(ready) <= 80_000)}), ${mb(kitMedian(all.map((r) => r.transferred)))} transferred (target ≤ 80 MB: ${verdict(kitMedian(all.map((r) => r.transferred)) <= 80e6)}); load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)}, CPU steal ${steal()?.toFixed(1) ?? '?'} %`,
   );
-  console.log(
-    `storage after the first run: ${mb(stored.usage)} in all (${Object.entries(stored.details).map(([k, v]) => `${k} ${mb(v)}`).join(', ')}); caches ${Object.entries(stored.caches).map(([k, v]) => `${k}: ${v} entries`).join(', ')}; database copies in Cache Storage: ${stored.dbCached} (target 0: ${verdict(stored.dbCached === 0)}); database pool files ${stored.pool.map((b) => mb(b)).join(', ')}`,
-  );
-  await context.close();
 }
 
 async function warmStarts(profile: string): Promise<void> {
@@ -181,7 +230,7 @@ async function warmStarts(profile: string): Promise<void> {
       samples.push(await firstPagePainted(page));
       steps.push(
         await page.evaluate(async () => {
-          const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number | null; tafsirMs: number | null }; tafsir(): { load?(): Promise<void>; loadMs?: number | null } } } }).__quran?.db;
+          const q = (window as unknown as { __quran?: { db: { timings: { databaseMs: number | null; tafsirMs: number | null }; tafsir(): { load?(): Promise<void>; loadMs?: number | null } } } }).__quran?.db;
           // The tafsir list is read after the first page is up; its time is printed, not counted.
           await q?.tafsir().load?.();
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -576,7 +625,7 @@ async function lighthouseScores(): Promise<void> {
 }
 
 try {
-  if (sections.has('first')) await firstVisit(newProfile());
+  if (sections.has('first')) await firstVisit();
   if (sections.has('warm')) await warmStarts(await installed());
   if (sections.has('swipes')) for (const rate of [1, 4]) await swipes(rate);
   if (sections.has('memory')) {

@@ -1,7 +1,7 @@
 // Serves the built app (dist/) as a static host would, with the precompressed copies that the
 // build writes beside the code (x.js.br, x.js.gz): a client that accepts brotli or gzip gets
 // them with the matching Content-Encoding. Files that are compressed in their own right (the
-// database download quran.db.gz) go out as they are. Hashed bundles under _app/ are cached for
+// database downloads quran.db.br and quran.db.gz, which the app decodes itself) go out as they are. Hashed bundles under _app/ are cached for
 // a year; everything else is revalidated, so a new build is seen at once.
 //
 //   npm start                     (builds, then serves dist/ on port 4173)
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
+import type { Connect, Plugin } from 'vite';
 import { repoRoot } from './lib/paths.ts';
 
 export interface DistServer {
@@ -44,6 +45,33 @@ export function distHandler(dir: string): http.RequestListener {
       res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       res.end('not found');
     });
+}
+
+/**
+ * Vite plugin: the dev server and `vite preview` send the database downloads as this server
+ * does. Their own static handler would declare a .br or .gz file's compression as its
+ * Content-Encoding, and the browser would undo it before the app's decoder sees the bytes.
+ */
+export function databaseDownloads(): Plugin {
+  const handle = (dir: string, base: string): Connect.NextHandleFunction => {
+    const serve = distHandler(dir);
+    const prefix = `${base}assets/database/`;
+    return (req, res, next) => {
+      const pathname = (req.url ?? '').split('?')[0];
+      if (!pathname.startsWith(prefix) || !/\.(br|gz)$/.test(pathname)) return next();
+      req.url = req.url!.slice(base.length - 1);
+      serve(req, res);
+    };
+  };
+  return {
+    name: 'database-downloads',
+    configureServer(server) {
+      server.middlewares.use(handle(server.config.publicDir, server.config.base));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(handle(path.resolve(server.config.root, server.config.build.outDir), server.config.base));
+    },
+  };
 }
 
 /** Starts a server for `dir` (port 0: any free port). */

@@ -21,7 +21,7 @@ export interface StorageBackend {
 }
 
 export function notInstalled(version: number): OpenReport {
-  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, downloaded: 0, installMs: 0, phaseMs: null, manifestError: null };
+  return { version, installed: null, previousVersion: null, tasbihCarried: null, tasbihError: null, bytes: 0, downloaded: 0, format: null, passedOver: null, installMs: 0, phaseMs: null, manifestError: null };
 }
 
 /** Resolves after `ms`. */

@@ -165,7 +165,8 @@ function openRequest(mode: OpenRequest['mode']): OpenRequest {
   const base = documentBaseUri();
   return {
     mode,
-    assetUrl: new URL('assets/database/quran.db.gz', base).href,
+    assetUrl: new URL('assets/database/quran.db.br', base).href,
+    assetFormat: 'brotli',
     manifestUrl: new URL('assets/database/quran.db.json', base).href,
     requiredVersion: requiredContentVersion,
   };

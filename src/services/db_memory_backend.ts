@@ -141,6 +141,8 @@ async function install(
       tasbihError,
       bytes: bytes.byteLength,
       downloaded: stream.received,
+      format: stream.format,
+      passedOver: stream.passedOver,
       installMs: done - started,
       phaseMs: { import: imported - started, verify: verified - imported, carry: done - verified },
       manifestError: manifest.error,

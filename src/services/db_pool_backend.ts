@@ -143,6 +143,8 @@ async function install(
       tasbihError: carry.error,
       bytes,
       downloaded: stream.received,
+      format: stream.format,
+      passedOver: stream.passedOver,
       installMs: done - started,
       phaseMs: { import: imported - started, verify: verified - imported, carry: done - verified },
       manifestError: manifest.error,

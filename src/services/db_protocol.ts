@@ -26,11 +26,16 @@ export interface ColumnarResult {
   ends: Uint32Array;
 }
 
+/** The compressions of the database download that the worker decodes. */
+export type DownloadFormat = 'brotli' | 'gzip';
+
 export interface OpenRequest {
   /** "check-version": repair when user_version < requiredVersion; "if-absent": only install a missing copy. */
   mode: 'check-version' | 'if-absent';
+  /** The download taken when the manifest does not say (and fetched early on a first run), and its format. */
   assetUrl: string;
-  /** quran.db.json: {bytes, sha256, userVersion, gzipBytes}: the sizes for the progress bar and the checks. */
+  assetFormat: DownloadFormat;
+  /** quran.db.json: {bytes, sha256, userVersion, downloads: [{format, file, bytes}]}: the files, the sizes for the progress bar and the checks. */
   manifestUrl: string;
   requiredVersion: number;
 }
@@ -60,6 +65,10 @@ export interface OpenReport {
   bytes: number;
   /** Bytes downloaded for it (the compressed asset), 0 when nothing was copied. */
   downloaded: number;
+  /** How the download came ("brotli", "gzip", or "identity" when the host had decoded it), null when nothing was copied. */
+  format: string | null;
+  /** Why the manifest's first download was passed over for the next (its decoder did not load), when it was. */
+  passedOver: string | null;
   /** Time spent installing (download + import + verify + carry), ms. */
   installMs: number;
   /** Parts of installMs: streaming the asset into storage, the check, copying `tasbih`. */

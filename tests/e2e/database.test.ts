@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { SqlValue } from '../../src/services/db_protocol.ts';
 import { notKeptNotice } from '../../src/app/start.ts';
+import { startFailureMessages } from '../../src/app/start_failure.ts';
 import { closeBrowser, phone } from './driver.ts';
 import { needsPack, packMissing } from '../unit/content_pack.ts';
 
@@ -39,10 +40,35 @@ async function restart(context: BrowserContext): Promise<Page> {
 }
 
 interface State {
-  lastOpen: { version: number; installed: string | null; previousVersion: number | null; tasbihCarried: number | null; tasbihError: string | null; bytes: number; downloaded: number };
+  lastOpen: {
+    version: number;
+    installed: string | null;
+    previousVersion: number | null;
+    tasbihCarried: number | null;
+    tasbihError: string | null;
+    bytes: number;
+    downloaded: number;
+    format: string | null;
+    passedOver: string | null;
+  };
   version: number;
   files: string[];
   ayat: number | null;
+}
+
+interface Manifest {
+  bytes: number;
+  sha256: string;
+  userVersion: number;
+  downloads: { format: string; file: string; bytes: number }[];
+}
+
+const readManifest = async () => (await (await fetch(root() + 'assets/database/quran.db.json')).json()) as Manifest;
+
+/** The start error screen: its text, once it shows. */
+async function startError(page: Page): Promise<string> {
+  await page.waitForSelector('[data-start-error]', { timeout: 60_000 });
+  return page.locator('[data-start-screen]').innerText();
 }
 
 async function state(page: Page): Promise<State> {
@@ -110,10 +136,12 @@ describe('install and version check', () => {
     const first = await state(page);
     expect(first.lastOpen).toMatchObject({ installed: 'absent', version: 4 });
     expect(first.lastOpen.bytes).toBeGreaterThan(1_000_000);
-    // What came over the network is the gzip file; what was written is the database.
-    const manifest = (await (await fetch(root() + 'assets/database/quran.db.json')).json()) as { bytes: number; gzipBytes: number };
-    expect(first.lastOpen).toMatchObject({ bytes: manifest.bytes, downloaded: manifest.gzipBytes });
-    expect(manifest.gzipBytes).toBeLessThan(manifest.bytes / 3);
+    // What came over the network is the brotli file; what was written is the database.
+    const manifest = await readManifest();
+    const [brotli] = manifest.downloads;
+    expect(brotli).toMatchObject({ format: 'brotli', file: 'quran.db.br' });
+    expect(first.lastOpen).toMatchObject({ bytes: manifest.bytes, downloaded: brotli.bytes, format: 'brotli', passedOver: null });
+    expect(brotli.bytes).toBeLessThan(manifest.bytes / 5);
     expect(first.version).toBe(4);
     expect(first.files).toHaveLength(1);
     expect(first.ayat).toBe(6236);
@@ -206,22 +234,73 @@ describe('install and version check', () => {
 
   test.each(['flipped', 'cut'])('a damaged compressed download (%s) is refused and the retry installs a sound copy', async (damage) => {
     const context = await profile();
-    const good = new Uint8Array(await (await fetch(root() + 'assets/database/quran.db.gz')).arrayBuffer());
-    // Bytes flipped inside the deflate data (an inflate or CRC failure), or the stream cut
-    // short (the decompressor never reaches the end of the data).
+    const good = new Uint8Array(await (await fetch(root() + 'assets/database/quran.db.br')).arrayBuffer());
+    // Bytes flipped inside the brotli data (a decoder failure, or output that fails the
+    // sha256), or the stream cut short (the decoder never reaches its last block).
     const body = damage === 'flipped' ? good.slice() : good.slice(0, Math.floor(good.length * 0.7));
     if (damage === 'flipped') for (let at = Math.floor(good.length / 2); at < good.length / 2 + 64; at++) body[at] ^= 0xa5;
-    await context.route('**/assets/database/quran.db.gz', (route) => route.fulfill({ status: 200, contentType: 'application/gzip', body: Buffer.from(body) }));
+    await context.route('**/assets/database/quran.db.br', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(body) }));
     const page = await context.newPage();
     await page.goto(root());
-    await page.waitForSelector('[data-start-error]', { timeout: 60_000 });
+    expect(await startError(page)).toContain(startFailureMessages.download);
     await context.unrouteAll();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
     const after = await state(page);
     // "absent": the damaged download left no working copy behind.
-    expect(after.lastOpen).toMatchObject({ installed: 'absent', version: 4 });
+    expect(after.lastOpen).toMatchObject({ installed: 'absent', version: 4, format: 'brotli' });
     expect(after.files).toHaveLength(1);
+    expect(after.ayat).toBe(6236);
+  });
+
+  test('a brotli stream cut short during an upgrade leaves the old copy, which the retry replaces', async () => {
+    const context = await profile();
+    let page = await start(context);
+    await addPhrases(page);
+    await sql(page, [['PRAGMA user_version = 3']]);
+    await closeTabs(context);
+    const good = await (await fetch(root() + 'assets/database/quran.db.br')).arrayBuffer();
+    // Cut where a truncated transfer would end: a whole number of 64 KiB chunks in.
+    const cut = Buffer.from(good.slice(0, Math.floor(good.byteLength / 65536 / 2) * 65536));
+    await context.route('**/assets/database/quran.db.br', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: cut }));
+    page = await context.newPage();
+    await page.goto(root());
+    expect(await startError(page)).toContain(startFailureMessages.download);
+    await context.unrouteAll();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    const after = await state(page);
+    // The version 3 copy, rows and all, was still the working copy when the retry replaced it.
+    expect(after.lastOpen).toMatchObject({ installed: 'version', previousVersion: 3, tasbihCarried: userPhrases.length, format: 'brotli' });
+    expect(await phrases(page)).toEqual(userPhrases);
+    expect(after.files).toHaveLength(1);
+  });
+
+  test('a manifest that offers only a format the app does not read is refused, and nothing is installed from it', async () => {
+    const context = await profile();
+    const manifest = await readManifest();
+    await context.route('**/assets/database/quran.db.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...manifest, downloads: [{ format: 'zstd', file: 'quran.db.zst', bytes: 1 }] }) }),
+    );
+    const page = await context.newPage();
+    await page.goto(root());
+    expect(await startError(page)).toContain(startFailureMessages.download);
+    await context.unrouteAll();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    // "absent": the refused download left nothing behind.
+    expect((await state(page)).lastOpen).toMatchObject({ installed: 'absent', version: 4, format: 'brotli' });
+  });
+
+  test('without the brotli decoder (its wasm not to be had) the gzip file is installed, and the report says why', async () => {
+    const context = await profile();
+    await context.route(/brotli_dec_wasm_bg-[^/]*\.wasm$/, (route) => route.abort());
+    const page = await start(context);
+    const manifest = await readManifest();
+    const gzip = manifest.downloads.find((d) => d.format === 'gzip')!;
+    const after = await state(page);
+    expect(after.lastOpen).toMatchObject({ installed: 'absent', version: 4, format: 'gzip', downloaded: gzip.bytes, bytes: manifest.bytes });
+    expect(after.lastOpen.passedOver).toMatch(/brotli decoder could not be loaded/);
     expect(after.ayat).toBe(6236);
   });
 

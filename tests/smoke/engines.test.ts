@@ -106,6 +106,12 @@ describe.for(engines)('$name', ({ name, launch, missing }) => {
     await failIfStartError();
     expect(fractions.length).toBeGreaterThan(0);
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    // Installed from the brotli file, through the app's own decoder (not its gzip fallback).
+    expect(await engine.evaluate(`const o = window.__quran.db.DbTafssirHelper.instance.lastOpen; return { installed: o.installed, format: o.format, passedOver: o.passedOver };`)).toEqual({
+      installed: 'absent',
+      format: 'brotli',
+      passedOver: null,
+    });
     await waitUntil(engine, `const i = document.querySelector('[data-page-view="page-1"] img'); return i !== null && i.complete && i.naturalWidth > 0;`, 'page 1 painted');
     // The first-run notice closes once its countdown has run.
     await waitUntil(engine, `const b = document.querySelector('[data-notice-button]'); return b !== null && !b.disabled;`, 'the notice button', 15_000);

@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foldArabic } from '../../src/utils/arabic_folding.ts';
@@ -227,20 +227,28 @@ describe('incremental build', () => {
   afterAll(() => rm(work, { recursive: true, force: true }));
 
   it('skips an unchanged build and redoes it when an input or the output changes', async () => {
-    const target = { contentDir: path.join(work, 'pack'), sample: true, outDir: path.join(work, 'out'), hashFile: path.join(work, 'hash') };
+    // A quick brotli quality: the same format, built in a fraction of quality 11's time.
+    const target = { contentDir: path.join(work, 'pack'), sample: true, outDir: path.join(work, 'out'), hashFile: path.join(work, 'hash'), brotliQuality: 5 };
+    const brotliFile = path.join(target.outDir, 'quran.db.br');
     const gzipFile = path.join(target.outDir, 'quran.db.gz');
 
     expect((await buildDbTo(target)).built).toBe(true);
-    // Only the download and its manifest are written: no plain copy to be deployed.
-    expect((await readdir(target.outDir)).sort()).toEqual(['quran.db.gz', 'quran.db.json']);
+    // Only the downloads and their manifest are written: no plain copy to be deployed.
+    expect((await readdir(target.outDir)).sort()).toEqual(['quran.db.br', 'quran.db.gz', 'quran.db.json']);
+    const brotli = await readFile(brotliFile);
     const gzipped = await readFile(gzipFile);
-    const bytes = gunzipSync(gzipped);
+    const bytes = brotliDecompressSync(brotli);
+    // Both downloads hold the same database, which the manifest's size and hash describe.
+    expect(gunzipSync(gzipped).equals(bytes)).toBe(true);
     const manifest = JSON.parse(await readFile(path.join(target.outDir, 'quran.db.json'), 'utf8'));
     expect(manifest).toEqual({
       bytes: bytes.byteLength,
       sha256: createHash('sha256').update(bytes).digest('hex'),
       userVersion: 4,
-      gzipBytes: gzipped.byteLength,
+      downloads: [
+        { format: 'brotli', file: 'quran.db.br', bytes: brotli.byteLength },
+        { format: 'gzip', file: 'quran.db.gz', bytes: gzipped.byteLength },
+      ],
     });
     expect((await buildDbTo(target)).built).toBe(false);
 
@@ -248,7 +256,7 @@ describe('incremental build', () => {
     const hadith = JSON.parse(await readFile(hadithFile, 'utf8'));
     await writeFile(hadithFile, JSON.stringify(hadith.slice(0, 1)));
     expect((await buildDbTo(target)).built).toBe(true);
-    const db = await openDatabaseBytes(gunzipSync(await readFile(gzipFile)));
+    const db = await openDatabaseBytes(brotliDecompressSync(await readFile(brotliFile)));
     expect(db.selectValue('SELECT count(*) FROM arba3on_nawawia')).toBe(1);
     db.close();
 
@@ -256,6 +264,8 @@ describe('incremental build', () => {
     expect((await buildDbTo(target)).built).toBe(true);
     await rm(gzipFile);
     expect((await buildDbTo(target)).built).toBe(true);
-    // Four whole builds of the database: seconds each on a busy machine.
+    await writeFile(brotliFile, brotli.subarray(0, 10));
+    expect((await buildDbTo(target)).built).toBe(true);
+    // Five whole builds of the database: seconds each on a busy machine.
   }, 60_000);
 });

@@ -4,7 +4,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { precompressDir } from '../../tools/precompress.ts';
 import { serveDist, type DistServer } from '../../tools/serve-dist.ts';
@@ -21,6 +21,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, '_app', 'index-abc.js'), script);
   await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>x</title>' + ' '.repeat(2000));
   await writeFile(path.join(dir, 'assets', 'database', 'quran.db.gz'), gzipSync(database));
+  await writeFile(path.join(dir, 'assets', 'database', 'quran.db.br'), brotliCompressSync(database));
   await precompressDir(dir);
   server = await serveDist(dir);
 });
@@ -56,11 +57,14 @@ it.each([
   if (encoding === 'br') expect(brotliDecompressSync(res.body).toString()).toBe(script);
 });
 
-it('sends the gzip database download as its own bytes, never as an encoding the browser would undo', async () => {
-  const res = await get(server.url + 'assets/database/quran.db.gz', 'br, gzip');
+it.each([
+  ['quran.db.br', 'application/octet-stream', brotliDecompressSync],
+  ['quran.db.gz', 'application/gzip', gunzipSync],
+] as const)('sends the database download %s as its own bytes, never as an encoding the browser would undo', async (file, type, decode) => {
+  const res = await get(server.url + 'assets/database/' + file, 'br, gzip');
   expect(res.headers['content-encoding']).toBe('identity');
-  expect(res.headers['content-type']).toBe('application/gzip');
-  expect(gunzipSync(res.body).equals(database)).toBe(true);
+  expect(res.headers['content-type']).toBe(type);
+  expect(decode(res.body).equals(database)).toBe(true);
 });
 
 it('revalidates what is not hashed, and answers 404 for a missing file', async () => {

@@ -1,7 +1,8 @@
-// Build step: the content database public/assets/database/quran.db, the gzip copy quran.db.gz
-// that the app downloads, and the manifest quran.db.json ({bytes, sha256, userVersion,
-// gzipBytes}: bytes and sha256 are those of the decompressed file, which the install checks;
-// the app shows install progress on the compressed bytes).
+// Build step: the content database, written as the compressed files the app downloads
+// (quran.db.br, brotli quality 11; quran.db.gz, gzip -9, the fallback) and the manifest
+// quran.db.json ({bytes, sha256, userVersion, downloads: [{format, file, bytes}] best first}:
+// bytes and sha256 are those of the decompressed database, which the install checks; the app
+// shows install progress on the compressed bytes).
 // Incremental: skipped when the hash of every input and of this step's own files matches the
 // one stored in .cache/ and the outputs are in place.
 import { createHash } from 'node:crypto';
@@ -9,7 +10,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { constants as zlibConstants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { assetsDir, cacheDir, contentDir, effectiveContentDir, hasContentPack, repoRoot } from '../lib/paths.ts';
 import { buildDatabase, CONTENT_VERSION } from './build.ts';
 import { npmInputs, packFiles } from './sources.ts';
@@ -20,20 +22,52 @@ export interface DbTarget {
   /** Content pack folder and whether it is the sample pack. */
   contentDir: string;
   sample: boolean;
-  /** Folder that receives the download quran.db.gz and its manifest quran.db.json. The plain
+  /** Folder that receives the downloads (quran.db.br, quran.db.gz) and their manifest quran.db.json. The plain
    *  database is not written: the app never fetches it, and a deploy should not carry 35 MB
    *  nobody downloads (tests read the compressed file, as the app does). */
   outDir: string;
   /** File that keeps the input hash of the last build. */
   hashFile: string;
+  /** Brotli quality of the download; 11 (the default) is the shipped one, a lower one builds in a fraction of the time. */
+  brotliQuality?: number;
+}
+
+/** A compressed file of the database, as the manifest names it. */
+export interface DbDownload {
+  /** How the file is compressed: "brotli" or "gzip". */
+  format: 'brotli' | 'gzip';
+  /** File name, beside the manifest. */
+  file: string;
+  /** Its size. */
+  bytes: number;
 }
 
 export interface DbManifest {
+  /** Size and sha256 of the decompressed database. */
   bytes: number;
   sha256: string;
   userVersion: number;
-  /** Size of quran.db.gz, the file the app downloads. */
-  gzipBytes: number;
+  /** The files the app may download, the one to take first first. */
+  downloads: DbDownload[];
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * The database compressed for the download: brotli at its best (quality 11, 16 MiB window;
+ * over a minute on the full database, the build's longest database step, run once per change
+ * of its inputs), and gzip -9 beside it, which any browser decodes without the app's decoder.
+ */
+async function compress(bytes: Uint8Array, quality: number): Promise<{ download: DbDownload; data: Uint8Array }[]> {
+  const [br, gz] = await Promise.all([
+    brotli(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_LGWIN]: 24, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } }),
+    gzipped(bytes, { level: zlibConstants.Z_BEST_COMPRESSION }),
+  ]);
+  return [
+    { download: { format: 'brotli', file: 'quran.db.br', bytes: br.byteLength }, data: br },
+    { download: { format: 'gzip', file: 'quran.db.gz', bytes: gz.byteLength }, data: gz },
+  ];
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -83,12 +117,16 @@ async function writeAtomic(file: string, data: Uint8Array | string): Promise<voi
 }
 
 async function upToDate(target: DbTarget, hash: string): Promise<boolean> {
-  const gzipFile = path.join(target.outDir, 'quran.db.gz');
   const manifestFile = path.join(target.outDir, 'quran.db.json');
-  if (!existsSync(target.hashFile) || !existsSync(gzipFile) || !existsSync(manifestFile)) return false;
+  if (!existsSync(target.hashFile) || !existsSync(manifestFile)) return false;
   if ((await readFile(target.hashFile, 'utf8')).trim() !== hash) return false;
   const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as Partial<DbManifest>;
-  return (await stat(gzipFile)).size === manifest.gzipBytes;
+  if (!Array.isArray(manifest.downloads) || manifest.downloads.length === 0) return false;
+  for (const { file, bytes } of manifest.downloads) {
+    const at = path.join(target.outDir, file);
+    if (!existsSync(at) || (await stat(at)).size !== bytes) return false;
+  }
+  return true;
 }
 
 /** Builds the database into `target.outDir` unless it is up to date. */
@@ -101,18 +139,18 @@ export async function buildDbTo(target: DbTarget): Promise<{ built: boolean; man
   const { bytes, rows } = await buildDatabase(target);
   const userVersion = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(60);
   if (userVersion !== CONTENT_VERSION) throw new Error(`build-db: exported user_version is ${userVersion}`);
-  // Any static host serves this file as it is, ~5× smaller than the database; the app's
-  // worker decompresses it while it streams into storage.
-  const gzipped = gzipSync(bytes, { level: zlibConstants.Z_BEST_COMPRESSION });
+  // Any static host serves these files as they are (brotli ~8×, gzip ~5× smaller than the
+  // database); the app's worker decompresses the download while it streams into storage.
+  const files = await compress(bytes, target.brotliQuality ?? 11);
   const manifest: DbManifest = {
     bytes: bytes.byteLength,
     sha256: createHash('sha256').update(bytes).digest('hex'),
     userVersion,
-    gzipBytes: gzipped.byteLength,
+    downloads: files.map((f) => f.download),
   };
 
   await mkdir(target.outDir, { recursive: true });
-  await writeAtomic(path.join(target.outDir, 'quran.db.gz'), gzipped);
+  for (const { download, data } of files) await writeAtomic(path.join(target.outDir, download.file), data);
   await writeAtomic(path.join(target.outDir, 'quran.db.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   // The hash goes last: an interrupted build is redone on the next run.
   await mkdir(path.dirname(target.hashFile), { recursive: true });
@@ -136,5 +174,6 @@ export async function run(): Promise<void> {
   const rows = Object.entries(result.rows ?? {})
     .map(([table, n]) => `${table} ${n}`)
     .join(', ');
-  console.log(`[build-db] wrote quran.db: ${result.manifest?.bytes} bytes, ${result.manifest?.gzipBytes} gzipped (${rows})`);
+  const downloads = (result.manifest?.downloads ?? []).map((d) => `${d.file} ${d.bytes}`).join(', ');
+  console.log(`[build-db] wrote quran.db: ${result.manifest?.bytes} bytes; downloads ${downloads} (${rows})`);
 }
