@@ -5,8 +5,9 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { assetsDir } from '../../tools/lib/paths.ts';
-import { closeBrowser, LANDSCAPE, openApp, phone, PORTRAIT, stackNames, touchTap } from './driver.ts';
-import { firstCanvas, firstPagePainted, openIndex, openLesson } from './screens/tajweed.ts';
+import type { Page } from 'playwright-core';
+import { centre, closeBrowser, LANDSCAPE, nextFrames, openApp, phone, PORTRAIT, routeGone, stackNames, tapOn, touch, touchDrag, touchTap } from './driver.ts';
+import { firstCanvas, firstPagePainted, firstPagePicture, openIndex, openLesson } from './screens/tajweed.ts';
 
 afterAll(closeBrowser);
 
@@ -61,6 +62,63 @@ describe('tajweed lessons', () => {
 
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['/', '/AhkamTajwid']);
+    await context.close();
+  });
+
+  it("a first page drawn ahead for a pressed card shows only for that card's lesson", async () => {
+    const context = await phone();
+    const page = await openApp(context);
+    const cdp = await context.newCDPSession(page);
+    await openIndex(page);
+    const back = async () => {
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['/', '/AhkamTajwid']);
+      await routeGone(page, '/DetailAhkamTajwid');
+    };
+    // What the card the press came down on was, and whether the press was cancelled.
+    await page.evaluate(() => {
+      const w = window as unknown as { pressed?: string; cancelled?: boolean };
+      addEventListener('pointerdown', (e) => (w.pressed = (e.target as HTMLElement).closest<HTMLElement>('[data-lesson-card]')?.dataset.lessonCard), { capture: true });
+      addEventListener('pointercancel', () => (w.cancelled = true), { capture: true });
+    });
+    const pressed = (p: Page) => p.evaluate(() => (window as unknown as { pressed?: string }).pressed);
+    const [a, b] = [2, 5];
+    const card = (n: number) => page.locator(`[data-lesson-card="${n}"]`);
+    // Each first page as the viewer draws it alone (the lesson opened by its route).
+    const picture: Record<number, string> = {};
+    for (const n of [a, b]) {
+      await openLesson(page, n);
+      picture[n] = await firstPagePicture(page, n);
+      await back();
+    }
+    expect(picture[a]).not.toBe(picture[b]);
+
+    // A finger comes down on one card and drags up (the list takes the gesture), then another card is tapped.
+    const onA = await centre(card(a));
+    await touchDrag(cdp, onA, { x: onA.x, y: onA.y - 200 });
+    expect(await pressed(page)).toBe(String(a));
+    expect(await page.evaluate(() => (window as unknown as { cancelled?: boolean }).cancelled)).toBe(true);
+    await tapOn(cdp, card(b));
+    expect(await firstPagePicture(page, b)).toBe(picture[b]);
+    await back();
+
+    // A press on one card slides off it and lifts elsewhere (no click); another lesson opens by its route.
+    await page.mouse.move(onA.x, onA.y);
+    await page.mouse.down();
+    await page.mouse.move(onA.x, 10, { steps: 4 });
+    await page.mouse.up();
+    expect(await pressed(page)).toBe(String(a));
+    await openLesson(page, b);
+    expect(await firstPagePicture(page, b)).toBe(picture[b]);
+    await back();
+
+    // The finger rests on a card for a few frames and lifts: that lesson opens with its page.
+    await touch(cdp, 'touchStart', [await centre(card(b))]);
+    await nextFrames(page);
+    await nextFrames(page);
+    await touch(cdp, 'touchEnd', []);
+    await expect.poll(() => stackNames(page)).toEqual(['/', '/AhkamTajwid', '/DetailAhkamTajwid']);
+    expect(await firstPagePicture(page, b)).toBe(picture[b]);
     await context.close();
   });
 

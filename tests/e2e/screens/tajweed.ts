@@ -24,3 +24,21 @@ export const firstCanvas = (page: Page) =>
 export async function openLesson(page: Page, index: number): Promise<void> {
   await pushNamed(page, '/DetailAhkamTajwid', index);
 }
+
+/**
+ * The picture on lesson `lesson`'s first page, once painted: its canvas size and, for each band
+ * of 32 rows, how many of every 8th pixel are dark. Two drawings of one page at one size give
+ * the same figures; another page gives others.
+ */
+export async function firstPagePicture(page: Page, lesson: number): Promise<string> {
+  const holder = `[data-detail-ahkam-tajwid="${lesson}"] [data-pdf-page="1"]`;
+  await page.locator(`${holder}[data-painted="true"]`).waitFor({ timeout: 30_000 });
+  return page.evaluate((selector) => {
+    const c = document.querySelector<HTMLCanvasElement>(`${selector} canvas`)!;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const bands: number[] = [];
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x += 8) if (data[(y * c.width + x) * 4] < 128) bands[y >> 5] = (bands[y >> 5] ?? 0) + 1;
+    return `${c.width}×${c.height}: ${Array.from(bands, (n) => n ?? 0).join(',')}`;
+  }, holder);
+}
