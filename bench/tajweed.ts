@@ -10,7 +10,9 @@
 // is in the document: by then that frame has been painted and committed with the page's
 // pixels. The time from the finger coming down is printed beside it. "First opening" is the
 // first lesson opened in a fresh browser context (one per run); "later" are other lessons
-// opened after it in the same context, each a different one from the one before.
+// opened after it in the same context, each a different one from the one before. The list
+// warms the drawing code on lesson 1's first page while it is idle, so the first run's first
+// opening (lesson 1) starts with that document's fonts already read.
 // The CPU slow-down applies to the page's main thread only: Chromium does not slow workers
 // (PDF.js parses in one), so at 4× the parsing part is faster than a slow phone's would be.
 //

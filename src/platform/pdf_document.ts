@@ -5,9 +5,11 @@
 // Opening a lesson is the moment a reader waits for, so the work is moved ahead of it: the
 // documents open while their list is read and stay open for the run (a lesson is small), and
 // the first page of the lesson a finger comes down on is drawn at its final size while the
-// screen is pushed, for the viewer to take as it is.
+// screen is pushed, for the viewer to take as it is. Before any of that, once the list is
+// idle, one tiny page is drawn off screen so that the drawing code has run once.
 import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
 import { loadAsset } from './assets.ts';
+import { whenIdle } from './frames.ts';
 import { beforeNextFrame } from './scheduling.ts';
 
 export type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
@@ -47,14 +49,15 @@ export function openPdfAsset(path: string): Promise<PDFDocumentProxy> {
 
 /**
  * Loads PDF.js, starts its worker and opens the documents at `paths` ahead of their viewer (a
- * list of documents opens). One that fails here is opened again, and its failure shown, by
- * the viewer that asks for it.
+ * list of documents opens), then warms the drawing code on the first one. One that fails here
+ * is opened again, and its failure shown, by the viewer that asks for it.
  */
 export function preparePdfAssets(paths: readonly string[]): void {
   pdfLibrary().then(
     () => {
       // Each page is asked for once, so the viewer lays the pages out at once.
       for (const path of paths) openPdfAsset(path).then((doc) => Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)))).catch(() => undefined);
+      if (paths.length > 0) warmPdfDrawing(paths[0]);
     },
     () => undefined,
   );
@@ -84,6 +87,8 @@ let drawingsPending = 0;
 
 /** Draws `page` at `scale` (device pixels per PDF unit) on a new canvas, after the drawings asked for before. */
 export function drawPdfPage(page: PDFPageProxy, scale: number): PageDrawing {
+  // A page someone waits for goes first: the warm-up drawing stops where it is.
+  warmUp?.cancel();
   const viewport = page.getViewport({ scale });
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(viewport.width);
@@ -135,6 +140,46 @@ export function drawPdfPage(page: PDFPageProxy, scale: number): PageDrawing {
       if (!settled) task?.cancel();
     },
   };
+}
+
+/** How wide, in device pixels, the warm-up drawing is: the work per glyph is the same at any size. */
+const WARM_UP_WIDTH = 96;
+/** Whether the warm-up has been started in this run, and the drawing of it while it runs. */
+let warmStarted = false;
+let warmUp: { cancel(): void } | undefined;
+
+/**
+ * The first page drawn in a run pays for what a later one does not: the drawing code runs
+ * for the first time (and is compiled as it goes), the first canvas context is set up, the
+ * parser worker builds its first page. So once the main thread is
+ * idle, the first page of the PDF asset at `path` is drawn once, tiny and off screen, and
+ * given back; a drawing asked for meanwhile stops it.
+ */
+function warmPdfDrawing(path: string): void {
+  if (warmStarted) return;
+  warmStarted = true;
+  void new Promise<void>((resolve) => whenIdle(resolve))
+    .then(() => openPdfAsset(path))
+    .then((doc) => doc.getPage(1))
+    .then(async (page) => {
+      // A page is being drawn for a reader already: that drawing does the warming.
+      if (early !== undefined || drawingsPending > 0) return;
+      const canvas = document.createElement('canvas');
+      const viewport = page.getViewport({ scale: WARM_UP_WIDTH / page.getViewport({ scale: 1 }).width });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      const task = page.render({ canvas, canvasContext: canvas.getContext('2d', { alpha: false })!, viewport });
+      warmUp = task;
+      await task.promise.finally(() => {
+        if (warmUp === task) warmUp = undefined;
+        releaseCanvas(canvas);
+        // The page's drawing data goes back; its viewer fetches it again, as for any other page.
+        page.cleanup();
+      });
+    })
+    // A document that does not open, or a drawing stopped, is no fault here: the viewer that
+    // opens the document shows its failure.
+    .catch(() => undefined);
 }
 
 /** The first page of a document being drawn before its viewer asked for it. */
