@@ -7,7 +7,9 @@
 //      what the first page on Fast 4G would gain: the bytes saved at its line speed, less the
 //      decoder's download, less any decode time that does not keep up with the line.
 //   2. The measurement: the built app's first run in a fresh phone profile (DPR 2.625, CPU 4×,
-//      service worker blocked so that only the start's own downloads share the line), taking
+//      service worker blocked so that only the start's own downloads share the line; Chromium
+//      throttles the page's main thread only, not the database worker, whose decode at 4× is
+//      the main-thread figure of part 1), taking
 //      the brotli file as shipped, or the gzip file when the decoder's wasm is refused (the
 //      app's fallback): the install time without a network limit, and navigation → first page
 //      painted on Fast 4G.
@@ -263,7 +265,7 @@ async function install(): Promise<void> {
       }
       results.set(format, { install, painted, downloaded });
     }
-    console.log(`\nthe app's first run, CPU 4×, DPR 2.625 (service worker blocked):`);
+    console.log(`\nthe app's first run, CPU 4× on the page's main thread (Chromium does not throttle the database worker), DPR 2.625, service worker blocked:`);
     for (const [format, r] of results) {
       console.log(`${format.padEnd(6)} ${kb(r.downloaded).padStart(8)}: install without a network limit ${medianRange(r.install, 'ms', 0)}; first page painted on Fast 4G ${medianRange(r.painted, 'ms', 0)}`);
     }
