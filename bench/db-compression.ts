@@ -269,6 +269,13 @@ async function install(): Promise<void> {
     for (const [format, r] of results) {
       console.log(`${format.padEnd(6)} ${kb(r.downloaded).padStart(8)}: install without a network limit ${medianRange(r.install, 'ms', 0)}; first page painted on Fast 4G ${medianRange(r.painted, 'ms', 0)}`);
     }
+    // What the worker would take at 4×, at most: its whole install (decode, hash, write) four
+    // times slower; against the time the file takes to arrive on Fast 4G, which it overlaps.
+    for (const [format, r] of results) {
+      const slowed = 4 * median(r.install);
+      const arrival = (r.downloaded / line) * 1000;
+      console.log(`${format.padEnd(6)} install with the worker at 4× ≤ ${slowed.toFixed(0)} ms (4 × the median), against ${arrival.toFixed(0)} ms for the file to arrive on Fast 4G`);
+    }
     const gain = median(results.get('gzip')!.painted) - median(results.get('brotli')!.painted);
     console.log(`brotli's first page on Fast 4G comes ${(gain / 1000).toFixed(1)} s earlier than gzip's (medians; adopt at ≥ 1 s)`);
   } finally {
