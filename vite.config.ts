@@ -28,22 +28,19 @@ export default defineConfig({
           { src: 'assets/images/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own service worker (src/platform/service_worker/sw.ts, built to sw.js): the shell
+      // is installed a few files at a time.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/service_worker',
+      filename: 'sw.ts',
+      injectManifest: {
         // The precache is the app shell: code, fonts, pictures, lessons. The database is not in
         // it: the app installs its own working copy (OPFS), which is the offline copy. The 604
         // page images are copied by the app after the shell (src/services/offline_pages.ts)
-        // into their own cache, nearest the reader's page first; the route below serves them.
+        // into their own cache, nearest the reader's page first; the worker serves them.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,jpg,svg,pdf,json}'],
         globIgnores: ['assets/quran/**', 'assets/database/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        runtimeCaching: [
-          {
-            urlPattern: /\/assets\/quran\/\d+\.png$/,
-            handler: 'CacheFirst',
-            options: { cacheName: 'quran-pages', cacheableResponse: { statuses: [200] } },
-          },
-        ],
       },
     }),
     // After the service worker is written, so that sw.js gets its compressed copies too.

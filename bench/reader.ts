@@ -1,14 +1,18 @@
 // Prints how the reader performs in Chromium as a phone (412×915 CSS px, DPR 2.625, touch),
 // each figure against its target where it has one:
-//   - first visit on "Fast 4G" (Network.emulateNetworkConditions: 165 ms, ~1 MB/s down) with
-//     the CPU slowed 4×: navigation → first mushaf page painted and the bytes before it, then
-//     until the app says it is ready offline, with every byte transferred (the page's and the
-//     service worker's); what is stored (Cache Storage, the database's pool);
+//   - first visit on "Fast 4G" (165 ms, ~1 MB/s down: one line shared by every target, see
+//     shaped_link.ts; LINK=devtools slows the page's target in DevTools instead) with the CPU
+//     slowed 4×, FIRST_RUNS (default 5) fresh profiles: navigation → first mushaf page painted
+//     and the bytes before it, then until the app says it is ready offline, with every byte
+//     transferred (the page's and the service worker's); what is stored (Cache Storage, the
+//     database's pool);
 //   - warm start (same profile, service worker in place) → first page painted, at 1× and 4×;
-//   - 10 swipes at 1× and 4×, read from a performance trace: frames dropped by the compositor
-//     (PipelineReporter STATE_DROPPED), frozen frames (drops in runs of 3 or more, ≥ 50 ms
-//     with the page standing still), release → rest, and the main thread's Layout, Paint and
-//     style events per frame while the finger drags;
+//   - 10 swipes at 1× and 4×, SWIPE_RUNS runs (default and least 5) each on a fresh reader,
+//     read from performance traces: the share of frames the page's compositor dropped while a
+//     finger drags (PipelineReporter STATE_DROPPED), the main thread's busy time per vsync
+//     interval while dragging and its parts (input, script, style, layerize, commit…), frozen
+//     frames (drops in runs of 3 or more), release → rest; medians with their range, the host
+//     load and the steal;
 //   - memory after turning 50 pages (MEMORY_PAGES=n for another count), and what is left of it
 //     after a critical memory-pressure signal; frame times of a scripted swipe run in day, night and
 //     landscape double display; tap → menus;
@@ -16,9 +20,9 @@
 //     LIGHTHOUSE_RUNS (default 3); LIGHTHOUSE_OUT=prefix keeps each run's report.
 //
 // Run: npx vite build && npx tsx bench/reader.ts        (DIST_DIR=folder for another build;
-//      SECTIONS=first,warm,swipes,memory,frames,lighthouse picks some; CHROMIUM_PATH picks the
-//      browser; GPU=1 leaves the GPU process on; TRACE_OUT=prefix writes the swipes' traces and
-//      JS profiles to prefix-1x.json, prefix-1x.cpuprofile and the 4× pair, for DevTools). The pages are served by tools/serve-dist.ts,
+//      SECTIONS=first,warm,swipes,memory,frames,lighthouse picks some; SWIPE_RATES=4 only the 4× swipes; CHROMIUM_PATH picks the
+//      browser; GPU=1 leaves the GPU process on; TRACE_OUT=prefix writes each swipe run's trace and
+//      JS profile to prefix-1x-1.json, prefix-1x-1.cpuprofile, … prefix-4x-5.*, for DevTools). The pages are served by tools/serve-dist.ts,
 //      as `npm start` serves them. Worker figures at 4× are optimistic: the CPU throttling
 //      slows the page, not its workers.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,7 +32,8 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
+import { chromiumPath, median as kitMedian, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
+import { fast4gLink, shapedLink } from './shaped_link.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PORTRAIT = { width: 412, height: 915 };
@@ -106,63 +111,109 @@ async function firstPagePainted(page: Page, timeout = 300_000): Promise<number> 
   );
 }
 
-/** The DevTools "Fast 4G" preset. */
-const fast4g = { offline: false, latency: 165, downloadThroughput: (9 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (1.5 * 1000 * 1000 * 0.9) / 8 };
+/** The DevTools "Fast 4G" preset, for LINK=devtools. */
+const fast4g = { offline: false, latency: fast4gLink.latencyMs, downloadThroughput: fast4gLink.downBytesPerSecond, uploadThroughput: fast4gLink.upBytesPerSecond };
 
-async function firstVisit(profile: string): Promise<void> {
+interface FirstVisitRun {
+  painted: number;
+  ready: number;
+  beforePaint: number;
+  transferred: number;
+}
+
+/** One first visit on a fresh profile: navigation → first page painted → ready offline. */
+async function firstVisitOnce(profile: string, last: boolean): Promise<FirstVisitRun> {
+  const devtools = process.env.LINK === 'devtools';
+  const link = devtools ? null : await shapedLink(baseURL);
   const context = await launch(profile);
-  await context.addInitScript((v) => localStorage.getItem('pref:isFirstIn') ?? localStorage.setItem('pref:isFirstIn', v), read);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', fast4g);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // Counted where they leave the server: the page's requests and the service worker's alike.
-  const sentBefore = server.bytesSent();
-  const started = Date.now();
-  await page.goto(baseURL);
-  const painted = await firstPagePainted(page);
-  const breakdown = await page.evaluate((until) => {
-    const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number | null }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
-    const timings = q?.timings;
-    const install = q?.DbTafssirHelper.instance.lastOpen;
-    const resources = performance
-      .getEntriesByType('resource')
-      .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => e.startTime < until)
-      .sort((a, b) => b.transferSize - a.transferSize)
-      .slice(0, 6)
-      .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.transferSize / 1e3).toFixed(0)} kB ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms`);
-    return { timings, resources, install: install === undefined ? '' : `install ${install.installMs.toFixed(0)} ms (${Object.entries(install.phaseMs ?? {}).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})` };
-  }, painted);
-  console.log(`  start steps: database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}], tafsir list (read after the page) ${breakdown.timings?.tafsirMs?.toFixed(0) ?? 'not yet read'}; largest downloads before the page: ${breakdown.resources.join('; ')}`);
-  console.log(`first visit, Fast 4G, CPU 4×: navigation → first page painted ${(painted / 1000).toFixed(1)} s (target ≤ 10 s: ${verdict(painted <= 10_000)}), ${mb(server.bytesSent() - sentBefore)} sent before it`);
-  await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
-  const ready = Date.now() - started;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const stored = await page.evaluate(async () => {
-    const out: Record<string, number> = {};
-    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).length;
-    const estimate = await navigator.storage.estimate();
-    const dbCached = (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).filter((r) => r.url.includes('/assets/database/')).length))).reduce((a, b) => a + b, 0);
-    // The database's pool: its files and their sizes (the pool keeps spare, empty files).
-    const pool: number[] = [];
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) pool.push((await handle.getFile()).size);
-    } catch {
-      // no pool: nothing installed
+  try {
+    await context.addInitScript((v) => localStorage.getItem('pref:isFirstIn') ?? localStorage.setItem('pref:isFirstIn', v), read);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    if (devtools) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', fast4g);
     }
-    return { caches: out, usage: estimate.usage ?? 0, details: (estimate as { usageDetails?: Record<string, number> }).usageDetails ?? {}, dbCached, pool };
-  });
-  const transferred = server.bytesSent() - sentBefore;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Counted where they leave the server: the page's requests and the service worker's alike.
+    const sentBefore = server.bytesSent();
+    const started = Date.now();
+    await page.goto(link?.url ?? baseURL);
+    const painted = await firstPagePainted(page);
+    const beforePaint = server.bytesSent() - sentBefore;
+    const breakdown = await page.evaluate((until) => {
+      const q = (window as unknown as { __quran?: { db: { timings: { databaseMs: number; tafsirMs: number | null }; DbTafssirHelper: { instance: { lastOpen: { installMs: number; phaseMs: Record<string, number> | null } } } } } }).__quran?.db;
+      const timings = q?.timings;
+      const install = q?.DbTafssirHelper.instance.lastOpen;
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.startTime < until)
+        .sort((a, b) => b.transferSize - a.transferSize)
+        .slice(0, 6)
+        .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.transferSize / 1e3).toFixed(0)} kB ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms`);
+      return { timings, resources, install: install === undefined ? '' : `install ${install.installMs.toFixed(0)} ms (${Object.entries(install.phaseMs ?? {}).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})` };
+    }, painted);
+    // When the service worker's precache starts: it must not share the line with the database.
+    await page.waitForSelector('[data-offline-ready]', { timeout: 600_000 });
+    const ready = Date.now() - started;
+    const transferred = server.bytesSent() - sentBefore;
+    const idle = link?.downIdle();
+    console.log(
+      `  run: first page ${(painted / 1000).toFixed(1)} s (${mb(beforePaint)} before it; database ${breakdown.timings?.databaseMs.toFixed(0)} ms [${breakdown.install}]), offline-ready ${(ready / 1000).toFixed(1)} s, ${mb(transferred)} in all${idle === undefined ? '' : `; the line idle ${(idle.idleMs / 1000).toFixed(1)} s of ${(idle.sinceFirstByteMs / 1000).toFixed(1)} s`}`,
+    );
+    if (idle !== undefined && idle.gaps.length > 0) {
+      const gaps = [...idle.gaps].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      console.log(`  the line's idle time in each 5 s: ${idle.perFiveSeconds.map((v) => (v / 1000).toFixed(1)).join(' ')} s`);
+      console.log(`  the line's longest idle stretches (at s since its first byte: length): ${gaps.map(([at, length]) => `${(at / 1000).toFixed(1)}: ${(length / 1000).toFixed(2)} s`).join(', ')}; ${idle.gaps.length} of ≥ 0.25 s`);
+    }
+    if (last) {
+      console.log(`  largest downloads before the page: ${breakdown.resources.join('; ')}`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const stored = await page.evaluate(async () => {
+        const out: Record<string, number> = {};
+        for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).length;
+        const estimate = await navigator.storage.estimate();
+        const dbCached = (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).filter((r) => r.url.includes('/assets/database/')).length))).reduce((a, b) => a + b, 0);
+        // The database's pool: its files and their sizes (the pool keeps spare, empty files).
+        const pool: number[] = [];
+        try {
+          const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+          for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) pool.push((await handle.getFile()).size);
+        } catch {
+          // no pool: nothing installed
+        }
+        return { caches: out, usage: estimate.usage ?? 0, details: (estimate as { usageDetails?: Record<string, number> }).usageDetails ?? {}, dbCached, pool };
+      });
+      console.log(
+        `  storage after the first run: ${mb(stored.usage)} in all (${Object.entries(stored.details).map(([k, v]) => `${k} ${mb(v)}`).join(', ')}); caches ${Object.entries(stored.caches).map(([k, v]) => `${k}: ${v} entries`).join(', ')}; database copies in Cache Storage: ${stored.dbCached} (target 0: ${verdict(stored.dbCached === 0)}); database pool files ${stored.pool.map((b) => mb(b)).join(', ')}`,
+      );
+    }
+    return { painted, ready, beforePaint, transferred };
+  } finally {
+    await context.close();
+    await link?.close();
+  }
+}
+
+async function firstVisit(): Promise<void> {
+  const runs = Math.max(1, Number(process.env.FIRST_RUNS ?? 5));
+  const how =
+    process.env.LINK === 'devtools'
+      ? "DevTools' Fast 4G on the page's target (the service worker's requests not slowed)"
+      : 'one Fast 4G line (165 ms, 9 Mbit/s × 0.9 down, 1.5 × 0.9 up) that every target shares: page, workers, service worker';
+  console.log(`first visit, CPU 4×, ${how}; ${runs} runs, each on a fresh profile`);
+  const steal = stealMeter();
+  const load = os.loadavg()[0];
+  const all: FirstVisitRun[] = [];
+  for (let run = 0; run < runs; run++) all.push(await firstVisitOnce(newProfile(), run === runs - 1));
+  const seconds = (values: number[]) => medianRange(values.map((v) => v / 1000), 's');
+  const painted = all.map((r) => r.painted);
+  const ready = all.map((r) => r.ready);
+  console.log(`first visit: navigation → first page painted ${seconds(painted)} (target ≤ 10 s: ${verdict(kitMedian(painted) <= 10_000)}), ${mb(kitMedian(all.map((r) => r.beforePaint)))} before it`);
   console.log(
-    `first visit, Fast 4G: offline-ready after ${(ready / 1000).toFixed(0)} s (target ≤ 120 s: ${verdict(ready <= 120_000)}), ${mb(transferred)} transferred (target ≤ 80 MB: ${verdict(transferred <= 80e6)})`,
+    `first visit: navigation → offline-ready ${seconds(ready)} (target ≤ 80 s: ${verdict(kitMedian(ready) <= 80_000)}), ${mb(kitMedian(all.map((r) => r.transferred)))} transferred (target ≤ 80 MB: ${verdict(kitMedian(all.map((r) => r.transferred)) <= 80e6)}); load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)}, CPU steal ${steal()?.toFixed(1) ?? '?'} %`,
   );
-  console.log(
-    `storage after the first run: ${mb(stored.usage)} in all (${Object.entries(stored.details).map(([k, v]) => `${k} ${mb(v)}`).join(', ')}); caches ${Object.entries(stored.caches).map(([k, v]) => `${k}: ${v} entries`).join(', ')}; database copies in Cache Storage: ${stored.dbCached} (target 0: ${verdict(stored.dbCached === 0)}); database pool files ${stored.pool.map((b) => mb(b)).join(', ')}`,
-  );
-  await context.close();
 }
 
 async function warmStarts(profile: string): Promise<void> {
@@ -181,7 +232,7 @@ async function warmStarts(profile: string): Promise<void> {
       samples.push(await firstPagePainted(page));
       steps.push(
         await page.evaluate(async () => {
-          const q = (globalThis as { __quran?: { db: { timings: { databaseMs: number | null; tafsirMs: number | null }; tafsir(): { load?(): Promise<void>; loadMs?: number | null } } } }).__quran?.db;
+          const q = (window as unknown as { __quran?: { db: { timings: { databaseMs: number | null; tafsirMs: number | null }; tafsir(): { load?(): Promise<void>; loadMs?: number | null } } } }).__quran?.db;
           // The tafsir list is read after the first page is up; its time is printed, not counted.
           await q?.tafsir().load?.();
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -387,7 +438,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { frame_reporter?: { state: string; has_compositor_animation?: boolean } };
+  args?: { name?: string; data?: { type?: string }; frame_reporter?: { state: string; frame_sequence?: number } };
 }
 
 async function trace<T>(s: Session, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
@@ -406,12 +457,143 @@ async function trace<T>(s: Session, run: () => Promise<T>): Promise<{ result: T;
   return { result, events };
 }
 
-/** 10 forward swipes read from a trace: drops, freezes, release → rest, main-thread work while dragging. */
-async function swipes(rate: number): Promise<void> {
+/** What one run of 10 swipes measured, read from its trace. */
+interface SwipeRun {
+  frames: number;
+  dropped: number;
+  dragFrames: number;
+  droppedDragging: number;
+  droppedSettling: number;
+  frozen: number;
+  longestDropRun: number;
+  /** Main-thread ms per frame interval while a finger drags: all tasks, then the parts. */
+  perDragFrame: Record<'busy' | 'input' | 'script' | 'style' | 'layout' | 'prePaint' | 'paint' | 'layerize' | 'commit', number>;
+  releaseToRest: number[];
+  pagesTurned: number;
+}
+
+type Window = { start: number; end: number };
+
+/**
+ * The figures of a trace. Everything is on the trace's clock: the drags are the page's
+ * touchstart → touchend dispatches on its main thread, the settles touchend → "pagersettle".
+ * Frames are the page's compositor's (the browser's own compositor reports frames too), one
+ * per frame sequence; a frame counts unless no update was wanted in it. Main-thread time is
+ * the union of the main thread's tasks, per vsync interval of the drags (frames that asked
+ * for nothing count: the budget of a frame is the interval, whatever the frame did).
+ */
+function readTrace(events: TraceEvent[]): Omit<SwipeRun, 'releaseToRest' | 'pagesTurned'> {
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const dispatches = (pid: number, tid: number) => events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'EventDispatch');
+  const main = mains.find((m) => dispatches(m.pid, m.tid).some((e) => e.args?.data?.type === 'touchstart'));
+  if (main === undefined) throw new Error('no touch input on any renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const drags: Window[] = [];
+  const settles: Window[] = [];
+  let down: number | null = null;
+  let up: number | null = null;
+  for (const e of dispatches(main.pid, main.tid).sort((a, b) => a.ts - b.ts)) {
+    const type = e.args?.data?.type;
+    if (type === 'touchstart' && down === null) down = e.ts;
+    else if (type === 'touchend' && down !== null) {
+      drags.push({ start: down, end: e.ts });
+      up = e.ts;
+      down = null;
+    } else if (type === 'pagersettle' && up !== null) {
+      settles.push({ start: up, end: e.ts });
+      up = null;
+    }
+  }
+  const within = (ws: Window[]) => (ts: number) => ws.some((w) => ts >= w.start && ts <= w.end);
+  const inDrag = within(drags);
+  const inSettle = within(settles);
+
+  // One state per frame sequence of the page's compositor: the worst of its reports.
+  const rank = (state: string) => ['STATE_NO_UPDATE_DESIRED', 'STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL', 'STATE_DROPPED'].indexOf(state);
+  const bySequence = new Map<number, { ts: number; state: string }>();
+  for (const e of events) {
+    const report = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== main.pid || report === undefined) continue;
+    const key = report.frame_sequence ?? e.ts;
+    const known = bySequence.get(key);
+    if (known === undefined) bySequence.set(key, { ts: e.ts, state: report.state });
+    else if (rank(report.state) > rank(known.state)) known.state = report.state;
+  }
+  const sequences = [...bySequence.entries()].sort((a, b) => a[0] - b[0]);
+  const counted = sequences.map(([, f]) => f).filter((f) => f.state !== 'STATE_NO_UPDATE_DESIRED');
+  const dropped = counted.filter((f) => f.state === 'STATE_DROPPED');
+  let frozen = 0;
+  let run = 0;
+  let longest = 0;
+  for (const f of counted) {
+    if (f.state === 'STATE_DROPPED') run++;
+    else {
+      if (run >= 3) frozen += run;
+      run = 0;
+    }
+    longest = Math.max(longest, run);
+  }
+  if (run >= 3) frozen += run;
+
+  // The vsync interval: the median step of the sequence's clock per sequence number.
+  const steps: number[] = [];
+  for (let i = 1; i < sequences.length; i++) {
+    const dn = sequences[i][0] - sequences[i - 1][0];
+    if (dn > 0 && dn <= 2) steps.push((sequences[i][1].ts - sequences[i - 1][1].ts) / dn);
+  }
+  const interval = steps.length > 0 ? kitMedian(steps) : 1e6 / 60;
+  const intervals = drags.reduce((sum, w) => sum + (w.end - w.start), 0) / interval;
+
+  // The union of the main thread's tasks inside the drags, and the time of each kind of work
+  // (an event counted once, not again inside another of its name: input holds its script).
+  let busy = 0;
+  let reach = -Infinity;
+  for (const e of onMain) {
+    if (!inDrag(e.ts)) continue;
+    const from = Math.max(e.ts, reach);
+    const to = e.ts + e.dur!;
+    if (to > from) {
+      busy += to - from;
+      reach = to;
+    }
+  }
+  const outermost = (name: string) => {
+    let total = 0;
+    let until = -Infinity;
+    for (const e of onMain) {
+      if (e.name !== name || !inDrag(e.ts) || e.ts < until) continue;
+      total += e.dur!;
+      until = e.ts + e.dur!;
+    }
+    return total / 1000 / intervals;
+  };
+  return {
+    frames: counted.length,
+    dropped: dropped.length,
+    dragFrames: counted.filter((f) => inDrag(f.ts)).length,
+    droppedDragging: dropped.filter((f) => inDrag(f.ts)).length,
+    droppedSettling: dropped.filter((f) => inSettle(f.ts)).length,
+    frozen,
+    longestDropRun: longest,
+    perDragFrame: {
+      busy: busy / 1000 / intervals,
+      input: outermost('EventDispatch'),
+      script: outermost('FunctionCall'),
+      style: outermost('UpdateLayoutTree'),
+      layout: outermost('Layout'),
+      prePaint: outermost('PrePaint'),
+      paint: outermost('Paint'),
+      layerize: outermost('Layerize'),
+      commit: outermost('Commit'),
+    },
+  };
+}
+
+/** 10 forward swipes on a fresh reader, traced. */
+async function swipeRun(rate: number, traceOut: string | null): Promise<SwipeRun> {
   const s = await open(PORTRAIT, 99, {}, false, rate);
-  const windows: { down: number; up: number; rest: number }[] = [];
   const settles: number[] = [];
-  if (process.env.TRACE_OUT) {
+  if (traceOut !== null) {
     await s.cdp.send('Profiler.enable');
     await s.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await s.cdp.send('Profiler.start');
@@ -424,73 +606,51 @@ async function swipes(rate: number): Promise<void> {
         addEventListener('pointerup', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true });
         document.querySelector('[data-pager]')!.addEventListener('pagersettle', () => (w.__settle.done = performance.now()), { once: true });
       });
-      const down = await s.page.evaluate(() => performance.timeOrigin + performance.now());
       await swipe(s, 0.45, 250);
-      const up = await s.page.evaluate(() => performance.timeOrigin + performance.now());
       await s.page.waitForFunction(() => (window as unknown as { __settle: { done: number } }).__settle.done > 0, null, { timeout: 10_000 });
-      const t = await s.page.evaluate(() => {
-        const settle = (window as unknown as { __settle: { up: number; done: number } }).__settle;
-        return { ...settle, origin: performance.timeOrigin };
-      });
-      windows.push({ down, up, rest: t.origin + t.done });
+      const t = await s.page.evaluate(() => (window as unknown as { __settle: { up: number; done: number } }).__settle);
       settles.push(t.done - t.up);
       await s.page.waitForTimeout(300);
     }
   });
-  if (process.env.TRACE_OUT) {
-    writeFileSync(`${process.env.TRACE_OUT}-${rate}x.json`, JSON.stringify({ traceEvents: events }));
+  if (traceOut !== null) {
+    writeFileSync(`${traceOut}.json`, JSON.stringify({ traceEvents: events }));
     const { profile } = await s.cdp.send('Profiler.stop');
-    writeFileSync(`${process.env.TRACE_OUT}-${rate}x.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${traceOut}.cpuprofile`, JSON.stringify(profile));
   }
   const index = await s.page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-reader]')!.dataset.currentIndex));
-  const frames = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter !== undefined);
-  const counted = frames.filter((e) => e.args!.frame_reporter!.state !== 'STATE_NO_UPDATE_DESIRED');
-  const dropped = counted.filter((e) => e.args!.frame_reporter!.state === 'STATE_DROPPED');
-  let frozen = 0;
-  let run = 0;
-  let longest = 0;
-  for (const e of counted) {
-    if (e.args!.frame_reporter!.state === 'STATE_DROPPED') run++;
-    else {
-      if (run >= 3) frozen += run;
-      run = 0;
-    }
-    longest = Math.max(longest, run);
-  }
-  if (run >= 3) frozen += run;
-  // Main-thread work of the page while a finger drags (between touchstart and touchend).
-  const renderer = events.find((e) => e.name === 'EventDispatch')?.pid;
-  const main = events.filter((e) => e.pid === renderer);
-  const toTrace = (() => {
-    // Trace clock (µs) against wall clock (ms): anchored on the first and last input events.
-    const inputs = main.filter((e) => e.name === 'EventDispatch').map((e) => e.ts);
-    return { first: Math.min(...inputs), last: Math.max(...inputs) };
-  })();
-  const span = windows[windows.length - 1].up - windows[0].down;
-  const at = (wall: number) => toTrace.first + ((wall - windows[0].down) / span) * (toTrace.last - toTrace.first);
-  const inDrag = (e: TraceEvent) => windows.some((w) => e.ts >= at(w.down) && e.ts <= at(w.up));
-  const inSettle = (e: TraceEvent) => windows.some((w) => e.ts > at(w.up) && e.ts <= at(w.rest));
-  const dragFrames = frames.filter(inDrag).length || 1;
-  const droppedDragging = dropped.filter(inDrag).length;
-  const droppedSettling = dropped.filter(inSettle).length;
-  const per = (name: string) => (main.filter((e) => e.name === name && inDrag(e)).length / dragFrames).toFixed(2);
-  // Time rather than counts, on the page's main thread only.
-  const mainTid = (events.find((e) => e.pid === renderer && e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain') ?? { tid: -1 }).tid;
-  const onMain = main.filter((e) => e.tid === mainTid && e.ph === 'X' && inDrag(e));
-  const msPer = (name: string) => (onMain.filter((e) => e.name === name).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / dragFrames).toFixed(2);
-  const rest = [...settles].sort((a, b) => a - b);
-  const pct = (dropped.length / Math.max(1, counted.length)) * 100;
-  console.log(
-    `10 swipes, CPU ${rate}×: ${counted.length} frames, dropped ${dropped.length} (${pct.toFixed(1)} %${rate === 4 ? `, target ≤ 1 %: ${verdict(pct <= 1)}` : ''}; ${droppedDragging} while dragging, ${droppedSettling} settling, ${dropped.length - droppedDragging - droppedSettling} at rest), ` +
-      `frozen ${frozen} (longest run of drops ${longest}${rate === 4 ? `, target 0: ${verdict(frozen === 0)}` : ''}), pages turned ${index - 99}; ` +
-      `release → rest p50 ${ms(rest[Math.floor(rest.length / 2)])} max ${ms(rest[rest.length - 1])} (target ≤ 600 ms: ${verdict(rest[rest.length - 1] <= 600)}); ` +
-      `per frame while dragging: Layout ${per('Layout')}, Paint ${per('Paint')}, style ${per('UpdateLayoutTree')}, Layerize ${per('Layerize')}`,
-  );
-  console.log(
-    `  main thread per frame while dragging, ms: all tasks ${msPer('RunTask')}, input ${msPer('EventDispatch')}, script ${msPer('FunctionCall')}, ` +
-      `style ${msPer('UpdateLayoutTree')}, layout ${msPer('Layout')}, pre-paint ${msPer('PrePaint')}, paint ${msPer('Paint')}, layerize ${msPer('Layerize')}, commit ${msPer('Commit')}`,
-  );
   await s.context.close();
+  return { ...readTrace(events), releaseToRest: settles, pagesTurned: index - 99 };
+}
+
+/** Drops while dragging and main-thread work per drag frame at one CPU rate: medians of SWIPE_RUNS runs (≥ 5). */
+async function swipes(rate: number): Promise<void> {
+  const runs = Math.max(5, Number(process.env.SWIPE_RUNS ?? 5));
+  const load = os.loadavg()[0];
+  const steal = stealMeter();
+  const results: SwipeRun[] = [];
+  for (let i = 0; i < runs; i++) results.push(await swipeRun(rate, process.env.TRACE_OUT ? `${process.env.TRACE_OUT}-${rate}x-${i + 1}` : null));
+  const stolen = steal();
+  const pct = (n: number, of: number) => (100 * n) / Math.max(1, of);
+  const dragDrop = results.map((r) => pct(r.droppedDragging, r.dragFrames));
+  const allDrop = results.map((r) => pct(r.dropped, r.frames));
+  const perFrame = (k: keyof SwipeRun['perDragFrame']) => results.map((r) => r.perDragFrame[k]);
+  const rest = results.flatMap((r) => r.releaseToRest);
+  const m = (values: number[], unit = 'ms') => medianRange(values, unit, unit === '%' ? 1 : 2);
+  const sum = (k: 'dropped' | 'droppedDragging' | 'droppedSettling' | 'frames' | 'dragFrames' | 'frozen') => results.reduce((s, r) => s + r[k], 0);
+  const target = (ok: boolean) => (rate === 4 ? `: ${verdict(ok)}` : '');
+  console.log(
+    `10 swipes × ${runs} runs, CPU ${rate}×: dropped while dragging ${m(dragDrop, '%')} (target ≤ 1 %${target(kitMedian(dragDrop) <= 1)}); ` +
+      `main thread per drag frame ${m(perFrame('busy'))} (target < 4 ms${target(kitMedian(perFrame('busy')) < 4)}); ` +
+      `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${stolen === null ? '' : `, steal ${stolen.toFixed(1)} %`}`,
+  );
+  console.log(
+    `  all frames: dropped ${m(allDrop, '%')}; in all runs ${sum('dropped')} of ${sum('frames')} frames dropped, ${sum('droppedDragging')} of ${sum('dragFrames')} while dragging, ${sum('droppedSettling')} settling; ` +
+      `frozen ${sum('frozen')} (longest run of drops ${Math.max(...results.map((r) => r.longestDropRun))}${target(sum('frozen') === 0)}); pages turned ${results.map((r) => r.pagesTurned).join(', ')} of 10; ` +
+      `release → rest p50 ${ms(kitMedian(rest))} max ${ms(Math.max(...rest))} (target ≤ 600 ms${target(Math.max(...rest) <= 600)})`,
+  );
+  const parts = (['input', 'script', 'style', 'layout', 'prePaint', 'paint', 'layerize', 'commit'] as const).map((k) => `${k} ${kitMedian(perFrame(k)).toFixed(2)}`);
+  console.log(`  main thread per drag frame, medians in ms (input holds its script): ${parts.join(', ')}`);
 }
 
 async function memoryAfter50(): Promise<void> {
@@ -576,9 +736,9 @@ async function lighthouseScores(): Promise<void> {
 }
 
 try {
-  if (sections.has('first')) await firstVisit(newProfile());
+  if (sections.has('first')) await firstVisit();
   if (sections.has('warm')) await warmStarts(await installed());
-  if (sections.has('swipes')) for (const rate of [1, 4]) await swipes(rate);
+  if (sections.has('swipes')) for (const rate of (process.env.SWIPE_RATES ?? '1,4').split(',').map(Number)) await swipes(rate);
   if (sections.has('memory')) {
     const bare = await open(PORTRAIT, 99, {}, true);
     await memory(bare, 'page image requests of the page blocked (the service worker still has them)');

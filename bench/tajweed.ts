@@ -1,7 +1,18 @@
 // Prints the figures of the tajweed lessons: the PDF build (a full build into a temporary
 // folder, the incremental rebuild, the size and page count of each lesson), and in Chromium
-// with phone emulation (DPR 2.625) the time from pushing a lesson's route to its first page
-// painted, at 1× and with the CPU slowed 4×, and the memory after scrolling a whole lesson.
+// with phone emulation (DPR 2.625), at 1× and with the CPU slowed 4×, the time from a tap on
+// a lesson's card to its first page painted, and the memory after scrolling a whole lesson.
+//
+// Tap → first page painted: the lesson list is open (its documents had a second to load, as
+// while a reader reads it); a finger touches a card, stays 70 ms (a quick tap) and lifts. The
+// time runs from the tap's `click` event timeStamp (the finger lifting, when the lesson is
+// asked for) to the start of the frame after the first frame in which page 1's canvas, whole,
+// is in the document: by then that frame has been painted and committed with the page's
+// pixels. The time from the finger coming down is printed beside it. "First opening" is the
+// first lesson opened in a fresh browser context (one per run); "later" are other lessons
+// opened after it in the same context, each a different one from the one before.
+// The CPU slow-down applies to the page's main thread only: Chromium does not slow workers
+// (PDF.js parses in one), so at 4× the parsing part is faster than a slow phone's would be.
 //
 // Run: DIST_DIR=/tmp/some-build npx tsx bench/tajweed.ts   (a build made with
 //      `npx vite build --outDir /tmp/some-build` after `npm run content`; without DIST_DIR
@@ -12,12 +23,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { buildLessons } from '../tools/tajweed/index.ts';
-import { benchDist, chromiumPath, rendererRssMiB } from './bench_kit.ts';
+import { benchDist, chromiumPath, median, medianRange, rendererRssMiB, stealMeter } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' as const, locale: 'ar' };
-const RUNS = 5;
-
 // --- the build ---
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'tajweed-bench-'));
 const opts = { outputDir: tmp, stateFile: path.join(tmp, 'state.json'), log: () => {} };
@@ -34,7 +43,12 @@ console.log(
 rmSync(tmp, { recursive: true, force: true });
 
 // --- the app ---
-
+const RUNS = 5;
+const LATER = 5;
+const HOLD_MS = 70;
+const TARGET_MS = 250;
+const steal = stealMeter();
+const loadBefore = os.loadavg()[0];
 
 const outDir = await benchDist('tajweed');
 if (!existsSync(path.join(outDir, 'assets/ahkamTajwid/1.pdf'))) throw new Error(`${outDir} has no lesson PDFs (run npm run content first)`);
@@ -45,7 +59,7 @@ const baseURL = `http://127.0.0.1:${address.port}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--tajweed-bench=${process.pid}`] });
 console.log(`Chromium ${browser.version()}, phone ${PHONE.viewport.width}×${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}`);
 
-
+/** A fresh context on the lesson list, its documents given a second to load, the CPU slowed. */
 async function session(throttle: number) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((seed) => {
@@ -58,34 +72,68 @@ async function session(throttle: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await cdp.send('Performance.enable');
+  await page.evaluate(() => void window.__quran.app.navigator.pushNamed('/AhkamTajwid'));
+  await page.waitForSelector('[data-lesson-card]');
+  await page.waitForTimeout(1000);
   return { context, page, cdp };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+type Probe = { down?: number; tap?: number; shown?: number; painted?: number };
+
+/** Taps the card of `lesson` and answers the times from the tap (and from the finger down) to the first page painted. */
+async function openLesson(s: Awaited<ReturnType<typeof session>>, lesson: number): Promise<{ fromTap: number; fromDown: number }> {
+  await s.page.evaluate((n) => {
+    const w = window as unknown as { __probe: Probe };
+    const probe: Probe = (w.__probe = {});
+    addEventListener('pointerdown', (e) => (probe.down ??= e.timeStamp), { capture: true, once: true });
+    addEventListener('click', (e) => (probe.tap ??= e.timeStamp), { capture: true, once: true });
+    const frame = () => {
+      if (probe.shown !== undefined) {
+        probe.painted = performance.now();
+        return;
+      }
+      const canvas = document.querySelector<HTMLCanvasElement>(`[data-detail-ahkam-tajwid="${n}"] [data-pdf-page="1"] canvas`);
+      if (canvas !== null && canvas.width > 0) probe.shown = performance.now();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, lesson);
+  const box = (await s.page.locator(`[data-lesson-card="${lesson}"]`).boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await new Promise((r) => setTimeout(r, HOLD_MS));
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await s.page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.painted !== undefined, null, { timeout: 60_000 });
+  const p = await s.page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  await s.page.evaluate(() => window.__quran.app.navigator.pop());
+  await s.page.waitForFunction(() => document.querySelector('[data-detail-ahkam-tajwid]') === null);
+  await s.page.waitForTimeout(300);
+  return { fromTap: p.painted! - p.tap!, fromDown: p.painted! - p.down! };
+}
+
+const verdict = (xs: number[]) => (median(xs) <= TARGET_MS ? `within the ${TARGET_MS} ms target` : `over the ${TARGET_MS} ms target`);
 
 for (const throttle of [1, 4]) {
-  const s = await session(throttle);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const lesson = (i % 10) + 1;
-    const ms = await s.page.evaluate(async (n) => {
-      const app = window.__quran.app;
-      const started = performance.now();
-      void app.navigator.pushNamed('/DetailAhkamTajwid', n);
-      await new Promise<void>((resolve) => {
-        const check = () => (document.querySelector(`[data-detail-ahkam-tajwid="${n}"] [data-pdf-page="1"][data-painted="true"]`) ? resolve() : requestAnimationFrame(check));
-        check();
-      });
-      return performance.now() - started;
-    }, lesson);
-    times.push(ms);
-    await s.page.evaluate(() => window.__quran.app.navigator.pop());
-    await s.page.waitForFunction(() => document.querySelector('[data-detail-ahkam-tajwid]') === null);
+  const first = { fromTap: [] as number[], fromDown: [] as number[] };
+  const later = { fromTap: [] as number[], fromDown: [] as number[] };
+  for (let run = 0; run < RUNS; run++) {
+    const s = await session(throttle);
+    // Each run opens its own sequence of lessons, no lesson twice in a row.
+    for (let k = 0; k <= LATER; k++) {
+      const lesson = ((run * 3 + k * 7) % 10) + 1;
+      const t = await openLesson(s, lesson);
+      const into = k === 0 ? first : later;
+      into.fromTap.push(t.fromTap);
+      into.fromDown.push(t.fromDown);
+    }
+    await s.context.close();
   }
-  console.log(`lesson route → first page painted, CPU ${throttle}×: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (${RUNS} runs)`);
+  console.log(`tap → first page painted, CPU ${throttle}×, first opening: ${medianRange(first.fromTap, 'ms', 0)}, ${verdict(first.fromTap)}; from the finger down ${medianRange(first.fromDown, 'ms', 0)}`);
+  console.log(`tap → first page painted, CPU ${throttle}×, later openings: ${medianRange(later.fromTap, 'ms', 0)}, ${verdict(later.fromTap)}; from the finger down ${medianRange(later.fromDown, 'ms', 0)}`);
 
   if (throttle === 1) {
     // The longest lesson, scrolled from top to bottom.
+    const s = await session(throttle);
     await s.page.evaluate(() => void window.__quran.app.navigator.pushNamed('/DetailAhkamTajwid', 6));
     await s.page.waitForSelector('[data-pdf-page="1"][data-painted="true"]');
     const pages = await s.page.locator('[data-pdf-page]').count();
@@ -99,9 +147,11 @@ for (const throttle of [1, 4]) {
     const canvases = await s.page.evaluate(() => [...document.querySelectorAll('canvas')].reduce((sum, c) => sum + c.width * c.height * 4, 0) / 1048576);
     const rss = rendererRssMiB(`--tajweed-bench=${process.pid}`);
     console.log(`memory after scrolling lesson 6 (${pages} pages): JS heap ${heap.toFixed(1)} MiB, canvas bitmaps held ${canvases.toFixed(1)} MiB` + (rss === null ? '' : `, renderer RSS ${rss.toFixed(0)} MiB`));
+    await s.context.close();
   }
-  await s.context.close();
 }
 
 await browser.close();
 await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+const stolen = steal();
+console.log(`host load: ${loadBefore.toFixed(2)} → ${os.loadavg()[0].toFixed(2)} (1-min average, ${os.cpus().length} CPUs)${stolen === null ? '' : `, steal ${stolen.toFixed(1)} % of busy time`}`);

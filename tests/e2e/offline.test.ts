@@ -66,6 +66,34 @@ describe('offline copy', () => {
     await context.close();
   }, 300_000);
 
+  it('leaves the line to the database on a first run: the shell is fetched only once it is installed', async () => {
+    const context = await phone({ serviceWorkers: 'allow' });
+    const events: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const downloadAsked = new Promise<void>((resolve) => (asked = resolve));
+    await context.route(/\/assets\/database\/quran\.db\.[a-z]+$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    context.on('requestfinished', (request) => /\/assets\/database\/quran\.db\.[a-z]+$/.test(request.url()) && events.push('database'));
+    // Files only the service worker's precache asks for: the lessons.
+    context.on('request', (request) => /\/assets\/ahkamTajwid\//.test(request.url()) && events.push('shell'));
+    // The app's root appears only once the database is in: the page is opened by hand.
+    const page = await context.newPage();
+    await page.goto(baseURL());
+    await downloadAsked;
+    // The download is asked for and held: no service worker may be installing beside it.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+    release();
+    await shellInstalled(page);
+    expect(events[0]).toBe('database');
+    expect(events.filter((e) => e === 'shell').length).toBeGreaterThan(0);
+    await context.close();
+  }, 300_000);
+
   it('a reload offline before the copy is complete starts the app, shows the cached pages and says which are missing', async () => {
     const context = await phone({ serviceWorkers: 'allow' });
     // Only pages 1..12 can be fetched; the rest stay out of the cache.

@@ -4,8 +4,10 @@ import { headerBrown } from '../../config/constants.ts';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
 import { Header } from '../../components/header.tsx';
 import { ahkamTajwidAsset, ServisesAhkamTajwid } from '../../model/tajweed_lesson.ts';
-import { openPdfAssetEarly, warmPdfLibrary } from '../../platform/pdf_document.ts';
+import { drawFirstPdfPageEarly, preparePdfAssets, releaseEarlyPage } from '../../platform/pdf_document.ts';
+import { useScreenSize } from '../../platform/screen_size.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
+import { fitPageWidth } from './page_layout.ts';
 import './tajweed.css';
 
 export const indexTitle = 'أساسيَّات أحكام التجويد';
@@ -14,9 +16,12 @@ export const riwayaHeading = 'رواية حفص عن عاصم';
 export function AhkamTajwid() {
   const navigator = useNavigator();
   const lessons = useMemo(() => ServisesAhkamTajwid.getDataList(), []);
-  // The viewer's library and worker load while the list is read, and a lesson's document
-  // starts opening as the finger comes down on its card.
-  useEffect(() => warmPdfLibrary(), []);
+  const { width } = useScreenSize();
+  // The viewer's library, its worker and the lessons' documents load while the list is read,
+  // and a lesson's first page starts drawing, at the size the viewer shows it, as the finger
+  // comes down on its card (and is dropped when the finger scrolls the list instead).
+  useEffect(() => preparePdfAssets(lessons.map((l) => ahkamTajwidAsset(l.page_num))), [lessons]);
+  const drawAhead = (lesson: number) => drawFirstPdfPageEarly(ahkamTajwidAsset(lesson), fitPageWidth(width));
   return (
     <CustomScaffold
       background="#ffffff"
@@ -29,7 +34,12 @@ export function AhkamTajwid() {
             </div>
             <div style={{ height: 'calc(100dvh - 180px)', overflowY: 'auto', marginTop: 10 }}>
               {lessons.map((lesson, i) => (
-                <button key={lesson.page_num} type="button" className="tajweed-card" data-lesson-card={lesson.page_num} onPointerDown={() => openPdfAssetEarly(ahkamTajwidAsset(lesson.page_num))} onClick={() => void navigator.pushNamed('/DetailAhkamTajwid', lesson.page_num)}>
+                <button key={lesson.page_num} type="button" className="tajweed-card" data-lesson-card={lesson.page_num} onPointerDown={() => drawAhead(lesson.page_num)}
+                  onPointerCancel={() => releaseEarlyPage(ahkamTajwidAsset(lesson.page_num))}
+                  onClick={() => {
+                    drawAhead(lesson.page_num);
+                    void navigator.pushNamed('/DetailAhkamTajwid', lesson.page_num);
+                  }}>
                   {`${i + 1}- ${lesson.title}`}
                 </button>
               ))}

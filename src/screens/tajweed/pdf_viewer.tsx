@@ -2,14 +2,14 @@
 // device's pixel ratio when it comes near the view and released when it leaves. Two fingers
 // zoom (1× to 4×), a double tap toggles 1× and 2.5× around the tapped point, and a counter
 // shows the page in view. A document that does not open shows a message and a retry button.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { clearPdfPage, devicePixelRatio, openPdfAsset, paintPdfPage, type PDFDocumentProxy, type PagePainting } from '../../platform/pdf_document.ts';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { clearPdfPage, devicePixelRatio, openPdfAsset, releasePdfDocument, showPdfPage, takePdfPageDrawing, type PDFDocumentProxy, type PageDrawing } from '../../platform/pdf_document.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
+import { fitPageWidth, PAGE_GAP as GAP } from './page_layout.ts';
 
 export const loadFailedMessage = 'تعذّر فتح الدرس، تأكد من اكتمال تثبيت التطبيق ثم أعد المحاولة.';
 export const retryLabel = 'إعادة المحاولة';
 
-const GAP = 8;
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2.5;
@@ -28,7 +28,8 @@ type Load = { state: 'loading' } | { state: 'error' } | { state: 'ready'; doc: P
 const arabicDigits = (n: number) => String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-export function PdfViewer({ asset }: { asset: string }) {
+/** The viewer of the document at `asset`; drawn again only when the asset changes. */
+export const PdfViewer = memo(function PdfViewer({ asset }: { asset: string }) {
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
@@ -52,7 +53,7 @@ export function PdfViewer({ asset }: { asset: string }) {
       });
     return () => {
       cancelled = true;
-      void opened?.destroy();
+      if (opened !== undefined) releasePdfDocument(opened);
     };
   }, [asset, attempt]);
 
@@ -68,7 +69,7 @@ export function PdfViewer({ asset }: { asset: string }) {
     );
   }
   return <PdfPages doc={load.doc} sizes={load.sizes} />;
-}
+});
 
 interface Pinch {
   startDistance: number;
@@ -90,7 +91,7 @@ function PdfPages({ doc, sizes }: { doc: PDFDocumentProxy; sizes: PageSize[] }) 
   zoomRef.current = zoom;
   const pendingScroll = useRef<{ left: number; top: number } | null>(null);
 
-  const baseWidth = Math.max(0, viewWidth - 2 * GAP);
+  const baseWidth = fitPageWidth(viewWidth);
   const pageWidth = baseWidth * zoom;
   const heights = sizes.map((s) => (pageWidth * s.h) / s.w);
   const tops = heights.reduce<number[]>((acc, _, i) => [...acc, i === 0 ? GAP : acc[i - 1] + heights[i - 1] + GAP], []);
@@ -100,8 +101,14 @@ function PdfPages({ doc, sizes }: { doc: PDFDocumentProxy; sizes: PageSize[] }) 
     const observer = new ResizeObserver(() => setViewWidth(el.clientWidth));
     observer.observe(el);
     setViewWidth(el.clientWidth);
+    // The pages in the first view start drawing now, not a frame later when the visibility
+    // observer first reports.
+    const width = fitPageWidth(el.clientWidth);
+    const first = new Set<number>();
+    for (let i = 0, top = GAP; i < sizes.length && top < el.clientHeight * 1.5; top += (width * sizes[i].h) / sizes[i].w + GAP, i++) first.add(i + 1);
+    setVisible(first);
     return () => observer.disconnect();
-  }, []);
+  }, [sizes]);
 
   // After a zoom, keep the point under the fingers where it was.
   useLayoutEffect(() => {
@@ -261,19 +268,23 @@ function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PDFD
       setPainted(false);
       return;
     }
-    let painting: PagePainting | undefined;
+    let drawing: PageDrawing | undefined;
     let cancelled = false;
     const dpr = devicePixelRatio();
     const scale = Math.min((width * dpr) / size.w, Math.sqrt(MAX_CANVAS_PIXELS / (size.w * size.h)));
-    void doc
-      .getPage(number)
-      .then((page) => {
-        if (cancelled) return;
-        // Drawn on a canvas of its own, then put in place at once: the old picture stays
-        // until the new one is ready.
-        painting = paintPdfPage(el, page, scale);
-        return painting.done.then((shown) => {
-          if (shown && !cancelled) setPainted(true);
+    // Drawn on a canvas of its own (the first page perhaps already while the screen came in),
+    // then put in place at once: the old picture stays until the new one is whole.
+    void takePdfPageDrawing(doc, number, scale)
+      .then((d) => {
+        drawing = d;
+        if (cancelled) {
+          d.cancel();
+          return;
+        }
+        return d.done.then((whole) => {
+          if (!whole || cancelled) return;
+          showPdfPage(el, d);
+          setPainted(true);
         });
       })
       .catch((error: unknown) => {
@@ -281,7 +292,7 @@ function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PDFD
       });
     return () => {
       cancelled = true;
-      painting?.cancel();
+      drawing?.cancel();
     };
   }, [doc, number, size, width, visible]);
 

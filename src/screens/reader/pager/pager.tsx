@@ -96,7 +96,10 @@ export class PagerEngine {
     this.mounted = rangeAround(this.position, props.current.itemCount);
     this.writeTransform();
     container.addEventListener('pointerdown', this.onDown);
-    container.addEventListener('pointermove', this.onMove);
+    // Moves are seen on their way down: once a swipe is under way they go no further, so the
+    // tap and zoom recognisers of the page (and React's root) are not run for every move.
+    container.addEventListener('pointermove', this.onMove, { capture: true });
+    container.addEventListener('touchmove', this.onTouchMove, { capture: true, passive: true });
     container.addEventListener('pointerup', this.onUp);
     container.addEventListener('pointercancel', this.onCancel);
   }
@@ -104,7 +107,8 @@ export class PagerEngine {
   dispose(): void {
     this.stopSettle();
     this.container.removeEventListener('pointerdown', this.onDown);
-    this.container.removeEventListener('pointermove', this.onMove);
+    this.container.removeEventListener('pointermove', this.onMove, { capture: true });
+    this.container.removeEventListener('touchmove', this.onTouchMove, { capture: true });
     this.container.removeEventListener('pointerup', this.onUp);
     this.container.removeEventListener('pointercancel', this.onCancel);
   }
@@ -207,14 +211,19 @@ export class PagerEngine {
       }
       return;
     }
-    // Nothing above the pager listens to a swipe's moves; keeping them from the root spares
-    // React's event system a walk up the tree on every move.
+    // The page's recognisers saw the move that made this a swipe and let the press go; the
+    // moves after it are the pager's alone.
     e.stopPropagation();
     const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
     for (const c of events.length > 0 ? events : [e]) drag.samples.push({ t: c.timeStamp, x: c.clientX });
     const now = e.timeStamp;
     while (drag.samples.length > 2 && now - drag.samples[0].t > velocityWindowMs) drag.samples.shift();
     this.setPosition(this.clamp(drag.anchorPosition + (e.clientX - drag.anchorX) / this.extent));
+  };
+
+  /** The touch events of a swipe's moves are nobody's either (the pointer events carry it). */
+  private readonly onTouchMove = (e: TouchEvent) => {
+    if (this.drag?.dragging) e.stopPropagation();
   };
 
   private readonly onUp = (e: PointerEvent) => {
