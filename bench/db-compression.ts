@@ -7,7 +7,9 @@
 //      what the first page on Fast 4G would gain: the bytes saved at its line speed, less the
 //      decoder's download, less any decode time that does not keep up with the line.
 //   2. The measurement: the built app's first run in a fresh phone profile (DPR 2.625, CPU 4×,
-//      service worker blocked so that only the start's own downloads share the line), taking
+//      service worker blocked so that only the start's own downloads share the line; Chromium
+//      throttles the page's main thread only, not the database worker, whose decode at 4× is
+//      the main-thread figure of part 1), taking
 //      the brotli file as shipped, or the gzip file when the decoder's wasm is refused (the
 //      app's fallback): the install time without a network limit, and navigation → first page
 //      painted on Fast 4G.
@@ -263,9 +265,16 @@ async function install(): Promise<void> {
       }
       results.set(format, { install, painted, downloaded });
     }
-    console.log(`\nthe app's first run, CPU 4×, DPR 2.625 (service worker blocked):`);
+    console.log(`\nthe app's first run, CPU 4× on the page's main thread (Chromium does not throttle the database worker), DPR 2.625, service worker blocked:`);
     for (const [format, r] of results) {
       console.log(`${format.padEnd(6)} ${kb(r.downloaded).padStart(8)}: install without a network limit ${medianRange(r.install, 'ms', 0)}; first page painted on Fast 4G ${medianRange(r.painted, 'ms', 0)}`);
+    }
+    // What the worker would take at 4×, at most: its whole install (decode, hash, write) four
+    // times slower; against the time the file takes to arrive on Fast 4G, which it overlaps.
+    for (const [format, r] of results) {
+      const slowed = 4 * median(r.install);
+      const arrival = (r.downloaded / line) * 1000;
+      console.log(`${format.padEnd(6)} install with the worker at 4× ≤ ${slowed.toFixed(0)} ms (4 × the median), against ${arrival.toFixed(0)} ms for the file to arrive on Fast 4G`);
     }
     const gain = median(results.get('gzip')!.painted) - median(results.get('brotli')!.painted);
     console.log(`brotli's first page on Fast 4G comes ${(gain / 1000).toFixed(1)} s earlier than gzip's (medians; adopt at ≥ 1 s)`);

@@ -251,17 +251,18 @@ function cancelResponse(response: Promise<Response> | null): void {
   void response?.then((r) => r.body?.cancel()).catch(() => undefined);
 }
 
-/**
- * On a first run (no stored copy yet) the download starts while the SQLite module and the
- * storage are still being prepared, and is read into memory as it arrives, so that the network
- * never waits for the install to begin.
- */
+/** A download already under way, and the address it fetches. */
 export interface EarlyResponse {
-  /** The address fetched: the request's own download, which the manifest normally offers first. */
+  /** The request's own download, which the manifest normally offers first. */
   url: string;
   response: Promise<Response>;
 }
 
+/**
+ * On a first run (no stored copy yet) the download (and its decoder) starts while the SQLite
+ * module and the storage are still being prepared, and is read into memory as it arrives, so
+ * that the network never waits for the install to begin.
+ */
 interface EarlyDownload {
   request: OpenRequest;
   manifest: Promise<Manifest>;

@@ -260,8 +260,8 @@ describe('install and version check', () => {
     await sql(page, [['PRAGMA user_version = 3']]);
     await closeTabs(context);
     const good = await (await fetch(root() + 'assets/database/quran.db.br')).arrayBuffer();
-    // Cut where a truncated transfer would end: a whole number of 64 KiB chunks in.
-    const cut = Buffer.from(good.slice(0, Math.floor(good.byteLength / 65536 / 2) * 65536));
+    // Half the file, as a transfer that stopped half way would leave it.
+    const cut = Buffer.from(good.slice(0, Math.floor(good.byteLength / 2)));
     await context.route('**/assets/database/quran.db.br', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: cut }));
     page = await context.newPage();
     await page.goto(root());
