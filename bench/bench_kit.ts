@@ -139,3 +139,34 @@ export function stealMeter(): () => number | null {
     return busy > 0 ? (100 * d[7]) / busy : 0;
   };
 }
+
+/**
+ * Resolves with the time (ms since navigation) of the frame that shows the reader's first page
+ * image; rejects when the start screen shows its error, or after `timeout` ms.
+ */
+export function firstPagePainted(page: Page, timeout = 300_000): Promise<number> {
+  return page.evaluate(
+    (limit) =>
+      new Promise<number>((resolve, reject) => {
+        const stop = setTimeout(() => reject(new Error('no page painted')), limit);
+        const check = () => {
+          const img = document.querySelector<HTMLImageElement>('[data-pager-item] [data-page-image]');
+          // Loaded and laid out on screen (not in a hidden subtree).
+          if (img !== null && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0) {
+            // The frame after the image is complete is the one that shows it.
+            requestAnimationFrame(() => {
+              clearTimeout(stop);
+              resolve(performance.now());
+            });
+            return;
+          }
+          if (document.querySelector('[data-start-error]') !== null) {
+            clearTimeout(stop);
+            reject(new Error(document.querySelector('[data-start-screen]')?.textContent ?? 'start failed'));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    timeout,
+  );
+}

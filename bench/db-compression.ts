@@ -25,9 +25,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { benchDist, chromiumPath, median, medianRange, stealMeter } from './bench_kit.ts';
+import { benchDist, chromiumPath, firstPagePainted, median, medianRange, stealMeter } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
@@ -177,28 +177,6 @@ for (const f of formats) {
 /** The DevTools "Fast 4G" preset. */
 const fast4g = { offline: false, latency: 165, downloadThroughput: line, uploadThroughput: (1.5e6 * 0.9) / 8 };
 
-/** Resolves with the time (ms since navigation) of the frame that shows the reader's first page image. */
-function firstPagePainted(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const stop = setTimeout(() => reject(new Error('no page painted')), 300_000);
-        const check = () => {
-          const img = document.querySelector<HTMLImageElement>('[data-pager-item] [data-page-image]');
-          if (img !== null && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0) {
-            requestAnimationFrame(() => {
-              clearTimeout(stop);
-              resolve(performance.now());
-            });
-            return;
-          }
-          if (document.querySelector('[data-start-error]') !== null) reject(new Error(document.querySelector('[data-start-screen]')?.textContent ?? 'start failed'));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-}
 
 interface Install {
   format: string | null;

@@ -32,7 +32,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, median as kitMedian, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
+import { chromiumPath, firstPagePainted, median as kitMedian, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
 import { fast4gLink, shapedLink } from './shaped_link.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -86,30 +86,6 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 
-/** Resolves with the time (ms since navigation) at which the reader's first page image was painted. */
-async function firstPagePainted(page: Page, timeout = 300_000): Promise<number> {
-  return page.evaluate(
-    (limit) =>
-      new Promise<number>((resolve, reject) => {
-        const stop = setTimeout(() => reject(new Error('no page painted')), limit);
-        const check = () => {
-          const img = document.querySelector<HTMLImageElement>('[data-pager-item] [data-page-image]');
-          // Loaded and laid out on screen (not in a hidden subtree).
-          if (img !== null && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0) {
-            // The frame after the image is complete is the one that shows it.
-            requestAnimationFrame(() => {
-              clearTimeout(stop);
-              resolve(performance.now());
-            });
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-    timeout,
-  );
-}
 
 /** The DevTools "Fast 4G" preset, for LINK=devtools. */
 const fast4g = { offline: false, latency: fast4gLink.latencyMs, downloadThroughput: fast4gLink.downBytesPerSecond, uploadThroughput: fast4gLink.upBytesPerSecond };
