@@ -6,7 +6,7 @@
 // about fifteen times slower; a profile on disk is what a phone has.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import type { SqlValue } from '../../src/services/db_protocol.ts';
+import type { OpenReport, SqlValue } from '../../src/services/db_protocol.ts';
 import { notKeptNotice } from '../../src/app/start.ts';
 import { startFailureMessages } from '../../src/app/start_failure.ts';
 import { closeBrowser, phone } from './driver.ts';
@@ -40,17 +40,7 @@ async function restart(context: BrowserContext): Promise<Page> {
 }
 
 interface State {
-  lastOpen: {
-    version: number;
-    installed: string | null;
-    previousVersion: number | null;
-    tasbihCarried: number | null;
-    tasbihError: string | null;
-    bytes: number;
-    downloaded: number;
-    format: string | null;
-    passedOver: string | null;
-  };
+  lastOpen: OpenReport;
   version: number;
   files: string[];
   ayat: number | null;
@@ -115,6 +105,20 @@ async function phrases(page: Page): Promise<[string, number][]> {
 async function hasMarker(page: Page): Promise<boolean> {
   const [rows] = (await sql(page, [["SELECT name FROM sqlite_master WHERE name = 'marker'"]])) as unknown[][];
   return rows.length === 1;
+}
+
+/**
+ * Opens the app while the test's routes spoil the download: the start screen shows the download
+ * error; then, the routes gone, its retry starts the app.
+ */
+async function failedDownloadRetried(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(root());
+  expect(await startError(page)).toContain(startFailureMessages.download);
+  await context.unrouteAll();
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+  return page;
 }
 
 describe('install and version check', () => {
@@ -240,12 +244,7 @@ describe('install and version check', () => {
     const body = damage === 'flipped' ? good.slice() : good.slice(0, Math.floor(good.length * 0.7));
     if (damage === 'flipped') for (let at = Math.floor(good.length / 2); at < good.length / 2 + 64; at++) body[at] ^= 0xa5;
     await context.route('**/assets/database/quran.db.br', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(body) }));
-    const page = await context.newPage();
-    await page.goto(root());
-    expect(await startError(page)).toContain(startFailureMessages.download);
-    await context.unrouteAll();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    const page = await failedDownloadRetried(context);
     const after = await state(page);
     // "absent": the damaged download left no working copy behind.
     expect(after.lastOpen).toMatchObject({ installed: 'absent', version: 4, format: 'brotli' });
@@ -263,12 +262,7 @@ describe('install and version check', () => {
     // Half the file, as a transfer that stopped half way would leave it.
     const cut = Buffer.from(good.slice(0, Math.floor(good.byteLength / 2)));
     await context.route('**/assets/database/quran.db.br', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: cut }));
-    page = await context.newPage();
-    await page.goto(root());
-    expect(await startError(page)).toContain(startFailureMessages.download);
-    await context.unrouteAll();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    page = await failedDownloadRetried(context);
     const after = await state(page);
     // The version 3 copy, rows and all, was still the working copy when the retry replaced it.
     expect(after.lastOpen).toMatchObject({ installed: 'version', previousVersion: 3, tasbihCarried: userPhrases.length, format: 'brotli' });
@@ -282,12 +276,7 @@ describe('install and version check', () => {
     await context.route('**/assets/database/quran.db.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...manifest, downloads: [{ format: 'zstd', file: 'quran.db.zst', bytes: 1 }] }) }),
     );
-    const page = await context.newPage();
-    await page.goto(root());
-    expect(await startError(page)).toContain(startFailureMessages.download);
-    await context.unrouteAll();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await page.waitForSelector('[data-app-root]', { timeout: 60_000 });
+    const page = await failedDownloadRetried(context);
     // "absent": the refused download left nothing behind.
     expect((await state(page)).lastOpen).toMatchObject({ installed: 'absent', version: 4, format: 'brotli' });
   });
