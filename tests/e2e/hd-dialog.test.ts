@@ -177,6 +177,9 @@ describe('HD delete dialog and page views', () => {
   it('shows a file downloaded while a view exists from its second redraw, and in a new view after its first lookup', async () => {
     const page = await open();
     expect(await pageImageSrc(page, 1)).toMatch(/assets\/quran\/1\.png$/);
+    // Any redraw of the page draws the answer it holds: wait until the start's own redraws are
+    // over (the page-note banner hides last, a few ticks after the reader opens).
+    await page.waitForFunction(() => window.__quran.reader.current?.snacks.isVisible === false, null, { timeout: 15_000 });
     // Store page 1 without any notification, as if another run had just written it.
     await page.evaluate(async () => {
       const p = window.__hd();
