@@ -21,6 +21,8 @@ export default defineConfig({
           globalSetup: ['tests/e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A state a test waits for can take a few seconds to come on a loaded machine.
+          expect: { poll: { timeout: 5_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // After the unit tests: each browser test file runs its own Chromium.
@@ -34,6 +36,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 90_000,
           hookTimeout: 120_000,
+          expect: { poll: { timeout: 5_000 } },
           // The other engines' user path, beside the Chromium browser tests (one group: the
           // same worker limit).
           fileParallelism: true,

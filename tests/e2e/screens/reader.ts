@@ -75,9 +75,18 @@ export async function readerIndex(page: Page): Promise<number> {
   return Number(await reader.getAttribute('data-current-index'));
 }
 
+/**
+ * The reader is on the page with its gestures attached: its root can be in the page a moment
+ * before (on a busy machine, long enough for a tap to land on nothing).
+ */
+export async function readerAttached(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__quran?.reader?.current != null, null, { timeout: 30_000 });
+}
+
 /** Shows the menus with a tap on the page, unless they are shown. */
 export async function showMenus(page: Page): Promise<void> {
   if ((await readerState(page)).showMenu) return;
+  await readerAttached(page);
   await tapMiddle(page);
   await expect.poll(async () => (await readerState(page)).showMenu).toBe(true);
 }

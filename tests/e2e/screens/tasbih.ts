@@ -2,8 +2,8 @@
 // phrase list ("/ListTasbih") and the add screen ("/AddTasbih").
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { atRest, centre, exitsDone, route, stackNames, tapMiddle, touchTap } from '../driver.ts';
-import { readerState } from './reader.ts';
+import { atRest, centre, exitsDone, route, stackNames, touchTap } from '../driver.ts';
+import { showMenus } from './reader.ts';
 
 /** Opens the counter from the secondary drawer of the reader. */
 export async function openCounter(page: Page): Promise<void> {
@@ -11,10 +11,7 @@ export async function openCounter(page: Page): Promise<void> {
   const entry = page.locator('[data-drawer="second"] [data-drawer-item="سَبْحة"]');
   // The reader keeps its menus and drawer as they were when the counter was left.
   if (!(await entry.isVisible())) {
-    if (!(await readerState(page)).showMenu) {
-      await tapMiddle(page);
-      await expect.poll(async () => (await readerState(page)).showMenu).toBe(true);
-    }
+    await showMenus(page);
     await page.locator('[data-second-menu]').click();
   }
   await entry.click();
