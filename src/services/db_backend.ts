@@ -2,6 +2,7 @@
 // replace it from the asset, and hand the open connection to the query side (db_query.ts).
 import type { StorageChoice } from '../platform/storage_features.ts';
 import { UNSUPPORTED_BROWSER, type InstallProgress, type OpenReport, type OpenRequest, type StorageFiles, type StorageInfo } from './db_protocol.ts';
+import type { AssetStream, Manifest } from './db_download.ts';
 import { describe, type SqliteDatabase } from './db_sqlite.ts';
 
 export interface StorageBackend {
@@ -18,6 +19,26 @@ export interface StorageBackend {
   connection(): SqliteDatabase | null;
   /** Called after every statement that may have changed rows; a failure fails that write. */
   afterWrite(): Promise<void>;
+}
+
+/** When an install's phases ended (performance.now() readings). */
+export interface InstallTimes {
+  started: number;
+  imported: number;
+  verified: number;
+  done: number;
+}
+
+/** The part of an install's report that tells how the download went and how long each phase took. */
+export function downloadReport(stream: AssetStream, manifest: Manifest, t: InstallTimes): Pick<OpenReport, 'downloaded' | 'format' | 'passedOver' | 'installMs' | 'phaseMs' | 'manifestError'> {
+  return {
+    downloaded: stream.received,
+    format: stream.format,
+    passedOver: stream.passedOver,
+    installMs: t.done - t.started,
+    phaseMs: { import: t.imported - t.started, verify: t.verified - t.imported, carry: t.done - t.verified },
+    manifestError: manifest.error,
+  };
 }
 
 export function notInstalled(version: number): OpenReport {

@@ -6,7 +6,7 @@
 // statement that changed them and put back on top of the file at each open; a replaced file
 // therefore keeps them too. Storing the whole 35 MB file after each tap would take a second.
 import { DatabaseFileStore } from '../platform/database_file_store.ts';
-import { notInstalled, type StorageBackend } from './db_backend.ts';
+import { downloadReport, notInstalled, type StorageBackend } from './db_backend.ts';
 import { dropEarlyDownload, readManifest, streamAsset, takeEarlyDownload, type AssetStream } from './db_download.ts';
 import { holdDatabaseLock } from './db_pool.ts';
 import type { InstallProgress, InstallReason, OpenReport, OpenRequest } from './db_protocol.ts';
@@ -140,12 +140,7 @@ async function install(
       tasbihCarried: rows?.length ?? null,
       tasbihError,
       bytes: bytes.byteLength,
-      downloaded: stream.received,
-      format: stream.format,
-      passedOver: stream.passedOver,
-      installMs: done - started,
-      phaseMs: { import: imported - started, verify: verified - imported, carry: done - verified },
-      manifestError: manifest.error,
+      ...downloadReport(stream, manifest, { started, imported, verified, done }),
     };
   } catch (error) {
     fresh.close();

@@ -10,7 +10,7 @@
 // no half-written file ever reads as the required version.
 import type { OpfsSAHPoolDatabase, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { poolDirectoryExists } from '../platform/database_storage.ts';
-import { notInstalled, type StorageBackend } from './db_backend.ts';
+import { downloadReport, notInstalled, type StorageBackend } from './db_backend.ts';
 import { dropEarlyDownload, readManifest, streamAsset, takeEarlyDownload, type AssetStream } from './db_download.ts';
 import type { InstallProgress, InstallReason, OpenReport, OpenRequest } from './db_protocol.ts';
 import { chooseCurrent, ensurePool, openSlot, POOL_DIRECTORY, SLOTS, unlinkSlot, type Slot } from './db_pool.ts';
@@ -142,12 +142,7 @@ async function install(
       tasbihCarried: carry.carried,
       tasbihError: carry.error,
       bytes,
-      downloaded: stream.received,
-      format: stream.format,
-      passedOver: stream.passedOver,
-      installMs: done - started,
-      phaseMs: { import: imported - started, verify: verified - imported, carry: done - verified },
-      manifestError: manifest.error,
+      ...downloadReport(stream, manifest, { started, imported, verified, done }),
     };
   } catch (error) {
     fresh?.close();
