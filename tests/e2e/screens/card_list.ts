@@ -31,6 +31,18 @@ export function remaining(s: Locator, key: string): Promise<string | null> {
   return row(s, key).locator('[data-remaining]').textContent();
 }
 
+/** Scrolls the list on by most of a screen and lets it draw the rows it reaches; false at its end. */
+async function scrollOnward(list: Locator): Promise<boolean> {
+  const atEnd = await list.evaluate((el) => {
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
+    el.scrollBy(0, el.clientHeight * 0.7);
+    return false;
+  });
+  if (atEnd) return false;
+  await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return true;
+}
+
 /** Every item text of the list, top to bottom, scrolling through the lazily built list. */
 export async function listTexts(s: Locator): Promise<string[]> {
   const list = s.locator('[data-item-list]');
@@ -41,14 +53,7 @@ export async function listTexts(s: Locator): Promise<string[]> {
       [...el.querySelectorAll<HTMLElement>('[data-index]')].map((r) => [Number(r.dataset.index), r.querySelector('[data-zekr-text]')!.textContent ?? ''] as const),
     );
     for (const [i, text] of drawn) seen.set(i, text);
-    const atEnd = await list.evaluate((el) => {
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
-      el.scrollBy(0, el.clientHeight * 0.7);
-      return false;
-    });
-    if (atEnd) break;
-    // Let the list draw the rows it scrolled to.
-    await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (!(await scrollOnward(list))) break;
   }
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
 }
@@ -77,13 +82,7 @@ export async function findRow(s: Locator, match: (text: string, remaining: strin
       }
       continue;
     }
-    const atEnd = await list.evaluate((el) => {
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
-      el.scrollBy(0, el.clientHeight * 0.7);
-      return false;
-    });
-    if (atEnd) break;
-    await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (!(await scrollOnward(list))) break;
   }
   throw new Error('no such row');
 }
