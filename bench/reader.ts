@@ -32,7 +32,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, firstPagePainted, median as kitMedian, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
+import { chromiumPath, firstPagePainted, median, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
 import { fast4gLink, shapedLink } from './shaped_link.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -82,7 +82,6 @@ function newProfile(): string {
   return dir;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 
@@ -186,9 +185,9 @@ async function firstVisit(): Promise<void> {
   const seconds = (values: number[]) => medianRange(values.map((v) => v / 1000), 's');
   const painted = all.map((r) => r.painted);
   const ready = all.map((r) => r.ready);
-  console.log(`first visit: navigation → first page painted ${seconds(painted)} (target ≤ 10 s: ${verdict(kitMedian(painted) <= 10_000)}), ${mb(kitMedian(all.map((r) => r.beforePaint)))} before it`);
+  console.log(`first visit: navigation → first page painted ${seconds(painted)} (target ≤ 10 s: ${verdict(median(painted) <= 10_000)}), ${mb(median(all.map((r) => r.beforePaint)))} before it`);
   console.log(
-    `first visit: navigation → offline-ready ${seconds(ready)} (target ≤ 80 s: ${verdict(kitMedian(ready) <= 80_000)}), ${mb(kitMedian(all.map((r) => r.transferred)))} transferred (target ≤ 80 MB: ${verdict(kitMedian(all.map((r) => r.transferred)) <= 80e6)}); load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)}, CPU steal ${steal()?.toFixed(1) ?? '?'} %`,
+    `first visit: navigation → offline-ready ${seconds(ready)} (target ≤ 80 s: ${verdict(median(ready) <= 80_000)}), ${mb(median(all.map((r) => r.transferred)))} transferred (target ≤ 80 MB: ${verdict(median(all.map((r) => r.transferred)) <= 80e6)}); load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)}, CPU steal ${steal()?.toFixed(1) ?? '?'} %`,
   );
 }
 
@@ -517,7 +516,7 @@ function readTrace(events: TraceEvent[]): Omit<SwipeRun, 'releaseToRest' | 'page
     const dn = sequences[i][0] - sequences[i - 1][0];
     if (dn > 0 && dn <= 2) steps.push((sequences[i][1].ts - sequences[i - 1][1].ts) / dn);
   }
-  const interval = steps.length > 0 ? kitMedian(steps) : 1e6 / 60;
+  const interval = steps.length > 0 ? median(steps) : 1e6 / 60;
   const intervals = drags.reduce((sum, w) => sum + (w.end - w.start), 0) / interval;
 
   // The union of the main thread's tasks inside the drags, and the time of each kind of work
@@ -616,16 +615,16 @@ async function swipes(rate: number): Promise<void> {
   const sum = (k: 'dropped' | 'droppedDragging' | 'droppedSettling' | 'frames' | 'dragFrames' | 'frozen') => results.reduce((s, r) => s + r[k], 0);
   const target = (ok: boolean) => (rate === 4 ? `: ${verdict(ok)}` : '');
   console.log(
-    `10 swipes × ${runs} runs, CPU ${rate}×: dropped while dragging ${m(dragDrop, '%')} (target ≤ 1 %${target(kitMedian(dragDrop) <= 1)}); ` +
-      `main thread per drag frame ${m(perFrame('busy'))} (target < 4 ms${target(kitMedian(perFrame('busy')) < 4)}); ` +
+    `10 swipes × ${runs} runs, CPU ${rate}×: dropped while dragging ${m(dragDrop, '%')} (target ≤ 1 %${target(median(dragDrop) <= 1)}); ` +
+      `main thread per drag frame ${m(perFrame('busy'))} (target < 4 ms${target(median(perFrame('busy')) < 4)}); ` +
       `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${stolen === null ? '' : `, steal ${stolen.toFixed(1)} %`}`,
   );
   console.log(
     `  all frames: dropped ${m(allDrop, '%')}; in all runs ${sum('dropped')} of ${sum('frames')} frames dropped, ${sum('droppedDragging')} of ${sum('dragFrames')} while dragging, ${sum('droppedSettling')} settling; ` +
       `frozen ${sum('frozen')} (longest run of drops ${Math.max(...results.map((r) => r.longestDropRun))}${target(sum('frozen') === 0)}); pages turned ${results.map((r) => r.pagesTurned).join(', ')} of 10; ` +
-      `release → rest p50 ${ms(kitMedian(rest))} max ${ms(Math.max(...rest))} (target ≤ 600 ms${target(Math.max(...rest) <= 600)})`,
+      `release → rest p50 ${ms(median(rest))} max ${ms(Math.max(...rest))} (target ≤ 600 ms${target(Math.max(...rest) <= 600)})`,
   );
-  const parts = (['input', 'script', 'style', 'layout', 'prePaint', 'paint', 'layerize', 'commit'] as const).map((k) => `${k} ${kitMedian(perFrame(k)).toFixed(2)}`);
+  const parts = (['input', 'script', 'style', 'layout', 'prePaint', 'paint', 'layerize', 'commit'] as const).map((k) => `${k} ${median(perFrame(k)).toFixed(2)}`);
   console.log(`  main thread per drag frame, medians in ms (input holds its script): ${parts.join(', ')}`);
 }
 
