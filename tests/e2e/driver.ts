@@ -573,8 +573,13 @@ export async function tapOn(cdp: CDPSession, l: Locator): Promise<void> {
   await touchTap(cdp, at);
 }
 
-/** A tap in the middle of the viewport (on the reader: the page, which shows or hides the menus). */
-export async function tapMiddle(page: Page): Promise<void> {
+/**
+ * A tap on the reader's page, which shows or hides the menus: across the middle, a little above
+ * it. In a short landscape viewport the page-side badge reaches up to the middle line, and it
+ * hides itself a moment after the reader opens: a tap that starts on it as it goes lands on
+ * nothing.
+ */
+export async function tapPage(page: Page): Promise<void> {
   const { width, height } = page.viewportSize()!;
-  await page.touchscreen.tap(width / 2, height / 2);
+  await page.touchscreen.tap(width / 2, height * 0.4);
 }

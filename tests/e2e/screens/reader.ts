@@ -1,7 +1,7 @@
 // The reader (route "/"): opening it on a phone, turning pages, its menus and its two drawers.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPhoneApp, routes, exitsDone, tapMiddle, touchDrag, type App, type AppOptions } from '../driver.ts';
+import { openPhoneApp, routes, exitsDone, tapPage, touchDrag, type App, type AppOptions } from '../driver.ts';
 
 /** A phone with the reader open, and a CDP session for touch input. */
 export type Reader = App;
@@ -87,14 +87,14 @@ export async function readerAttached(page: Page): Promise<void> {
 export async function showMenus(page: Page): Promise<void> {
   if ((await readerState(page)).showMenu) return;
   await readerAttached(page);
-  await tapMiddle(page);
+  await tapPage(page);
   await expect.poll(async () => (await readerState(page)).showMenu).toBe(true);
 }
 
 /** Presses a button of the top menu (search, hd, double-page, auto-scroll…), showing the menus first if need be. */
 export async function pressTopMenu(page: Page, button: string): Promise<void> {
   const b = page.locator(`[data-top-menu-button="${button}"]`);
-  if (!(await b.isVisible())) await tapMiddle(page);
+  if (!(await b.isVisible())) await tapPage(page);
   await b.click();
 }
 
