@@ -53,6 +53,7 @@ function pdfWorker(): Worker {
       created.terminate();
       if (worker === created) worker = undefined;
       documents.clear();
+      openDocuments.clear();
       for (const o of opening.values()) o.reject(error);
       opening.clear();
       for (const d of drawingsAsked.values()) d.reject(error);
@@ -68,6 +69,8 @@ function post(message: PdfRequest, transfer: Transferable[] = []): void {
 
 /** The documents opened in this run, by asset path; a document that failed to open is forgotten. */
 const documents = new Map<string, Promise<PdfDocument>>();
+/** The documents among them that are open already. */
+const openDocuments = new Map<string, PdfDocument>();
 
 async function openDocument(path: string): Promise<PdfDocument> {
   pdfWorker();
@@ -85,10 +88,16 @@ export function openPdfAsset(path: string): Promise<PdfDocument> {
   if (known !== undefined) return known;
   const doc = openDocument(path);
   documents.set(path, doc);
-  doc.catch(() => {
-    if (documents.get(path) === doc) documents.delete(path);
-  });
+  doc.then(
+    (d) => documents.get(path) === doc && openDocuments.set(path, d),
+    () => documents.get(path) === doc && documents.delete(path),
+  );
   return doc;
+}
+
+/** The PDF asset at `path` when it is open already (its viewer then lays its pages out at once). */
+export function openedPdfAsset(path: string): PdfDocument | undefined {
+  return openDocuments.get(path);
 }
 
 /** How wide, in device pixels, the warm-up drawing is: the work per glyph is the same at any size. */

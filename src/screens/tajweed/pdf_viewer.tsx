@@ -3,7 +3,7 @@
 // zoom (1× to 4×), a double tap toggles 1× and 2.5× around the tapped point, and a counter
 // shows the page in view. A document that does not open shows a message and a retry button.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { clearPdfPage, devicePixelRatio, openPdfAsset, releasePdfDocument, showPdfPage, takePdfPageDrawing, type PageDrawing, type PdfDocument, type PdfPageSize } from '../../platform/pdf_document.ts';
+import { clearPdfPage, devicePixelRatio, openedPdfAsset, openPdfAsset, releasePdfDocument, showPdfPage, takePdfPageDrawing, type PageDrawing, type PdfDocument, type PdfPageSize } from '../../platform/pdf_document.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
 import { fitPageWidth, PAGE_GAP as GAP } from './page_layout.ts';
 
@@ -26,11 +26,20 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** The viewer of the document at `asset`; drawn again only when the asset changes. */
 export const PdfViewer = memo(function PdfViewer({ asset }: { asset: string }) {
   const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // A document opened ahead (by its list) is laid out in the viewer's first render.
+  const [load, setLoad] = useState<Load>(() => {
+    const doc = openedPdfAsset(asset);
+    return doc === undefined ? { state: 'loading' } : { state: 'ready', doc };
+  });
 
   useEffect(() => {
     let cancelled = false;
-    let opened: PdfDocument | undefined;
+    let opened = openedPdfAsset(asset);
+    if (opened !== undefined) {
+      const doc = opened;
+      setLoad((old) => (old.state === 'ready' && old.doc === doc ? old : { state: 'ready', doc }));
+      return () => releasePdfDocument(doc);
+    }
     setLoad({ state: 'loading' });
     openPdfAsset(asset)
       .then((doc) => {
