@@ -130,6 +130,7 @@ export interface PageDrawing {
   scale: number;
   /** True once the picture is whole; false when it was cancelled. */
   done: Promise<boolean>;
+  /** Stops the drawing, or gives its pixels back, unless it is on screen. */
   cancel(): void;
 }
 
@@ -151,7 +152,8 @@ export function drawPdfPage(doc: PdfDocument, number: number, scale: number): Pa
   const offscreen = canvas.transferControlToOffscreen();
   const done = new Promise<boolean>((resolve, reject) => drawingsAsked.set(id, { resolve, reject }));
   post({ t: 'draw', id, path: doc.path, page: number, scale, canvas: offscreen }, [offscreen]);
-  return { canvas, scale, done, cancel: () => post({ t: 'cancel', id }) };
+  // A drawing no one will show is stopped, or given back once whole; the one on screen stays.
+  return { canvas, scale, done, cancel: () => canvas.isConnected || releaseCanvas(canvas) };
 }
 
 /** The first page of a document being drawn before its viewer asked for it. */

@@ -20,7 +20,6 @@ export type PdfRequest =
   | { t: 'open'; path: string; data: ArrayBuffer }
   | { t: 'warm'; path: string; width: number }
   | { t: 'draw'; id: number; path: string; page: number; scale: number; canvas: OffscreenCanvas }
-  | { t: 'cancel'; id: number }
   | { t: 'release'; id: number }
   | { t: 'cleanup'; path: string };
 
@@ -145,6 +144,8 @@ function draw(id: number, path: string, number: number, scale: number, canvas: O
       await drawing.task.promise;
       if (drawing.cancelled) return false;
       await afterFramePushed();
+      // For traces: where a page was handed to the display.
+      performance.mark('pdf-page-drawn');
       return !drawing.cancelled;
     })
     .then(
@@ -206,14 +207,6 @@ scope.addEventListener('message', ({ data: m }) => {
     case 'draw':
       draw(m.id, m.path, m.page, m.scale, m.canvas);
       break;
-    case 'cancel': {
-      const d = drawings.get(m.id);
-      if (d !== undefined) {
-        d.cancelled = true;
-        d.task?.cancel();
-      }
-      break;
-    }
     case 'release': {
       const d = drawings.get(m.id);
       if (d !== undefined) {
