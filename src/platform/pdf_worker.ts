@@ -163,7 +163,39 @@ function draw(id: number, path: string, number: number, scale: number, canvas: O
         else scope.postMessage({ t: 'draw-failed', id, message: String(error) });
       },
     );
-  lastDrawing = done.finally(() => drawingsPending--);
+  lastDrawing = done.finally(() => {
+    drawingsPending--;
+    readFirstPageAhead();
+  });
+}
+
+/** Documents whose first page is still to be read ahead, in the order they opened. */
+const firstPagesToRead: string[] = [];
+let readingAhead = false;
+
+/**
+ * Reads the first page of `path` ahead, while no drawing is asked for: the parser reads the
+ * document's fonts and builds the page's drawing operations once, so that a tap on the lesson
+ * does not wait for them. The operations are given back; the fonts stay for the run.
+ */
+function readFirstPageAhead(path?: string): void {
+  if (path !== undefined) firstPagesToRead.push(path);
+  if (readingAhead || drawingsPending > 0 || firstPagesToRead.length === 0) return;
+  const next = firstPagesToRead.shift()!;
+  readingAhead = true;
+  lastDrawing = lastDrawing
+    .then(() => documentAt(next))
+    .then((doc) => doc.getPage(1))
+    .then(async (page) => {
+      await page.getOperatorList();
+      page.cleanup();
+    })
+    // A document that did not open is no fault here: its viewer shows it.
+    .catch(() => undefined)
+    .finally(() => {
+      readingAhead = false;
+      readFirstPageAhead();
+    });
 }
 
 /**
@@ -197,7 +229,10 @@ scope.addEventListener('message', ({ data: m }) => {
   switch (m.t) {
     case 'open':
       open(m.path, m.data).then(
-        (sizes) => scope.postMessage({ t: 'opened', path: m.path, sizes }),
+        (sizes) => {
+          scope.postMessage({ t: 'opened', path: m.path, sizes });
+          readFirstPageAhead(m.path);
+        },
         (error: unknown) => scope.postMessage({ t: 'open-failed', path: m.path, message: String(error) }),
       );
       break;
@@ -218,10 +253,13 @@ scope.addEventListener('message', ({ data: m }) => {
       break;
     }
     case 'cleanup':
-      // After the drawings asked for: a document does not give back what a drawing uses.
+      // After the drawings asked for, the pages give back their drawing data; the document
+      // keeps its fonts, read once for the run (a lesson opened again starts warm).
       lastDrawing = lastDrawing
         .then(() => documentAt(m.path))
-        .then((doc) => doc.cleanup())
+        .then(async (doc) => {
+          for (let i = 1; i <= doc.numPages; i++) (await doc.getPage(i)).cleanup();
+        })
         .catch((error: unknown) => console.error('a lesson document kept its drawing data', error));
       break;
   }
