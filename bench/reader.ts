@@ -375,7 +375,8 @@ async function settleTimes(s: Session) {
       await s.page.evaluate(() => {
         const w = window as unknown as { __settle: { up: number; done: number; crossings: number } };
         w.__settle = { up: 0, done: 0, crossings: 0 };
-        addEventListener('pointerup', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true });
+        // The release is the touch's end: a pointer the browser scrolled under is cancelled, not lifted.
+        addEventListener('touchend', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true, passive: true });
         document.querySelector('[data-pager]')!.addEventListener('pagersettle', () => (w.__settle.done = performance.now()), { once: true });
       });
       await swipe(s, fraction, dragMs);
@@ -578,7 +579,8 @@ async function swipeRun(rate: number, traceOut: string | null): Promise<SwipeRun
       await s.page.evaluate(() => {
         const w = window as unknown as { __settle: { up: number; done: number } };
         w.__settle = { up: 0, done: 0 };
-        addEventListener('pointerup', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true });
+        // The release is the touch's end: a pointer the browser scrolled under is cancelled, not lifted.
+        addEventListener('touchend', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true, passive: true });
         document.querySelector('[data-pager]')!.addEventListener('pagersettle', () => (w.__settle.done = performance.now()), { once: true });
       });
       await swipe(s, 0.45, 250);

@@ -1,0 +1,33 @@
+// Builds the app with the compositor-driven pager of this folder in place of the reader's
+// pager, for bench/reader.ts to measure against the app's own:
+//
+//   npx tsx bench/native_scroll_pager/build.ts          (OUT_DIR=folder, default $TMPDIR/dist-native-scroll-pager)
+//   SECTIONS=swipes DIST_DIR=/tmp/dist-native-scroll-pager npx tsx bench/reader.ts
+//
+// What it is: while the finger is down the browser scrolls the pages natively (a horizontal
+// scroll container, no snapping; the pager only listens, passively, to the scroll and the
+// touches); on release the container stops being scrollable, which ends the browser's fling,
+// and the same settle as the app's runs from the same position and velocity, as a compositor
+// animation of the track's transform over the scroll of the target page. In landscape it
+// also needs the page's vertical scroll to allow horizontal pans (touch-action: pan-x pan-y).
+import os from 'node:os';
+import path from 'node:path';
+import { build, type Plugin } from 'vite';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const appPager = path.join(root, 'src/screens/reader/pager/pager.tsx');
+const fixture = path.join(import.meta.dirname, 'pager.tsx');
+const outDir = path.resolve(root, process.env.OUT_DIR ?? path.join(os.tmpdir(), 'dist-native-scroll-pager'));
+
+const swapPager: Plugin = {
+  name: 'native-scroll-pager',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (importer === fixture || !source.endsWith('pager.tsx')) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return resolved?.id === appPager ? fixture : null;
+  },
+};
+
+await build({ root, configFile: path.join(root, 'vite.config.ts'), plugins: [swapPager], build: { outDir, emptyOutDir: true } });
+console.log(`built with the compositor-driven pager into ${outDir}`);
