@@ -78,6 +78,8 @@ interface TouchSequence {
   samples: { t: number; x: number }[];
   /** The scroll's own samples (x = −scrollLeft), when touch moves reach the page too seldom. */
   scrollSamples: { t: number; x: number }[];
+  /** The position when the touch began. */
+  startPosition: number;
   /** The browser has scrolled the pager under this touch. */
   scrolled: boolean;
   /** The finger caught a settling page. */
@@ -293,7 +295,7 @@ export class PagerEngine {
     const held = this.simulation !== null;
     if (held) this.stopSettle();
     this.width = this.container.clientWidth || this.width;
-    this.touches = { identifier: first.identifier, samples: [{ t: e.timeStamp, x: first.clientX }], scrollSamples: [], scrolled: false, held: held && !this.locked };
+    this.touches = { identifier: first.identifier, samples: [{ t: e.timeStamp, x: first.clientX }], scrollSamples: [], startPosition: this.position, scrolled: false, held: held && !this.locked };
   };
 
   private readonly onTouchMove = (e: TouchEvent) => {
@@ -322,6 +324,9 @@ export class PagerEngine {
       return;
     }
     if (seq.scrolled && !wasBlocked && e.type === 'touchend') {
+      // The browser scrolled before this thread saw a scroll event: the finger's travel
+      // tells where the page is.
+      if (seq.scrollSamples.length === 0 && seq.samples.length > 1) this.setPosition(this.clamp(seq.startPosition + (seq.samples[seq.samples.length - 1].x - seq.samples[0].x) / this.width));
       const touched = seq.samples.filter((x) => e.timeStamp - x.t <= velocityWindowMs).length >= 3;
       this.release(velocityOf(touched ? seq.samples : seq.scrollSamples, e.timeStamp));
     }
@@ -377,6 +382,9 @@ export class PagerEngine {
 
   private readonly onPointerCancel = (e: PointerEvent) => {
     this.fingers.delete(e.pointerId);
+    // A touch pointer is cancelled when the browser starts to scroll under it: the drag has
+    // begun, even if no scroll event has reached this thread yet.
+    if (e.pointerType === 'touch' && this.touches !== null && !this.blocked && !this.locked) this.touches.scrolled = true;
     if (this.mouse?.pointerId === e.pointerId) {
       if (this.mouse.dragging) {
         this.arena.release(e.pointerId);
