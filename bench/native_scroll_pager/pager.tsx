@@ -1,5 +1,5 @@
 // A bench fixture, not the app's pager: the reader's pager with a compositor-driven drag, built
-// in place of src/screens/reader/pager/pager.tsx by bench/native_scroll_pager/build.ts so that
+// in place of src/screens/reader/pager/pager.tsx by bench/native_scroll_pager.ts so that
 // bench/reader.ts can measure it in the app (same exports, same behaviour).
 //
 // The reader's horizontal pager, laid out right to left: position 0 at the right, the next

@@ -1,7 +1,7 @@
 // Builds the app with the compositor-driven pager of this folder in place of the reader's
 // pager, for bench/reader.ts to measure against the app's own:
 //
-//   npx tsx bench/native_scroll_pager/build.ts          (OUT_DIR=folder, default $TMPDIR/dist-native-scroll-pager)
+//   npx tsx bench/native_scroll_pager.ts          (OUT_DIR=folder, default $TMPDIR/dist-native-scroll-pager)
 //   SECTIONS=swipes DIST_DIR=/tmp/dist-native-scroll-pager npx tsx bench/reader.ts
 //
 // What it is: while the finger is down the browser scrolls the pages natively (a horizontal
@@ -14,9 +14,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
 
-const root = path.resolve(import.meta.dirname, '../..');
+const root = path.resolve(import.meta.dirname, '..');
 const appPager = path.join(root, 'src/screens/reader/pager/pager.tsx');
-const fixture = path.join(import.meta.dirname, 'pager.tsx');
+const fixture = path.join(import.meta.dirname, 'native_scroll_pager/pager.tsx');
 const outDir = path.resolve(root, process.env.OUT_DIR ?? path.join(os.tmpdir(), 'dist-native-scroll-pager'));
 
 const swapPager: Plugin = {
