@@ -1,6 +1,11 @@
 // A bench fixture, not the app's pager: the reader's pager with a compositor-driven drag, built
 // in place of src/screens/reader/pager/pager.tsx by bench/native_scroll_pager.ts so that
-// bench/reader.ts can measure it in the app (same exports, same behaviour).
+// bench/reader.ts can measure it in the app (same exports, same behaviour). Where it falls
+// short of the app's pager: a mouse drag settles without its release speed; a long press
+// that then moves cancels its pointer (the browser takes the touch for a pan it cannot
+// make); the page drawn inside the scroll differs from the app's by a few pixels (the
+// ayah-selection test's untouched-ayah check sees them); on this host its drag frames still
+// cost the main thread over 4 ms at 4× (the scroll's own main frames, events and reports).
 //
 // The reader's horizontal pager, laid out right to left: position 0 at the right, the next
 // page comes in from the left. The pages sit side by side on a track inside a horizontal
