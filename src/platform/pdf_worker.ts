@@ -138,9 +138,11 @@ function draw(id: number, path: string, number: number, scale: number, canvas: O
       const page = await (await documentAt(path)).getPage(number);
       if (drawing.cancelled) return false;
       const viewport = page.getViewport({ scale });
-      // The page is opaque: its canvas needs no alpha channel.
+      // The page is opaque: its canvas needs no alpha channel. PDF.js is given the context
+      // alone: asked for the canvas, it would ask for a context again, which Firefox refuses
+      // for a canvas handed over from the page.
       const context = canvas.getContext('2d', { alpha: false })!;
-      drawing.task = page.render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: context as unknown as CanvasRenderingContext2D, viewport });
+      drawing.task = page.render({ canvas: null, canvasContext: context as unknown as CanvasRenderingContext2D, viewport });
       await drawing.task.promise;
       if (drawing.cancelled) return false;
       await afterFramePushed();
@@ -212,7 +214,7 @@ function warm(path: string, width: number): void {
       if (drawingsPending > 0) return;
       const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
       const canvas = new OffscreenCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
-      const task = page.render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: canvas.getContext('2d', { alpha: false }) as unknown as CanvasRenderingContext2D, viewport });
+      const task = page.render({ canvas: null, canvasContext: canvas.getContext('2d', { alpha: false }) as unknown as CanvasRenderingContext2D, viewport });
       warmUp = task;
       await task.promise.finally(() => {
         if (warmUp === task) warmUp = undefined;

@@ -80,7 +80,10 @@ describe.for(engines)('$name', ({ name, launch, missing }) => {
     const entry = `[data-drawer="${drawer}"] [data-drawer-item="${label}"]`;
     const open = async (timeoutMs: number) => {
       await showMenus();
-      await engine.click(drawer === 'main' ? '[data-main-menu]' : '[data-second-menu]');
+      // A snack bar (the offline copy made, say) can cover the bottom bar for a few seconds.
+      const button = drawer === 'main' ? '[data-main-menu]' : '[data-second-menu]';
+      await waitUntil(engine, visible(button), 'the menu button uncovered');
+      await engine.click(button);
       await waitUntil(engine, visible(entry), `the drawer entry ${label}`, timeoutMs);
     };
     // A tap that landed while the menus were still settling opens nothing: the user taps again.
@@ -157,6 +160,23 @@ describe.for(engines)('$name', ({ name, launch, missing }) => {
     await waitUntil(engine, onTop('[data-azkar-category]'), 'the adhkar categories');
     await engine.click('.nav-route:not(.nav-exit) [data-azkar-category]');
     await waitUntil(engine, onTop('[data-item-list]'), 'the adhkar cards');
+  });
+
+  step('a tajweed lesson shows its first page drawn', async () => {
+    await drawerEntry('second', 'أحكام التجويد');
+    await waitUntil(engine, onTop('[data-lesson-card]'), 'the lesson list');
+    await engine.click('.nav-route:not(.nav-exit) [data-lesson-card]');
+    await waitUntil(engine, `return document.querySelector('.nav-route:not(.nav-exit) [data-pdf-page="1"][data-painted="true"] canvas') !== null;`, 'page 1 of the lesson', 30_000);
+    // The page is drawn off the main thread: its picture is read through a copy.
+    const ink = await engine.evaluate<number>(`
+      const c = document.querySelector('.nav-route:not(.nav-exit) [data-pdf-page="1"] canvas');
+      const copy = Object.assign(document.createElement('canvas'), { width: c.width, height: c.height }).getContext('2d');
+      copy.drawImage(c, 0, 0);
+      const data = copy.getImageData(0, 0, c.width, c.height).data;
+      let ink = 0;
+      for (let i = 0; i < data.length; i += 4 * 16) if (data[i] < 200) ink++;
+      return ink;`);
+    expect(ink).toBeGreaterThan(100);
   });
 
   step('3 tasbih taps count 3, and still 3 after a reload', async () => {
