@@ -19,8 +19,8 @@ interface Adopted {
   query: string;
   /** Counts adoptions: adopting the same text again still searches again. */
   serial: number;
-  /** The search of this text begun at its change, when no later change has dropped it. */
-  prepared?: Prepared;
+  /** The search of this text, begun at its change. */
+  begun?: Begun;
 }
 
 interface Rows {
@@ -34,15 +34,16 @@ interface Rows {
 type Outcome = Rows | { kind: 'failed' };
 
 /**
- * The search of the text of the latest change, begun at once so that its list is built and laid
- * out, unseen, while the adoption waits; the adoption then shows that list. A later change (or
- * the close button) drops it; once adopted, only a later adoption does.
+ * The search of one change's text, begun at the change; the adoption of that text shows what it
+ * found. The close button and leaving the screen cancel it; once adopted, a later adoption does.
  */
-interface Prepared {
-  dropped: boolean;
-  /** The adoption that took it over. */
+interface Begun {
+  cancelled: boolean;
+  /** The adoption that shows it. */
   serial?: number;
   result: Promise<Rows | null>;
+  /** What it found, once it has ended. */
+  found?: Rows;
 }
 
 /**
@@ -67,31 +68,36 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   // Searches started by this screen, shown on its element for tests and measurements.
   const started = useRef(0);
   const lists = useRef(0);
-  // The search begun for the latest change, until its adoption takes it or a change drops it.
-  const prepared = useRef<Prepared | null>(null);
-  // Its list, laid out but not shown: only the adoption shows it.
+  // Searches begun at a change whose adoption has not come yet.
+  const begun = useRef(new Set<Begun>());
+  // The search of the latest change: while its adoption waits, its list is laid out unseen, so
+  // that the adoption only has to show it. A later change drops that list, not the search.
+  const latest = useRef<Begun | null>(null);
   const [ahead, setAhead] = useState<Rows | null>(null);
 
-  const dropPrepared = () => {
-    if (prepared.current === null) return;
-    prepared.current.dropped = true;
-    prepared.current = null;
-    setAhead(null);
-  };
-
-  const prepare = (query: string): Prepared => {
-    const p: Prepared = { dropped: false, result: Promise.resolve(null) };
-    const stillWanted = () => !p.dropped && (p.serial === undefined || p.serial === newest.current);
-    p.result = service.searchHits(query, stillWanted).then((found) => (found === null || !stillWanted() ? null : { kind: 'rows', list: ++lists.current, ...found }));
-    p.result.then(
+  const begin = (query: string): Begun => {
+    const b: Begun = { cancelled: false, result: Promise.resolve(null) };
+    const stillWanted = () => !b.cancelled && (b.serial === undefined || b.serial === newest.current);
+    b.result = service.searchHits(query, stillWanted).then((found) => {
+      if (found === null || !stillWanted()) return null;
+      b.found = { kind: 'rows', list: ++lists.current, ...found };
+      return b.found;
+    });
+    b.result.then(
       (found) => {
-        if (found !== null && found.rowCount > 0 && stillWanted()) setAhead(found);
+        if (found !== null && found.rowCount > 0 && latest.current === b && b.serial === undefined) setAhead(found);
       },
-      // A failure is the adoption's to show; a dropped search's is of no use to anyone.
+      // A failure is for the adoption to handle.
       () => undefined,
     );
-    prepared.current = p;
-    return p;
+    begun.current.add(b);
+    return b;
+  };
+
+  const cancelBegun = () => {
+    for (const b of begun.current) b.cancelled = true;
+    begun.current.clear();
+    latest.current = null;
   };
 
   useEffect(() => {
@@ -99,7 +105,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     return () => {
       for (const t of timers) clearTimeout(t);
       timers.clear();
-      if (prepared.current !== null) prepared.current.dropped = true;
+      cancelBegun();
       // A counter, not an element: bumping it drops the answer of a search still running.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       newest.current++;
@@ -112,10 +118,10 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     const query = adopted.query;
     const number = ++started.current;
     screenRef.current?.setAttribute('data-searches', String(number));
-    const ready = adopted.prepared;
-    if (ready !== undefined) ready.serial = serial;
+    const b = adopted.begun;
+    if (b !== undefined) b.serial = serial;
     const search = async (): Promise<Rows | null> => {
-      if (ready !== undefined) return ready.result;
+      if (b !== undefined) return b.result;
       const found = await service.searchHits(query, () => serial === newest.current);
       return found === null ? null : { kind: 'rows', list: ++lists.current, ...found };
     };
@@ -142,21 +148,27 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     const value = e.target.value;
     setText(value);
     correctCaret(e.target);
-    dropPrepared();
+    latest.current = null;
+    setAhead(null);
     // An emptied field adopts nothing: the last results stay until the close button.
     if (value === '') return;
     const query = queryOf(value);
-    const ready = query === '' ? undefined : prepare(query);
+    const b = query === '' ? undefined : begin(query);
+    latest.current = b ?? null;
     // Every change adopts its own text; earlier adoptions still run, in order, and the last wins.
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       lastSearch.text = value;
-      let taken: Prepared | undefined;
-      if (ready !== undefined && !ready.dropped) {
-        taken = ready;
-        prepared.current = null;
+      if (b !== undefined) {
+        begun.current.delete(b);
+        if (b.found !== undefined) {
+          // Found already: shown with the adoption itself. An earlier search still running
+          // would only be dropped when its adoption's redraw starts: drop it now.
+          newest.current++;
+          setOutcome(b.found);
+        }
       }
-      setAdopted((a) => ({ query, serial: a.serial + 1, prepared: taken }));
+      setAdopted((a) => ({ query, serial: a.serial + 1, begun: b }));
     }, adoptionDelayMs);
     pending.current.add(timer);
   };
@@ -167,7 +179,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     // Adoptions still waiting would bring the cleared search back.
     for (const t of pending.current) clearTimeout(t);
     pending.current.clear();
-    dropPrepared();
+    cancelBegun();
     setAhead(null);
     newest.current++;
     lastSearch.text = '';
