@@ -1,7 +1,7 @@
 // The full-screen search in the Quran text: the typed text is adopted 500 ms after each change,
 // searched page by page, and listed ayah by ayah; a hit opens the reader at its page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { queryOf, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SerachServices } from '../../services/quran_search.ts';
@@ -269,8 +269,11 @@ function ResultList({ hits, shown, onOpen }: { hits: SearchHit[]; shown: boolean
   const wanted = items.length === 0 ? 0 : items[items.length - 1].index;
   useEffect(() => {
     if (mountable >= wanted) return;
-    return beforeNextFrame(() => setMountable((m) => m + tilesPerFrame));
-  }, [mountable, wanted]);
+    const grow = () => setMountable((m) => m + tilesPerFrame);
+    // An unseen list grows in its own commits, after those of the list in view: the two never
+    // lay out their tiles in the same task.
+    return beforeNextFrame(shown ? grow : () => startTransition(grow));
+  }, [mountable, wanted, shown]);
   return (
     // Focusable, so that the results scroll from the keyboard too.
     <div
