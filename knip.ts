@@ -4,6 +4,7 @@ import type { KnipConfig } from 'knip';
 const config: KnipConfig = {
   entry: [
     'src/services/db_worker.ts',
+    'src/platform/pdf_worker.ts',
     'tools/*/index.ts',
     'tools/check-tables.ts',
     'tools/render-pages/worker-entry.mjs',

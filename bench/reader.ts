@@ -375,7 +375,8 @@ async function settleTimes(s: Session) {
       await s.page.evaluate(() => {
         const w = window as unknown as { __settle: { up: number; done: number; crossings: number } };
         w.__settle = { up: 0, done: 0, crossings: 0 };
-        addEventListener('pointerup', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true });
+        // The release is the touch's end: a pointer the browser scrolled under is cancelled, not lifted.
+        addEventListener('touchend', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true, passive: true });
         document.querySelector('[data-pager]')!.addEventListener('pagersettle', () => (w.__settle.done = performance.now()), { once: true });
       });
       await swipe(s, fraction, dragMs);
@@ -442,7 +443,7 @@ interface SwipeRun {
   frozen: number;
   longestDropRun: number;
   /** Main-thread ms per frame interval while a finger drags: all tasks, then the parts. */
-  perDragFrame: Record<'busy' | 'input' | 'script' | 'style' | 'layout' | 'prePaint' | 'paint' | 'layerize' | 'commit', number>;
+  perDragFrame: Record<'busy' | 'input' | 'script' | 'timers' | 'style' | 'layout' | 'prePaint' | 'paint' | 'layerize' | 'commit', number>;
   releaseToRest: number[];
   pagesTurned: number;
 }
@@ -554,6 +555,7 @@ function readTrace(events: TraceEvent[]): Omit<SwipeRun, 'releaseToRest' | 'page
       busy: busy / 1000 / intervals,
       input: outermost('EventDispatch'),
       script: outermost('FunctionCall'),
+      timers: outermost('TimerFire'),
       style: outermost('UpdateLayoutTree'),
       layout: outermost('Layout'),
       prePaint: outermost('PrePaint'),
@@ -578,7 +580,8 @@ async function swipeRun(rate: number, traceOut: string | null): Promise<SwipeRun
       await s.page.evaluate(() => {
         const w = window as unknown as { __settle: { up: number; done: number } };
         w.__settle = { up: 0, done: 0 };
-        addEventListener('pointerup', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true });
+        // The release is the touch's end: a pointer the browser scrolled under is cancelled, not lifted.
+        addEventListener('touchend', (e) => (w.__settle.up = e.timeStamp), { capture: true, once: true, passive: true });
         document.querySelector('[data-pager]')!.addEventListener('pagersettle', () => (w.__settle.done = performance.now()), { once: true });
       });
       await swipe(s, 0.45, 250);
@@ -624,8 +627,8 @@ async function swipes(rate: number): Promise<void> {
       `frozen ${sum('frozen')} (longest run of drops ${Math.max(...results.map((r) => r.longestDropRun))}${target(sum('frozen') === 0)}); pages turned ${results.map((r) => r.pagesTurned).join(', ')} of 10; ` +
       `release → rest p50 ${ms(median(rest))} max ${ms(Math.max(...rest))} (target ≤ 600 ms${target(Math.max(...rest) <= 600)})`,
   );
-  const parts = (['input', 'script', 'style', 'layout', 'prePaint', 'paint', 'layerize', 'commit'] as const).map((k) => `${k} ${median(perFrame(k)).toFixed(2)}`);
-  console.log(`  main thread per drag frame, medians in ms (input holds its script): ${parts.join(', ')}`);
+  const parts = (['input', 'script', 'timers', 'style', 'layout', 'prePaint', 'paint', 'layerize', 'commit'] as const).map((k) => `${k} ${median(perFrame(k)).toFixed(2)}`);
+  console.log(`  main thread per drag frame, medians in ms (input holds its script; timers are script too): ${parts.join(', ')}`);
 }
 
 async function memoryAfter50(): Promise<void> {

@@ -14,7 +14,12 @@
 // warms the drawing code on lesson 1's first page while it is idle, so the first run's first
 // opening (lesson 1) starts with that document's fonts already read.
 // The CPU slow-down applies to the page's main thread only: Chromium does not slow workers
-// (PDF.js parses in one), so at 4× the parsing part is faster than a slow phone's would be.
+// (it refuses to throttle them through DevTools), and the lesson's pages are parsed and drawn
+// in workers, so at 4× that part runs as fast as on this host. To show what it would weigh on
+// a slow phone, a traced pass at 1× adds up the workers' busy time from the finger coming
+// down to page 1 handed to the display (the worker's "pdf-page-drawn" mark; for a build that
+// draws on the main thread, to the page shown), and prints it beside four times it (the
+// phone's pace), to set against the main thread's own path at 4×.
 //
 // Run: DIST_DIR=/tmp/some-build npx tsx bench/tajweed.ts   (a build made with
 //      `npx vite build --outDir /tmp/some-build` after `npm run content`; without DIST_DIR
@@ -87,7 +92,14 @@ async function openLesson(s: Awaited<ReturnType<typeof session>>, lesson: number
   await s.page.evaluate((n) => {
     const w = window as unknown as { __probe: Probe };
     const probe: Probe = (w.__probe = {});
-    addEventListener('pointerdown', (e) => (probe.down ??= e.timeStamp), { capture: true, once: true });
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        probe.down ??= e.timeStamp;
+        performance.mark('lesson-down');
+      },
+      { capture: true, once: true },
+    );
     addEventListener('click', (e) => (probe.tap ??= e.timeStamp), { capture: true, once: true });
     const frame = () => {
       if (probe.shown !== undefined) {
@@ -95,7 +107,10 @@ async function openLesson(s: Awaited<ReturnType<typeof session>>, lesson: number
         return;
       }
       const canvas = document.querySelector<HTMLCanvasElement>(`[data-detail-ahkam-tajwid="${n}"] [data-pdf-page="1"] canvas`);
-      if (canvas !== null && canvas.width > 0) probe.shown = performance.now();
+      if (canvas !== null && canvas.width > 0) {
+        probe.shown = performance.now();
+        performance.mark('lesson-shown');
+      }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -111,6 +126,29 @@ async function openLesson(s: Awaited<ReturnType<typeof session>>, lesson: number
   await s.page.waitForFunction(() => document.querySelector('[data-detail-ahkam-tajwid]') === null);
   await s.page.waitForTimeout(300);
   return { fromTap: p.painted! - p.tap!, fromDown: p.painted! - p.down! };
+}
+
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } };
+
+/**
+ * Opens `lesson` with the browser tracing and answers the workers' busy time (ms) from the
+ * finger down to page 1 handed to the display by its worker (or, without that mark, to page 1
+ * in the document).
+ */
+async function workerWork(s: Awaited<ReturnType<typeof session>>, lesson: number): Promise<number> {
+  await browser.startTracing(s.page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  await openLesson(s, lesson);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const mark = (name: string) => traceEvents.find((e) => e.name === name)!;
+  const down = mark('lesson-down');
+  const shown = traceEvents.find((e) => e.name === 'pdf-page-drawn' && e.ts > down.ts) ?? mark('lesson-shown');
+  const workers = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === down.pid && e.args?.name === 'DedicatedWorker thread').map((e) => e.tid));
+  let busy = 0;
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || e.pid !== down.pid || !workers.has(e.tid)) continue;
+    busy += Math.max(0, Math.min(e.ts + (e.dur ?? 0), shown.ts) - Math.max(e.ts, down.ts)) / 1000;
+  }
+  return busy;
 }
 
 const verdict = (xs: number[]) => (median(xs) <= TARGET_MS ? `within the ${TARGET_MS} ms target` : `over the ${TARGET_MS} ms target`);
@@ -134,6 +172,18 @@ for (const throttle of [1, 4]) {
   console.log(`tap → first page painted, CPU ${throttle}×, later openings: ${medianRange(later.fromTap, 'ms', 0)}, ${verdict(later.fromTap)}; from the finger down ${medianRange(later.fromDown, 'ms', 0)}`);
 
   if (throttle === 1) {
+    // The workers' share, traced: a first opening per fresh context, and a later one.
+    const work = { first: [] as number[], later: [] as number[] };
+    for (let run = 0; run < RUNS; run++) {
+      const s = await session(throttle);
+      work.first.push(await workerWork(s, run + 1));
+      work.later.push(await workerWork(s, ((run + 5) % 10) + 1));
+      await s.context.close();
+    }
+    const times4 = (xs: number[]) => xs.map((x) => 4 * x);
+    console.log(`workers' busy time, finger down → page 1 handed to the display, at full speed: first opening ${medianRange(work.first, 'ms', 0)}, later ${medianRange(work.later, 'ms', 0)}`);
+    console.log(`  the same at a phone's 4× slower pace: first opening ${medianRange(times4(work.first), 'ms', 0)}, later ${medianRange(times4(work.later), 'ms', 0)} from the finger down (the tap lifts ${HOLD_MS} ms after it)`);
+
     // The longest lesson, scrolled from top to bottom.
     const s = await session(throttle);
     await s.page.evaluate(() => void window.__quran.app.navigator.pushNamed('/DetailAhkamTajwid', 6));

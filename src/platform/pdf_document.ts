@@ -1,73 +1,126 @@
-// PDF documents from the asset bundle, parsed by PDF.js in its own worker. Glyphs are drawn
-// from the embedded fonts as paths (no web fonts are installed for them), so a page looks
-// the same on every device. The library loads with the first document.
+// PDF documents from the asset bundle, parsed and drawn by a worker of their own
+// (pdf_worker.ts): a page is drawn on a canvas the worker holds, and shows in the document
+// once it is whole. Neither the drawing nor the upload of the page's pixels runs on this thread.
 //
 // Opening a lesson is the moment a reader waits for, so the work is moved ahead of it: the
-// documents open while their list is read and stay open for the run (a lesson is small), and
-// the first page of the lesson a finger comes down on is drawn at its final size while the
-// screen is pushed, for the viewer to take as it is. Before any of that, once the list is
-// idle, one tiny page is drawn off screen so that the drawing code has run once.
-import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
+// worker starts and the documents open while their list is read, and stay open for the run (a
+// lesson is small); the first page of the lesson a finger comes down on is drawn at its final
+// size while the screen is pushed, for the viewer to take as it is. Before any of that, once
+// the list is idle, one tiny page is drawn and given back so that the drawing code has run once.
 import { loadAsset } from './assets.ts';
 import { whenIdle } from './frames.ts';
-import { beforeNextFrame } from './scheduling.ts';
+import type { PdfPageSize, PdfReply, PdfRequest } from './pdf_worker.ts';
 
-export type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+export type { PdfPageSize } from './pdf_worker.ts';
 
-type PdfJs = typeof import('pdfjs-dist');
-let library: Promise<{ pdfjs: PdfJs; worker: PDFWorker }> | undefined;
-
-/** PDF.js and one parser worker for the run: starting a worker costs more than parsing a lesson. */
-function pdfLibrary(): Promise<{ pdfjs: PdfJs; worker: PDFWorker }> {
-  library ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([pdfjs, url]) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = url.default;
-    return { pdfjs, worker: new pdfjs.PDFWorker() };
-  });
-  library.catch(() => (library = undefined));
-  return library;
+/** An open document: where it is in the bundle and the size of each of its pages. */
+export interface PdfDocument {
+  path: string;
+  pageSizes: readonly PdfPageSize[];
 }
 
-async function openDocument(path: string): Promise<PDFDocumentProxy> {
-  const [{ pdfjs, worker }, data] = await Promise.all([pdfLibrary(), loadAsset(path)]);
-  return pdfjs.getDocument({ data, worker, disableFontFace: true, useSystemFonts: false, isEvalSupported: false }).promise;
+let worker: Worker | undefined;
+const opening = new Map<string, { resolve(doc: PdfDocument): void; reject(error: Error): void }>();
+const drawingsAsked = new Map<number, { resolve(whole: boolean): void; reject(error: Error): void }>();
+
+function pdfWorker(): Worker {
+  if (worker === undefined) {
+    const created = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module', name: 'lesson-documents' });
+    worker = created;
+    created.addEventListener('message', ({ data: m }: MessageEvent<PdfReply>) => {
+      switch (m.t) {
+        case 'opened':
+          opening.get(m.path)?.resolve({ path: m.path, pageSizes: m.sizes });
+          opening.delete(m.path);
+          break;
+        case 'open-failed':
+          opening.get(m.path)?.reject(new Error(m.message));
+          opening.delete(m.path);
+          break;
+        case 'drawn':
+          drawingsAsked.get(m.id)?.resolve(m.whole);
+          drawingsAsked.delete(m.id);
+          break;
+        case 'draw-failed':
+          drawingsAsked.get(m.id)?.reject(new Error(m.message));
+          drawingsAsked.delete(m.id);
+          break;
+      }
+    });
+    created.addEventListener('error', (event) => {
+      // Its script did not load or threw: everything waiting fails, and the next ask starts a new one.
+      const error = new Error(`the lesson documents' worker failed: ${event.message || 'its script did not load'}`);
+      created.terminate();
+      if (worker === created) worker = undefined;
+      documents.clear();
+      openDocuments.clear();
+      for (const o of opening.values()) o.reject(error);
+      opening.clear();
+      for (const d of drawingsAsked.values()) d.reject(error);
+      drawingsAsked.clear();
+    });
+  }
+  return worker;
+}
+
+function post(message: PdfRequest, transfer: Transferable[] = []): void {
+  pdfWorker().postMessage(message, transfer);
 }
 
 /** The documents opened in this run, by asset path; a document that failed to open is forgotten. */
-const documents = new Map<string, Promise<PDFDocumentProxy>>();
+const documents = new Map<string, Promise<PdfDocument>>();
+/** The documents among them that are open already. */
+const openDocuments = new Map<string, PdfDocument>();
+
+async function openDocument(path: string): Promise<PdfDocument> {
+  pdfWorker();
+  const data = await loadAsset(path);
+  const buffer = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? (data.buffer as ArrayBuffer) : data.slice().buffer;
+  return new Promise<PdfDocument>((resolve, reject) => {
+    opening.set(path, { resolve, reject });
+    post({ t: 'open', path, data: buffer }, [buffer]);
+  });
+}
 
 /** Opens the PDF asset at `path` ("assets/ahkamTajwid/1.pdf"); rejects when it is missing or broken. */
-export function openPdfAsset(path: string): Promise<PDFDocumentProxy> {
+export function openPdfAsset(path: string): Promise<PdfDocument> {
   const known = documents.get(path);
   if (known !== undefined) return known;
   const doc = openDocument(path);
   documents.set(path, doc);
-  doc.catch(() => {
-    if (documents.get(path) === doc) documents.delete(path);
-  });
+  doc.then(
+    (d) => documents.get(path) === doc && openDocuments.set(path, d),
+    () => documents.get(path) === doc && documents.delete(path),
+  );
   return doc;
 }
 
+/** The PDF asset at `path` when it is open already (its viewer then lays its pages out at once). */
+export function openedPdfAsset(path: string): PdfDocument | undefined {
+  return openDocuments.get(path);
+}
+
+/** How wide, in device pixels, the warm-up drawing is: the work per glyph is the same at any size. */
+const WARM_UP_WIDTH = 96;
+let warmStarted = false;
+
 /**
- * Loads PDF.js, starts its worker and opens the documents at `paths` ahead of their viewer (a
+ * Starts the documents' worker and opens the documents at `paths` ahead of their viewer (a
  * list of documents opens), then warms the drawing code on the first one. One that fails here
  * is opened again, and its failure shown, by the viewer that asks for it.
  */
 export function preparePdfAssets(paths: readonly string[]): void {
-  pdfLibrary().then(
-    () => {
-      // Each page is asked for once, so the viewer lays the pages out at once.
-      for (const path of paths) openPdfAsset(path).then((doc) => Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)))).catch(() => undefined);
-      if (paths.length > 0) warmPdfDrawing(paths[0]);
-    },
-    () => undefined,
-  );
+  for (const path of paths) openPdfAsset(path).catch(() => undefined);
+  if (paths.length > 0 && !warmStarted) {
+    warmStarted = true;
+    whenIdle(() => void openPdfAsset(paths[0]).then(() => post({ t: 'warm', path: paths[0], width: WARM_UP_WIDTH }), () => undefined));
+  }
 }
 
 /** A viewer is done with `doc`: the pages' drawing data is given back, the document stays open. */
-export function releasePdfDocument(doc: PDFDocumentProxy): void {
-  const ahead = early;
-  if (ahead !== undefined) void documents.get(ahead.path)?.then((d) => d === doc && releaseEarlyPage(ahead.path), () => undefined);
-  doc.cleanup().catch((error: unknown) => console.error('a lesson document kept its drawing data', error));
+export function releasePdfDocument(doc: PdfDocument): void {
+  releaseEarlyPage(doc.path);
+  post({ t: 'cleanup', path: doc.path });
 }
 
 /** A page being drawn on a canvas of its own (not yet in the document). */
@@ -77,109 +130,30 @@ export interface PageDrawing {
   scale: number;
   /** True once the picture is whole; false when it was cancelled. */
   done: Promise<boolean>;
+  /** Stops the drawing, or gives its pixels back, unless it is on screen. */
   cancel(): void;
 }
 
-/** The drawing last asked for: pages are drawn one after another, in the order they were asked for. */
-let lastDrawing: Promise<unknown> = Promise.resolve();
-/** Drawings asked for and not yet settled. */
-let drawingsPending = 0;
+let nextDrawing = 1;
+/** The worker's drawing behind each canvas, for giving its pixels back. */
+const drawingOf = new WeakMap<HTMLCanvasElement, number>();
 
-/** Draws `page` at `scale` (device pixels per PDF unit) on a new canvas, after the drawings asked for before. */
-export function drawPdfPage(page: PDFPageProxy, scale: number): PageDrawing {
-  // A page someone waits for goes first: the warm-up drawing stops where it is.
-  warmUp?.cancel();
-  const viewport = page.getViewport({ scale });
+/** Draws page `number` of `doc` at `scale` (device pixels per PDF unit) on a new canvas, after the drawings asked for before. */
+export function drawPdfPage(doc: PdfDocument, number: number, scale: number): PageDrawing {
+  const size = doc.pageSizes[number - 1];
   const canvas = document.createElement('canvas');
-  canvas.width = Math.floor(viewport.width);
-  canvas.height = Math.floor(viewport.height);
-  canvas.style.cssText = 'width:100%;height:100%;display:block';
-  let cancelled = false;
-  // The page is opaque: its canvas needs no alpha channel.
-  const context = canvas.getContext('2d', { alpha: false })!;
-  let task: RenderTask | undefined;
-  // Behind another drawing, this one waits until the frame that shows the page drawn before
-  // has gone out, its commit undisturbed.
-  const queued = drawingsPending > 0;
-  drawingsPending++;
-  const done = lastDrawing
-    .then(async () => {
-      if (queued) {
-        await afterNextFrame();
-        await afterNextFrame();
-      }
-    })
-    .then(() => {
-      if (cancelled) return;
-      task = page.render({ canvas, canvasContext: context, viewport });
-      return task.promise;
-    })
-    .then(
-      () => {
-        if (!cancelled) return true;
-        releaseCanvas(canvas);
-        return false;
-      },
-      (error: unknown) => {
-        releaseCanvas(canvas);
-        if (cancelled) return false;
-        throw error;
-      },
-    );
-  let settled = false;
-  lastDrawing = done.catch(() => undefined).finally(() => {
-    settled = true;
-    drawingsPending--;
-  });
-  return {
-    canvas,
-    scale,
-    done,
-    cancel: () => {
-      cancelled = true;
-      if (!settled) task?.cancel();
-    },
-  };
-}
-
-/** How wide, in device pixels, the warm-up drawing is: the work per glyph is the same at any size. */
-const WARM_UP_WIDTH = 96;
-/** Whether the warm-up has been started in this run, and the drawing of it while it runs. */
-let warmStarted = false;
-let warmUp: { cancel(): void } | undefined;
-
-/**
- * The first page drawn in a run pays for what a later one does not: the drawing code runs
- * for the first time (and is compiled as it goes), the first canvas context is set up, the
- * parser worker builds its first page. So once the main thread is
- * idle, the first page of the PDF asset at `path` is drawn once, tiny and off screen, and
- * given back; a drawing asked for meanwhile stops it.
- */
-function warmPdfDrawing(path: string): void {
-  if (warmStarted) return;
-  warmStarted = true;
-  void new Promise<void>((resolve) => whenIdle(resolve))
-    .then(() => openPdfAsset(path))
-    .then((doc) => doc.getPage(1))
-    .then(async (page) => {
-      // A page is being drawn for a reader already: that drawing does the warming.
-      if (early !== undefined || drawingsPending > 0) return;
-      const canvas = document.createElement('canvas');
-      const viewport = page.getViewport({ scale: WARM_UP_WIDTH / page.getViewport({ scale: 1 }).width });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      const task = page.render({ canvas, canvasContext: canvas.getContext('2d', { alpha: false })!, viewport });
-      warmUp = task;
-      await task.promise.finally(() => {
-        if (warmUp === task) warmUp = undefined;
-        releaseCanvas(canvas);
-        // The page's drawing data goes back; its viewer fetches it again, as for any other page.
-        page.cleanup();
-      });
-    })
-    // A document that does not open, or a drawing stopped, is no fault here: the viewer that
-    // opens the document shows its failure.
-    .catch(() => undefined);
+  canvas.width = Math.floor(size.w * scale);
+  canvas.height = Math.floor(size.h * scale);
+  // Touches go to the page under the canvas: a canvas swapped for a sharper one mid-gesture
+  // would take the gesture's remaining events out of the document with it.
+  canvas.style.cssText = 'width:100%;height:100%;display:block;pointer-events:none';
+  const id = nextDrawing++;
+  drawingOf.set(canvas, id);
+  const offscreen = canvas.transferControlToOffscreen();
+  const done = new Promise<boolean>((resolve, reject) => drawingsAsked.set(id, { resolve, reject }));
+  post({ t: 'draw', id, path: doc.path, page: number, scale, canvas: offscreen }, [offscreen]);
+  // A drawing no one will show is stopped, or given back once whole; the one on screen stays.
+  return { canvas, scale, done, cancel: () => canvas.isConnected || releaseCanvas(canvas) };
 }
 
 /** The first page of a document being drawn before its viewer asked for it. */
@@ -196,9 +170,7 @@ const EARLY_PAGE_KEPT_MS = 5000;
 export function drawFirstPdfPageEarly(path: string, cssWidth: number): void {
   if (early?.path === path && early.cssWidth === cssWidth) return;
   releaseEarlyPage();
-  const drawing = openPdfAsset(path)
-    .then((doc) => doc.getPage(1))
-    .then((page) => drawPdfPage(page, (cssWidth * devicePixelRatio()) / page.getViewport({ scale: 1 }).width));
+  const drawing = openPdfAsset(path).then((doc) => drawPdfPage(doc, 1, (cssWidth * devicePixelRatio()) / doc.pageSizes[0].w));
   // A failure shows when the viewer opens the document and draws the page itself.
   drawing.catch(() => undefined);
   early = { path, cssWidth, drawing, timer: setTimeout(() => releaseEarlyPage(path), EARLY_PAGE_KEPT_MS) };
@@ -210,28 +182,25 @@ export function releaseEarlyPage(path?: string): void {
   const { drawing, timer } = early;
   early = undefined;
   clearTimeout(timer);
-  void drawing.then((d) => {
-    d.cancel();
-    void d.done.then((whole) => whole && releaseCanvas(d.canvas));
-  }, () => undefined);
+  void drawing.then((d) => releaseCanvas(d.canvas), () => undefined);
 }
 
 /**
  * The drawing of page `number` of `doc` at `scale`: the one made ahead when it is that page
  * at that scale (taken once), else a new one.
  */
-export async function takePdfPageDrawing(doc: PDFDocumentProxy, number: number, scale: number): Promise<PageDrawing> {
-  if (number === 1 && early !== undefined && documents.get(early.path) !== undefined && (await documents.get(early.path)) === doc) {
+export async function takePdfPageDrawing(doc: PdfDocument, number: number, scale: number): Promise<PageDrawing> {
+  if (number === 1 && early !== undefined && early.path === doc.path) {
     const { drawing, timer } = early;
     const ahead = await drawing.catch(() => undefined);
     if (ahead !== undefined && early?.drawing === drawing) {
       early = undefined;
       clearTimeout(timer);
       if (Math.abs(ahead.scale - scale) < 1e-6) return ahead;
-      ahead.cancel();
+      releaseCanvas(ahead.canvas);
     }
   }
-  return drawPdfPage(await doc.getPage(number), scale);
+  return drawPdfPage(doc, number, scale);
 }
 
 /** Puts the whole picture of `drawing` in `holder`, in place of the one it had. */
@@ -240,13 +209,12 @@ export function showPdfPage(holder: HTMLElement, drawing: PageDrawing): void {
   if (drawing.canvas.parentElement !== holder) holder.replaceChildren(drawing.canvas);
 }
 
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => beforeNextFrame(() => resolve()));
-}
-
+/** Gives the canvas's pixels back (a drawing still under way on it stops). */
 function releaseCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
+  const id = drawingOf.get(canvas);
+  if (id === undefined) return;
+  drawingOf.delete(canvas);
+  post({ t: 'release', id });
 }
 
 /** Takes the picture out of `holder` and gives its pixels back. */

@@ -8,10 +8,15 @@ export const snackTickMs = 800;
 /** The least time the banner stays after the last movement before a chain may hide it. */
 const minShownAfterReportMs = 2 * snackTickMs;
 
+/** Waits due this soon after the one a timer fired for end with it (see TickQueue). */
+const tickBatchMs = 50;
+
 /**
  * The waits of all chains. Every wait is 800 ms, so waits end in the order they began: one
  * timer for the earliest is enough, where a timer per chain would mean dozens of timers during
- * a swipe, which reports every frame.
+ * a swipe, which reports every frame. A timer also ends the waits due within the next 50 ms,
+ * so a swipe's chains wake a few frames' worth at a time rather than a timer task every frame
+ * (which, on a slow phone, costs a drag frame about a millisecond).
  */
 class TickQueue {
   private readonly waits: Array<{ due: number; wake: () => void }> = [];
@@ -33,7 +38,7 @@ class TickQueue {
     this.timer = null;
     const now = performance.now();
     // Woken in the order they began; their chains go on as microtasks in that same order.
-    while (this.waits.length > 0 && this.waits[0].due <= now) this.waits.shift()!.wake();
+    while (this.waits.length > 0 && this.waits[0].due <= now + tickBatchMs) this.waits.shift()!.wake();
     if (this.waits.length > 0) this.arm();
   }
 }

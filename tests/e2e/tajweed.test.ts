@@ -119,6 +119,18 @@ describe('tajweed lessons', () => {
     await touch(cdp, 'touchEnd', []);
     await expect.poll(() => stackNames(page)).toEqual(['/', '/AhkamTajwid', '/DetailAhkamTajwid']);
     expect(await firstPagePicture(page, b)).toBe(picture[b]);
+    await back();
+
+    // Quick back and forth: lessons left as soon as they show, before their page is drawn or
+    // just after; the one opened last still paints its own first page, and so does one opened
+    // again after it was left.
+    for (const n of [a, b, a]) {
+      await tapOn(cdp, card(n));
+      await page.locator(`[data-detail-ahkam-tajwid="${n}"]`).waitFor();
+      await back();
+    }
+    await tapOn(cdp, card(b));
+    expect(await firstPagePicture(page, b)).toBe(picture[b]);
     await context.close();
   });
 

@@ -3,7 +3,7 @@
 // zoom (1× to 4×), a double tap toggles 1× and 2.5× around the tapped point, and a counter
 // shows the page in view. A document that does not open shows a message and a retry button.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { clearPdfPage, devicePixelRatio, openPdfAsset, releasePdfDocument, showPdfPage, takePdfPageDrawing, type PDFDocumentProxy, type PageDrawing } from '../../platform/pdf_document.ts';
+import { clearPdfPage, devicePixelRatio, openedPdfAsset, openPdfAsset, releasePdfDocument, showPdfPage, takePdfPageDrawing, type PageDrawing, type PdfDocument, type PdfPageSize } from '../../platform/pdf_document.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
 import { fitPageWidth, PAGE_GAP as GAP } from './page_layout.ts';
 
@@ -18,12 +18,7 @@ const DOUBLE_TAP_SLOP = 40;
 /** The largest canvas a page gets, in device pixels: past it a zoomed page is drawn a little softer. */
 const MAX_CANVAS_PIXELS = 16 * 1024 * 1024;
 
-interface PageSize {
-  w: number;
-  h: number;
-}
-
-type Load = { state: 'loading' } | { state: 'error' } | { state: 'ready'; doc: PDFDocumentProxy; sizes: PageSize[] };
+type Load = { state: 'loading' } | { state: 'error' } | { state: 'ready'; doc: PdfDocument };
 
 const arabicDigits = (n: number) => String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -31,21 +26,25 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** The viewer of the document at `asset`; drawn again only when the asset changes. */
 export const PdfViewer = memo(function PdfViewer({ asset }: { asset: string }) {
   const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // A document opened ahead (by its list) is laid out in the viewer's first render.
+  const [load, setLoad] = useState<Load>(() => {
+    const doc = openedPdfAsset(asset);
+    return doc === undefined ? { state: 'loading' } : { state: 'ready', doc };
+  });
 
   useEffect(() => {
     let cancelled = false;
-    let opened: PDFDocumentProxy | undefined;
+    let opened = openedPdfAsset(asset);
+    if (opened !== undefined) {
+      const doc = opened;
+      setLoad((old) => (old.state === 'ready' && old.doc === doc ? old : { state: 'ready', doc }));
+      return () => releasePdfDocument(doc);
+    }
     setLoad({ state: 'loading' });
     openPdfAsset(asset)
-      .then(async (doc) => {
+      .then((doc) => {
         opened = doc;
-        const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
-        const sizes = pages.map((page) => {
-          const viewport = page.getViewport({ scale: 1 });
-          return { w: viewport.width, h: viewport.height };
-        });
-        if (!cancelled) setLoad({ state: 'ready', doc, sizes });
+        if (!cancelled) setLoad({ state: 'ready', doc });
       })
       .catch((error: unknown) => {
         console.error(`lesson document ${asset} did not open`, error);
@@ -68,7 +67,7 @@ export const PdfViewer = memo(function PdfViewer({ asset }: { asset: string }) {
       </div>
     );
   }
-  return <PdfPages doc={load.doc} sizes={load.sizes} />;
+  return <PdfPages doc={load.doc} sizes={load.doc.pageSizes} />;
 });
 
 interface Pinch {
@@ -80,7 +79,7 @@ interface Pinch {
   scale: number;
 }
 
-function PdfPages({ doc, sizes }: { doc: PDFDocumentProxy; sizes: PageSize[] }) {
+function PdfPages({ doc, sizes }: { doc: PdfDocument; sizes: readonly PdfPageSize[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
@@ -256,9 +255,15 @@ function PdfPages({ doc, sizes }: { doc: PDFDocumentProxy; sizes: PageSize[] }) 
   );
 }
 
-function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PDFDocumentProxy; number: number; size: PageSize; width: number; height: number; top: number; visible: boolean }) {
+function PdfPage({ doc, number, size, width, height, top, visible }: { doc: PdfDocument; number: number; size: PdfPageSize; width: number; height: number; top: number; visible: boolean }) {
   const holder = useRef<HTMLDivElement>(null);
   const [painted, setPainted] = useState(false);
+
+  // The page leaves with its viewer: its picture's pixels are given back.
+  useEffect(() => {
+    const el = holder.current!;
+    return () => clearPdfPage(el);
+  }, []);
 
   useEffect(() => {
     const el = holder.current!;

@@ -14,7 +14,10 @@ export const firstPagePainted = (page: Page) => page.locator('[data-pdf-page="1"
 export const firstCanvas = (page: Page) =>
   page.evaluate(() => {
     const c = document.querySelector<HTMLCanvasElement>('[data-pdf-page="1"] canvas')!;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    // The page's canvas is drawn by a worker: its picture is read through a copy.
+    const copy = Object.assign(document.createElement('canvas'), { width: c.width, height: c.height }).getContext('2d')!;
+    copy.drawImage(c, 0, 0);
+    const data = copy.getImageData(0, 0, c.width, c.height).data;
     let ink = 0;
     for (let i = 0; i < data.length; i += 4 * 16) if (data[i] < 200) ink++;
     return { ink, width: c.width, cssWidth: c.getBoundingClientRect().width };
@@ -35,7 +38,9 @@ export async function firstPagePicture(page: Page, lesson: number): Promise<stri
   await page.locator(`${holder}[data-painted="true"]`).waitFor({ timeout: 30_000 });
   return page.evaluate((selector) => {
     const c = document.querySelector<HTMLCanvasElement>(`${selector} canvas`)!;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const copy = Object.assign(document.createElement('canvas'), { width: c.width, height: c.height }).getContext('2d')!;
+    copy.drawImage(c, 0, 0);
+    const data = copy.getImageData(0, 0, c.width, c.height).data;
     const bands: number[] = [];
     for (let y = 0; y < c.height; y++)
       for (let x = 0; x < c.width; x += 8) if (data[(y * c.width + x) * 4] < 128) bands[y >> 5] = (bands[y >> 5] ?? 0) + 1;
