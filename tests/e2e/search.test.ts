@@ -84,6 +84,45 @@ describe('Quran search', () => {
     expect(await first.locator('[data-tile-aya]').textContent()).toMatch(/\)$/);
   });
 
+  it('lays out the results of the latest text unseen, shows them only at its adoption, and drops them at a later change', async () => {
+    await freshSearch();
+    // The list built ahead: no marks of a result list, hidden from sight and touch.
+    const unseen = screen().locator('[data-search-body] > [inert]');
+    const unseenCount = () => unseen.locator('span').first().textContent();
+    const before = await searches();
+    await pauseClock(app);
+    // A failure leaves the clock running for the tests after this one.
+    try {
+      await field().fill('الرحمن');
+      await expect.poll(unseenCount).toBe(`${ayatWith('الرحمن').length} نتيجة `);
+      expect(await unseen.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+      await app.clock.runFor(499);
+      expect(await searches()).toBe(before);
+      expect(await countBar().count()).toBe(0);
+      expect(await tiles().count()).toBe(0);
+      await app.clock.runFor(1);
+      await waitForCount(ayatWith('الرحمن').length);
+      await expect.poll(() => unseen.count()).toBe(0);
+      expect(await searches()).toBe(before + 1);
+
+      // Emptying the field drops the list laid out for the text before; that text's adoption
+      // still comes and shows its results.
+      await field().fill('قل');
+      await expect.poll(unseenCount).toBe(`${ayatWith('قل').length} نتيجة `);
+      await app.clock.runFor(100);
+      await field().fill('');
+      await expect.poll(() => unseen.count()).toBe(0);
+      await app.clock.runFor(399);
+      expect(await countBar().textContent()).toBe(`${ayatWith('الرحمن').length} نتيجة `);
+      await app.clock.runFor(1);
+      await waitForCount(ayatWith('قل').length);
+      expect(await searches()).toBe(before + 2);
+      expect(await unseen.count()).toBe(0);
+    } finally {
+      await app.clock.resume();
+    }
+  });
+
   it('keeps the results when the text is deleted; only the close button empties the screen', async () => {
     await freshSearch();
     await field().fill('الرحمن');

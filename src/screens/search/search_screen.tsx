@@ -1,7 +1,7 @@
 // The full-screen search in the Quran text: the typed text is adopted 500 ms after each change,
 // searched page by page, and listed ayah by ayah; a hit opens the reader at its page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { queryOf, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SerachServices } from '../../services/quran_search.ts';
@@ -19,11 +19,32 @@ interface Adopted {
   query: string;
   /** Counts adoptions: adopting the same text again still searches again. */
   serial: number;
+  /** The search of this text, begun at its change. */
+  begun?: Begun;
 }
 
-type Outcome =
-  | { kind: 'rows'; serial: number; rowCount: number; hits: SearchHit[] }
-  | { kind: 'failed' };
+interface Rows {
+  kind: 'rows';
+  /** Names the list built for these rows: a list laid out ahead keeps its tiles once shown. */
+  list: number;
+  rowCount: number;
+  hits: SearchHit[];
+}
+
+type Outcome = Rows | { kind: 'failed' };
+
+/**
+ * The search of one change's text, begun at the change; the adoption of that text shows what it
+ * found. The close button and leaving the screen cancel it; once adopted, a later adoption does.
+ */
+interface Begun {
+  cancelled: boolean;
+  /** The adoption that shows it. */
+  serial?: number;
+  result: Promise<Rows | null>;
+  /** What it found, once it has ended. */
+  found?: Rows;
+}
 
 /**
  * Puts a collapsed caret that sits one position before the end back at the end: right-to-left
@@ -46,12 +67,45 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   const newest = useRef(0);
   // Searches started by this screen, shown on its element for tests and measurements.
   const started = useRef(0);
+  const lists = useRef(0);
+  // Searches begun at a change whose adoption has not come yet.
+  const begun = useRef(new Set<Begun>());
+  // The search of the latest change: while its adoption waits, its list is laid out unseen, so
+  // that the adoption only has to show it. A later change drops that list, not the search.
+  const latest = useRef<Begun | null>(null);
+  const [ahead, setAhead] = useState<Rows | null>(null);
+
+  const begin = (query: string): Begun => {
+    const b: Begun = { cancelled: false, result: Promise.resolve(null) };
+    const stillWanted = () => !b.cancelled && (b.serial === undefined || b.serial === newest.current);
+    b.result = service.searchHits(query, stillWanted).then((found) => {
+      if (found === null || !stillWanted()) return null;
+      b.found = { kind: 'rows', list: ++lists.current, ...found };
+      return b.found;
+    });
+    b.result.then(
+      (found) => {
+        if (found !== null && found.rowCount > 0 && latest.current === b && b.serial === undefined) setAhead(found);
+      },
+      // A failure is for the adoption to handle.
+      () => undefined,
+    );
+    begun.current.add(b);
+    return b;
+  };
+
+  const cancelBegun = () => {
+    for (const b of begun.current) b.cancelled = true;
+    begun.current.clear();
+    latest.current = null;
+  };
 
   useEffect(() => {
     const timers = pending.current;
     return () => {
       for (const t of timers) clearTimeout(t);
       timers.clear();
+      cancelBegun();
       // A counter, not an element: bumping it drops the answer of a search still running.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       newest.current++;
@@ -64,13 +118,19 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     const query = adopted.query;
     const number = ++started.current;
     screenRef.current?.setAttribute('data-searches', String(number));
-    const search = async (): Promise<Outcome | null> => {
+    const b = adopted.begun;
+    if (b !== undefined) b.serial = serial;
+    const search = async (): Promise<Rows | null> => {
+      if (b !== undefined) return b.result;
       const found = await service.searchHits(query, () => serial === newest.current);
-      return found === null ? null : { kind: 'rows', serial, ...found };
+      return found === null ? null : { kind: 'rows', list: ++lists.current, ...found };
     };
     search().then(
       (found) => {
-        if (found === null || serial !== newest.current) return;
+        if (found === null) return;
+        // Shown now, or never: a later adoption has begun.
+        setAhead((a) => (a === found ? null : a));
+        if (serial !== newest.current) return;
         setOutcome(found);
         // Which search the list shows, for tests and measurements.
         screenRef.current?.setAttribute('data-shown-serial', String(number));
@@ -88,13 +148,27 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     const value = e.target.value;
     setText(value);
     correctCaret(e.target);
+    latest.current = null;
+    setAhead(null);
     // An emptied field adopts nothing: the last results stay until the close button.
     if (value === '') return;
+    const query = queryOf(value);
+    const b = query === '' ? undefined : begin(query);
+    latest.current = b ?? null;
     // Every change adopts its own text; earlier adoptions still run, in order, and the last wins.
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       lastSearch.text = value;
-      setAdopted((a) => ({ query: queryOf(value), serial: a.serial + 1 }));
+      if (b !== undefined) {
+        begun.current.delete(b);
+        if (b.found !== undefined) {
+          // Found already: shown with the adoption itself. An earlier search still running
+          // would only be dropped when its adoption's redraw starts: drop it now.
+          newest.current++;
+          setOutcome(b.found);
+        }
+      }
+      setAdopted((a) => ({ query, serial: a.serial + 1, begun: b }));
     }, adoptionDelayMs);
     pending.current.add(timer);
   };
@@ -105,6 +179,8 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     // Adoptions still waiting would bring the cleared search back.
     for (const t of pending.current) clearTimeout(t);
     pending.current.clear();
+    cancelBegun();
+    setAhead(null);
     newest.current++;
     lastSearch.text = '';
     setText('');
@@ -113,17 +189,21 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   };
 
   const queryEmpty = adopted.query === '';
-  let body;
-  if (queryEmpty) body = null;
-  else if (outcome === null || outcome.kind === 'failed') body = <CircularProgress />;
+  const onOpen = (hit: SearchHit) => openReaderAt(navigator, hit.numPage - 1, ayahOfHit(hit));
+  // One keyed row of layers, so that the list laid out ahead stays the same list once shown.
+  const body = [];
+  if (queryEmpty) {
+    // Nothing shown.
+  } else if (outcome === null || outcome.kind === 'failed') body.push(<CircularProgress key="progress" />);
   else if (outcome.rowCount === 0)
-    body = (
-      <div data-search-none style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
+    body.push(
+      <div key="none" data-search-none style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
         لا توجد هذه الكلمة
-      </div>
+      </div>,
     );
   // Keyed by the search: a new result list starts at its top, with fresh row measurements.
-  else body = <ResultList key={outcome.serial} hits={outcome.hits} onOpen={(hit) => openReaderAt(navigator, hit.numPage - 1, ayahOfHit(hit))} />;
+  else body.push(<ResultList key={outcome.list} hits={outcome.hits} shown onOpen={onOpen} />);
+  if (ahead !== null && ahead !== outcome) body.push(<ResultList key={ahead.list} hits={ahead.hits} shown={false} onOpen={onOpen} />);
 
   return (
     <div ref={screenRef} dir="rtl" data-search-screen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -170,7 +250,11 @@ export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'numPage' | 'segment'
   return m === null ? undefined : { sura: hit.numSura, aya: Number(m[1]) };
 }
 
-function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchHit) => void }) {
+/**
+ * The tiles of a result list. A list not `shown` is laid out and drawn to nothing: hidden from
+ * sight, touch and assistive technology, and without the marks by which the shown list is found.
+ */
+function ResultList({ hits, shown, onOpen }: { hits: SearchHit[]; shown: boolean; onOpen: (hit: SearchHit) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // How many tiles the list may hold yet; it grows frame by frame up to what the view wants.
   const [mountable, setMountable] = useState(tilesPerFrame);
@@ -185,23 +269,35 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchH
   const wanted = items.length === 0 ? 0 : items[items.length - 1].index;
   useEffect(() => {
     if (mountable >= wanted) return;
-    return beforeNextFrame(() => setMountable((m) => m + tilesPerFrame));
-  }, [mountable, wanted]);
+    const grow = () => setMountable((m) => m + tilesPerFrame);
+    // An unseen list grows in its own commits, after those of the list in view: the two never
+    // lay out their tiles in the same task.
+    return beforeNextFrame(shown ? grow : () => startTransition(grow));
+  }, [mountable, wanted, shown]);
   return (
     // Focusable, so that the results scroll from the keyboard too.
-    <div ref={scrollRef} data-search-list tabIndex={0} role="region" aria-label="نتائج البحث" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      ref={scrollRef}
+      data-search-list={shown ? '' : undefined}
+      tabIndex={0}
+      role="region"
+      aria-label="نتائج البحث"
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', visibility: shown ? undefined : 'hidden' }}
+    >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {items.filter((item) => item.index <= mountable).map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
             {item.index === 0 ? (
               // The count sits at the top left of the bar.
               <div style={{ background: '#000', padding: '4px 8px', display: 'flex', justifyContent: 'flex-start', direction: 'ltr' }}>
-                <span data-search-count dir="rtl" style={{ color: '#fff', fontSize: 18 }}>
+                <span data-search-count={shown ? '' : undefined} dir="rtl" style={{ color: '#fff', fontSize: 18 }}>
                   {hits.length + ' نتيجة '}
                 </span>
               </div>
             ) : (
-              <ResultTile hit={hits[item.index - 1]} onOpen={onOpen} />
+              <ResultTile hit={hits[item.index - 1]} shown={shown} onOpen={onOpen} />
             )}
           </div>
         ))}
@@ -211,8 +307,8 @@ function ResultList({ hits, onOpen }: { hits: SearchHit[]; onOpen: (hit: SearchH
 }
 
 /** One hit: the surah, the ayah as printed and its page. */
-function ResultTile({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
-  return <div {...tapTarget(() => onOpen(hit))}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked)}</div>;
+function ResultTile({ hit, shown, onOpen }: { hit: SearchHit; shown: boolean; onOpen: (hit: SearchHit) => void }) {
+  return <div {...tapTarget(() => onOpen(hit))}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked, shown)}</div>;
 }
 
 /** The ayah as printed, the words the query matched set off by a background. */
@@ -239,9 +335,9 @@ function markedAyah(segment: string, marked: readonly number[]) {
   );
 }
 
-export function _buildTile(soura: string, segment: string, page: string, marked: readonly number[] = []) {
+export function _buildTile(soura: string, segment: string, page: string, marked: readonly number[] = [], shown = true) {
   return (
-    <div data-search-tile data-page={page} style={{ cursor: 'pointer' }}>
+    <div data-search-tile={shown ? '' : undefined} data-page={page} style={{ cursor: 'pointer' }}>
       <div style={{ background: '#eeeeee', padding: '10px 12px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <div dir="rtl" data-tile-sura style={{ color: '#f44336', fontSize: 20, fontWeight: 700, textAlign: 'right' }}>
           {'سورة ' + soura}
