@@ -15,57 +15,11 @@
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CustomPageViewScrollPhysics, type Simulation } from '../../src/screens/reader/pager/custom_scroll_physics.ts';
 import { dragSlop, GestureArena, GestureArenaContext, type GestureOwner } from '../../src/screens/reader/pager/gesture_arena.ts';
-import { ChangeNotifier } from '../../src/state/change_notifier.ts';
+import { PageController, rangeAround, velocityOf, type PagerProps } from '../../src/screens/reader/pager/pager.tsx';
 import { useScreenSize } from '../../src/platform/screen_size.ts';
 
-/** The pager's position, readable and observable from outside (the reader's pageController). */
-export class PageController extends ChangeNotifier {
-  private position: number;
-  /** @internal The mounted pager, which carries jumps out. */
-  engine: PagerEngine | null = null;
-
-  constructor(readonly initialPage: number) {
-    super();
-    this.position = initialPage;
-  }
-
-  /** The fractional position: a whole number at rest, between two pages while moving. */
-  get page(): number {
-    return this.position;
-  }
-
-  /** Called on every movement of the pager, with `page` already updated. */
-  addListener(listener: () => void): () => void {
-    return this.subscribe(listener);
-  }
-
-  jumpToPage(index: number): void {
-    if (this.engine !== null) this.engine.jumpTo(index, true);
-    else this.position = index;
-  }
-
-  /** @internal */
-  setPosition(position: number): void {
-    this.position = position;
-    this.notifyListeners();
-  }
-}
-
-export interface PagerProps {
-  controller: PageController;
-  itemCount: number;
-  /** The page the pager shows; a new value from outside jumps there. */
-  index: number;
-  /** No scrolling at all (a page is zoomed). */
-  locked: boolean;
-  /** The position rounded to the nearest page changed. */
-  onPageChanged: (index: number) => void;
-  itemBuilder: (index: number) => ReactNode;
-  /** Positions about to be needed (for decoding their images ahead). */
-  onPrefetch?: (from: number, to: number) => void;
-  /** Vertical scrolling inside the pages is left to the browser (landscape). */
-  verticalScroll: boolean;
-}
+// The controller, the props and the helpers are the app pager's own; only the engine differs.
+export { PageController, rangeAround, type PagerProps };
 
 /** A mouse drag, which the browser does not scroll: the pager moves the scroll itself. */
 interface MouseDrag {
@@ -503,21 +457,6 @@ interface Settle {
   animation: Animation;
   /** Seconds. */
   duration: number;
-}
-
-/** Release velocity in px/s from the samples of the last 100 ms. */
-function velocityOf(samples: { t: number; x: number }[], now: number): number {
-  const recent = samples.filter((s) => now - s.t <= velocityWindowMs);
-  if (recent.length < 2) return 0;
-  const first = recent[0];
-  const last = recent[recent.length - 1];
-  const dt = last.t - first.t;
-  return dt <= 0 ? 0 : ((last.x - first.x) / dt) * 1000;
-}
-
-/** The positions mounted for a position: the ones in view and one screen either way. */
-export function rangeAround(position: number, count: number): [number, number] {
-  return [Math.max(0, Math.floor(position) - 1), Math.min(count - 1, Math.ceil(position) + 1)];
 }
 
 export function Pager(props: PagerProps) {

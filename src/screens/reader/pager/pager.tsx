@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../../../state/change_notifier.ts';
 export class PageController extends ChangeNotifier {
   private position: number;
   /** @internal The mounted pager, which carries jumps out. */
-  engine: PagerEngine | null = null;
+  engine: Pick<PagerEngine, 'jumpTo'> | null = null;
 
   constructor(readonly initialPage: number) {
     super();
@@ -357,7 +357,7 @@ function transformAt(position: number): string {
 }
 
 /** Release velocity in px/s from the samples of the last 100 ms. */
-function velocityOf(samples: { t: number; x: number }[], now: number): number {
+export function velocityOf(samples: { t: number; x: number }[], now: number): number {
   const recent = samples.filter((s) => now - s.t <= velocityWindowMs);
   if (recent.length < 2) return 0;
   const first = recent[0];
