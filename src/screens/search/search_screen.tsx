@@ -1,7 +1,7 @@
 // The full-screen search in the Quran text: the typed text is adopted 500 ms after each change,
 // searched page by page, and listed ayah by ayah; a hit opens the reader at its page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { startTransition, useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { queryOf, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SerachServices } from '../../services/quran_search.ts';
@@ -75,7 +75,8 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   const latest = useRef<Begun | null>(null);
   const [ahead, setAhead] = useState<Rows | null>(null);
 
-  const begin = (query: string): Begun => {
+  // Reads only refs and the service: the same function for the screen's life.
+  const begin = useCallback((query: string): Begun => {
     const b: Begun = { cancelled: false, result: Promise.resolve(null) };
     const stillWanted = () => !b.cancelled && (b.serial === undefined || b.serial === newest.current);
     b.result = service.searchHits(query, stillWanted).then((found) => {
@@ -90,9 +91,8 @@ export function SearchScreen({ text: initialText }: { text: string }) {
       // A failure is for the adoption to handle.
       () => undefined,
     );
-    begun.current.add(b);
     return b;
-  };
+  }, [service]);
 
   const cancelBegun = () => {
     for (const b of begun.current) b.cancelled = true;
@@ -118,14 +118,10 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     const query = adopted.query;
     const number = ++started.current;
     screenRef.current?.setAttribute('data-searches', String(number));
-    const b = adopted.begun;
-    if (b !== undefined) b.serial = serial;
-    const search = async (): Promise<Rows | null> => {
-      if (b !== undefined) return b.result;
-      const found = await service.searchHits(query, () => serial === newest.current);
-      return found === null ? null : { kind: 'rows', list: ++lists.current, ...found };
-    };
-    search().then(
+    // The text the screen opened with was not begun at a change: its search begins here.
+    const b = adopted.begun ?? begin(query);
+    b.serial = serial;
+    b.result.then(
       (found) => {
         if (found === null) return;
         // Shown now, or never: a later adoption has begun.
@@ -142,7 +138,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
         reportError(error);
       },
     );
-  }, [adopted, service]);
+  }, [adopted, begin]);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const value = e.target.value;
@@ -154,6 +150,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
     if (value === '') return;
     const query = queryOf(value);
     const b = query === '' ? undefined : begin(query);
+    if (b !== undefined) begun.current.add(b);
     latest.current = b ?? null;
     // Every change adopts its own text; earlier adoptions still run, in order, and the last wins.
     const timer = setTimeout(() => {
