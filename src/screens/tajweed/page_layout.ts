@@ -8,3 +8,11 @@ export const PAGE_GAP = 8;
 export function fitPageWidth(viewWidth: number): number {
   return Math.max(0, viewWidth - 2 * PAGE_GAP);
 }
+
+/** The height of each page of `sizes` (PDF units) shown `pageWidth` CSS pixels wide, and its top. */
+export function pagePlaces(sizes: readonly { w: number; h: number }[], pageWidth: number): { heights: number[]; tops: number[] } {
+  const heights = sizes.map((s) => (pageWidth * s.h) / s.w);
+  const tops: number[] = [];
+  for (let i = 0, top = PAGE_GAP; i < heights.length; top += heights[i] + PAGE_GAP, i++) tops.push(top);
+  return { heights, tops };
+}

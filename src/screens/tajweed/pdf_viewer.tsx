@@ -5,7 +5,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { clearPdfPage, devicePixelRatio, openedPdfAsset, openPdfAsset, releasePdfDocument, showPdfPage, takePdfPageDrawing, type PageDrawing, type PdfDocument, type PdfPageSize } from '../../platform/pdf_document.ts';
 import { CircularProgress } from '../../components/circular_progress.tsx';
-import { fitPageWidth, PAGE_GAP as GAP } from './page_layout.ts';
+import { fitPageWidth, pagePlaces, PAGE_GAP as GAP } from './page_layout.ts';
 
 export const loadFailedMessage = 'تعذّر فتح الدرس، تأكد من اكتمال تثبيت التطبيق ثم أعد المحاولة.';
 export const retryLabel = 'إعادة المحاولة';
@@ -92,8 +92,7 @@ function PdfPages({ doc, sizes }: { doc: PdfDocument; sizes: readonly PdfPageSiz
 
   const baseWidth = fitPageWidth(viewWidth);
   const pageWidth = baseWidth * zoom;
-  const heights = sizes.map((s) => (pageWidth * s.h) / s.w);
-  const tops = heights.reduce<number[]>((acc, _, i) => [...acc, i === 0 ? GAP : acc[i - 1] + heights[i - 1] + GAP], []);
+  const { heights, tops } = pagePlaces(sizes, pageWidth);
 
   useLayoutEffect(() => {
     const el = scroller.current!;
@@ -102,10 +101,8 @@ function PdfPages({ doc, sizes }: { doc: PdfDocument; sizes: readonly PdfPageSiz
     setViewWidth(el.clientWidth);
     // The pages in the first view start drawing now, not a frame later when the visibility
     // observer first reports.
-    const width = fitPageWidth(el.clientWidth);
-    const first = new Set<number>();
-    for (let i = 0, top = GAP; i < sizes.length && top < el.clientHeight * 1.5; top += (width * sizes[i].h) / sizes[i].w + GAP, i++) first.add(i + 1);
-    setVisible(first);
+    const { tops: firstTops } = pagePlaces(sizes, fitPageWidth(el.clientWidth));
+    setVisible(new Set(firstTops.flatMap((top, i) => (top < el.clientHeight * 1.5 ? [i + 1] : []))));
     return () => observer.disconnect();
   }, [sizes]);
 
