@@ -4,18 +4,16 @@
 // the time to fetch and read it.
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/ayah_selection.ts /tmp/x [runs]
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { decodePage, regionsOf, type EncodedPage } from '../src/model/ayah_geometry.ts';
 import { ayahGeometryPath } from '../src/services/ayah_geometry.ts';
 import { longPressMark } from '../src/screens/reader/selection/ayah_selection.ts';
-import { medianRange, stealMeter } from './bench_kit.ts';
+import { hostMeter, medianRange } from './bench_kit.ts';
 import { openBenchApp } from './search-harness.ts';
 
 const dist = path.resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist');
 const runs = Math.max(5, Number(process.argv[3] ?? 9));
-const steal = stealMeter();
-const loadBefore = os.loadavg()[0];
+const host = hostMeter();
 
 const file = path.join(dist, ayahGeometryPath);
 const size = (f: string) => (existsSync(f) ? statSync(f).size : null);
@@ -103,5 +101,4 @@ for (const rate of [1, 4]) {
   console.log(line(`CPU ${rate}×, geometry asset parsed`, reads.map((r) => r.parse)));
 }
 await app.close();
-const stolen = steal();
-console.log(`host load: ${loadBefore.toFixed(2)} → ${os.loadavg()[0].toFixed(2)} (1-min average, ${os.cpus().length} CPUs)${stolen === null ? '' : `, steal ${stolen.toFixed(1)} % of busy time`}`);
+console.log(host());

@@ -141,6 +141,19 @@ export function stealMeter(): () => number | null {
 }
 
 /**
+ * The host's load and steal over a stretch of a benchmark, for printing beside its figures.
+ * Call it at the start; the returned function tells "host load a → b (n cores), steal s %" since.
+ */
+export function hostMeter(): () => string {
+  const load = os.loadavg()[0];
+  const steal = stealMeter();
+  return () => {
+    const stolen = steal();
+    return `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${stolen === null ? '' : `, steal ${stolen.toFixed(1)} %`}`;
+  };
+}
+
+/**
  * Resolves with the time (ms since navigation) of the frame that shows the reader's first page
  * image; rejects when the start screen shows its error, or after `timeout` ms.
  */

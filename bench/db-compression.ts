@@ -27,22 +27,17 @@ import { brotliCompressSync, brotliDecompressSync, constants, gzipSync } from 'n
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { benchDist, chromiumPath, firstPagePainted, median, medianRange, stealMeter } from './bench_kit.ts';
+import { benchDist, chromiumPath, firstPagePainted, hostMeter, median, medianRange } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
-const stolen = stealMeter();
-const load = os.loadavg()[0];
+const hostLine = hostMeter();
 const raw = process.env.DB ? readFileSync(process.env.DB) : brotliDecompressSync(readFileSync(path.join(root, 'public/assets/database/quran.db.br')));
 const sections = new Set((process.env.SECTIONS ?? 'estimate,install').split(','));
 // Fast 4G as DevTools defines it: 9 Mbit/s × 0.9 down.
 const line = (9e6 * 0.9) / 8;
 const kb = (n: number) => `${(n / 1000).toFixed(0)} kB`;
 const range = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`;
-const hostLine = () => {
-  const steal = stolen();
-  return `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${steal === null ? '' : `, steal ${steal.toFixed(1)} %`}`;
-};
 
 async function estimate(): Promise<void> {
 const work = mkdtempSync(path.join(os.tmpdir(), 'db-compression-'));

@@ -32,7 +32,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveDist } from '../tools/serve-dist.ts';
-import { chromiumPath, firstPagePainted, median, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
+import { chromiumPath, firstPagePainted, hostMeter, median, medianRange, ms, rendererRssMiB, startFrames, stats, stealMeter, stopFrames } from './bench_kit.ts';
 import { fast4gLink, shapedLink } from './shaped_link.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -178,8 +178,7 @@ async function firstVisit(): Promise<void> {
       ? "DevTools' Fast 4G on the page's target (the service worker's requests not slowed)"
       : 'one Fast 4G line (165 ms, 9 Mbit/s × 0.9 down, 1.5 × 0.9 up) that every target shares: page, workers, service worker';
   console.log(`first visit, CPU 4×, ${how}; ${runs} runs, each on a fresh profile`);
-  const steal = stealMeter();
-  const load = os.loadavg()[0];
+  const host = hostMeter();
   const all: FirstVisitRun[] = [];
   for (let run = 0; run < runs; run++) all.push(await firstVisitOnce(newProfile(), run === runs - 1));
   const seconds = (values: number[]) => medianRange(values.map((v) => v / 1000), 's');
@@ -187,7 +186,7 @@ async function firstVisit(): Promise<void> {
   const ready = all.map((r) => r.ready);
   console.log(`first visit: navigation → first page painted ${seconds(painted)} (target ≤ 10 s: ${verdict(median(painted) <= 10_000)}), ${mb(median(all.map((r) => r.beforePaint)))} before it`);
   console.log(
-    `first visit: navigation → offline-ready ${seconds(ready)} (target ≤ 80 s: ${verdict(median(ready) <= 80_000)}), ${mb(median(all.map((r) => r.transferred)))} transferred (target ≤ 80 MB: ${verdict(median(all.map((r) => r.transferred)) <= 80e6)}); load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)}, CPU steal ${steal()?.toFixed(1) ?? '?'} %`,
+    `first visit: navigation → offline-ready ${seconds(ready)} (target ≤ 80 s: ${verdict(median(ready) <= 80_000)}), ${mb(median(all.map((r) => r.transferred)))} transferred (target ≤ 80 MB: ${verdict(median(all.map((r) => r.transferred)) <= 80e6)}); ${host()}`,
   );
 }
 
@@ -196,8 +195,7 @@ async function warmStarts(profile: string): Promise<void> {
   for (const rate of [1, 4]) {
     const samples: number[] = [];
     const steps: { database: number; tafsir: number; html: number; fcp: number }[] = [];
-    const load = os.loadavg()[0];
-    const steal = stealMeter();
+    const host = hostMeter();
     for (let i = 0; i < runs; i++) {
       const context = await launch(profile);
       const page = context.pages()[0] ?? (await context.newPage());
@@ -224,11 +222,10 @@ async function warmStarts(profile: string): Promise<void> {
     const target = rate === 1 ? 500 : 900;
     const step = (k: 'database' | 'tafsir' | 'html' | 'fcp') => median(steps.map((s) => s[k])).toFixed(0);
     const sorted = [...samples].sort((a, b) => a - b);
-    const stolenShare = steal();
     console.log(
       `warm start → first page painted, CPU ${rate}×: median ${median(samples).toFixed(0)} ms of ${runs}, range ${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)} [${samples.map((v) => v.toFixed(0)).join(', ')}] (target ≤ ${target} ms: ${verdict(median(samples) <= target)}); ` +
         `medians of the steps: document ${step('html')} ms, first contentful paint ${step('fcp')} ms, database ${step('database')} ms; tafsir list read after the page ${step('tafsir')} ms; ` +
-        `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${stolenShare === null ? '' : `, steal ${stolenShare.toFixed(1)} %`}`,
+        host(),
     );
   }
 }
@@ -604,11 +601,10 @@ async function swipeRun(rate: number, traceOut: string | null): Promise<SwipeRun
 /** Drops while dragging and main-thread work per drag frame at one CPU rate: medians of SWIPE_RUNS runs (≥ 5). */
 async function swipes(rate: number): Promise<void> {
   const runs = Math.max(5, Number(process.env.SWIPE_RUNS ?? 5));
-  const load = os.loadavg()[0];
-  const steal = stealMeter();
+  const host = hostMeter();
   const results: SwipeRun[] = [];
   for (let i = 0; i < runs; i++) results.push(await swipeRun(rate, process.env.TRACE_OUT ? `${process.env.TRACE_OUT}-${rate}x-${i + 1}` : null));
-  const stolen = steal();
+  const hostLine = host();
   const pct = (n: number, of: number) => (100 * n) / Math.max(1, of);
   const dragDrop = results.map((r) => pct(r.droppedDragging, r.dragFrames));
   const allDrop = results.map((r) => pct(r.dropped, r.frames));
@@ -620,7 +616,7 @@ async function swipes(rate: number): Promise<void> {
   console.log(
     `10 swipes × ${runs} runs, CPU ${rate}×: dropped while dragging ${m(dragDrop, '%')} (target ≤ 1 %${target(median(dragDrop) <= 1)}); ` +
       `main thread per drag frame ${m(perFrame('busy'))} (target < 4 ms${target(median(perFrame('busy')) < 4)}); ` +
-      `host load ${load.toFixed(1)} → ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)${stolen === null ? '' : `, steal ${stolen.toFixed(1)} %`}`,
+      hostLine,
   );
   console.log(
     `  all frames: dropped ${m(allDrop, '%')}; in all runs ${sum('dropped')} of ${sum('frames')} frames dropped, ${sum('droppedDragging')} of ${sum('dragFrames')} while dragging, ${sum('droppedSettling')} settling; ` +

@@ -4,7 +4,7 @@
 // final results painted, and the longest main-thread tasks seen from the first key to then.
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/search-typing.ts /tmp/x [runs]
 import os from 'node:os';
-import { median, medianRange, stealMeter } from './bench_kit.ts';
+import { hostMeter, median, medianRange } from './bench_kit.ts';
 import { openBenchApp } from './search-harness.ts';
 
 const runs = Number(process.argv[3] ?? 7);
@@ -74,7 +74,7 @@ async function clear(): Promise<void> {
   await page.locator('[data-search-list], [data-search-none]').waitFor({ state: 'detached' });
 }
 
-const steal = stealMeter();
+const host = hostMeter();
 console.log(`host load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores; keys ${keyGapMs} ms apart; ${runs} runs each`);
 const cdp = await page.context().newCDPSession(page);
 for (const rate of (process.env.RATES ?? '1,4').split(',').map(Number)) {
@@ -93,6 +93,5 @@ for (const rate of (process.env.RATES ?? '1,4').split(',').map(Number)) {
   }
 }
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-const stolen = steal();
-console.log(`host load after ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}${stolen === null ? '' : `; steal ${stolen.toFixed(1)} % of busy time`}`);
+console.log(host());
 await app.close();

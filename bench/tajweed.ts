@@ -30,7 +30,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { buildLessons } from '../tools/tajweed/index.ts';
-import { benchDist, chromiumPath, median, medianRange, rendererRssMiB, stealMeter } from './bench_kit.ts';
+import { benchDist, chromiumPath, hostMeter, median, medianRange, rendererRssMiB } from './bench_kit.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' as const, locale: 'ar' };
@@ -54,8 +54,7 @@ const RUNS = 5;
 const LATER = 5;
 const HOLD_MS = 70;
 const TARGET_MS = 250;
-const steal = stealMeter();
-const loadBefore = os.loadavg()[0];
+const host = hostMeter();
 
 const outDir = await benchDist('tajweed');
 if (!existsSync(path.join(outDir, 'assets/ahkamTajwid/1.pdf'))) throw new Error(`${outDir} has no lesson PDFs (run npm run content first)`);
@@ -205,5 +204,4 @@ for (const throttle of [1, 4]) {
 
 await browser.close();
 await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-const stolen = steal();
-console.log(`host load: ${loadBefore.toFixed(2)} → ${os.loadavg()[0].toFixed(2)} (1-min average, ${os.cpus().length} CPUs)${stolen === null ? '' : `, steal ${stolen.toFixed(1)} % of busy time`}`);
+console.log(host());
