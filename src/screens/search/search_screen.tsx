@@ -74,7 +74,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   // that the adoption only has to show it. A later change drops that list, not the search.
   const latest = useRef<Begun | null>(null);
   const [ahead, setAhead] = useState<Rows | null>(null);
-  const turns = useRef<GrowthTurns>({ taken: -1, shownGrowing: false });
+  const turns = useRef<GrowthTurns>({ taken: -1 });
 
   // Reads only refs and the service: the same function for the screen's life.
   const begin = useCallback((query: string): Begun => {
@@ -244,14 +244,13 @@ export function SearchScreen({ text: initialText }: { text: string }) {
 const tilesPerFrame = 3;
 
 /**
- * Which list of the screen adds tiles in a frame: one list a frame, the list in view first, so
- * that the frame that lays out new tiles lays out those of one list only.
+ * Which list of the screen adds tiles in a frame: one list a frame, so that the frame that lays
+ * out new tiles lays out those of one list only. The lists take turns: a list that waited asks
+ * again before the one that grew does, and so comes first in the next frame.
  */
 interface GrowthTurns {
   /** The frame whose tiles a list has taken. */
   taken: number;
-  /** The list in view still wants tiles. */
-  shownGrowing: boolean;
 }
 
 /** The ayah a hit shows: its surah, and the number its segment ends with ("… (n"). */
@@ -305,12 +304,10 @@ function ResultList({ hits, shown, onOpen, turns }: { hits: SearchHit[]; shown: 
   const wanted = items.length === 0 ? 0 : items[items.length - 1].index;
   const rows = items.filter((item) => item.index <= mountable);
   useEffect(() => {
-    const growing = mountable < wanted;
-    if (shown) turns.shownGrowing = growing;
-    if (!growing) return;
+    if (mountable >= wanted) return;
     let cancel = () => undefined as void;
     const grow = (frame: number) => {
-      if (turns.taken === frame || (!shown && turns.shownGrowing)) {
+      if (turns.taken === frame) {
         cancel = beforeNextFrame(grow);
         return;
       }
@@ -321,10 +318,7 @@ function ResultList({ hits, shown, onOpen, turns }: { hits: SearchHit[]; shown: 
       else startTransition(more);
     };
     cancel = beforeNextFrame(grow);
-    return () => {
-      cancel();
-      if (shown) turns.shownGrowing = false;
-    };
+    return () => cancel();
   }, [mountable, wanted, shown, turns]);
   return (
     // Focusable, so that the results scroll from the keyboard too.
