@@ -15,7 +15,7 @@
 //     load and the steal; then the same swipes on two bare pages (bench/drag_floor: a track
 //     moved by a transform from a native listener, and a native snapping scroller; no framework),
 //     the floor of what a drag frame costs this browser on this host (FLOOR=0 leaves them out,
-//     FLOOR=only measures them alone);
+//     FLOOR=only measures them alone, FLOOR_PAGES=transform picks one);
 //   - memory after turning 50 pages (MEMORY_PAGES=n for another count), and what is left of it
 //     after a critical memory-pressure signal; frame times of a scripted swipe run in day, night and
 //     landscape double display; tap → menus;
@@ -616,10 +616,9 @@ async function dragFloors(): Promise<{ label: string; url: string }[]> {
   for (const page of [100, 101, 102]) copyFileSync(path.join(outDir, `assets/quran/${page}.png`), path.join(dir, `${page}.png`));
   const floorServer = await serveDist(dir);
   floorServers.push(floorServer);
-  return [
-    { label: 'floor: transform from a native listener, no framework', url: `${floorServer.url}transform.html` },
-    { label: 'floor: native snapping scroller, no framework', url: `${floorServer.url}native_scroll.html` },
-  ];
+  const pages = (process.env.FLOOR_PAGES ?? 'transform,native_scroll').split(',');
+  const labels: Record<string, string> = { transform: 'floor: transform from a native listener, no framework', native_scroll: 'floor: native snapping scroller, no framework' };
+  return pages.map((name) => ({ label: `${labels[name.split('?')[0]] ?? name}${name.includes('?') ? ` (${name.split('?')[1]})` : ''}`, url: `${floorServer.url}${name.replace(/^[a-z_]+/, '$&.html')}` }));
 }
 const floorServers: Awaited<ReturnType<typeof serveDist>>[] = [];
 

@@ -242,8 +242,9 @@ export class PagerEngine {
     // The page's recognisers saw the move that made this a swipe and let the press go; the
     // moves after it are the pager's alone.
     e.stopPropagation();
-    const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    for (const c of events.length > 0 ? events : [e]) drag.samples.push({ t: c.timeStamp, x: c.clientX });
+    // One sample per move: the release speed is taken between the first and the last sample of
+    // its window, which the moves between them (a move's coalesced events) would not change.
+    drag.samples.push({ t: e.timeStamp, x: e.clientX });
     const now = e.timeStamp;
     while (drag.samples.length > 2 && now - drag.samples[0].t > velocityWindowMs) drag.samples.shift();
     this.setPosition(this.clamp(drag.anchorPosition + (e.clientX - drag.anchorX) / this.extent));
