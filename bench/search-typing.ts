@@ -1,8 +1,12 @@
 // Typing in the search at the speed of a thumb: the letters of a word keyed one by one,
 // 150 ms apart, each keystroke starting its own search 500 ms later (the last one wins). Prints,
 // at full speed and with the CPU slowed 4× (phone profile), the time from the last key to the
-// final results painted, and the longest main-thread tasks seen from the first key to then.
+// final results painted, and the longest main-thread tasks seen from the first key to then
+// (for every run: its longest task and its count of tasks over 50 ms).
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/search-typing.ts /tmp/x [runs]
+// RATES=4 measures at 4× only; TRACE=1 records a browser trace of each slowed run and prints
+// what each task over 50 ms spent its time on (TRACE_OUT=prefix also writes the traces).
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { hostMeter, median, medianRange } from './bench_kit.ts';
 import { openBenchApp } from './search-harness.ts';
@@ -69,6 +73,33 @@ async function once(word: string): Promise<Run> {
   );
 }
 
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } };
+
+/** Events whose time a long task's breakdown names (nested ones are counted inside their parent too). */
+const parts = ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'ParseHTML', 'HitTest'];
+
+/** What each main-thread task over 50 ms of a trace spent its time on, one line a task. */
+function longTaskBreakdown(traceEvents: TraceEvent[]): string[] {
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (main === undefined) return ['no renderer main thread in the trace'];
+  const events = traceEvents.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined);
+  const lines: string[] = [];
+  for (const task of events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.dur! > 50_000)) {
+    const inside = events.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const totals = new Map<string, { n: number; ms: number }>();
+    for (const e of inside) {
+      if (!parts.includes(e.name)) continue;
+      const t = totals.get(e.name) ?? { n: 0, ms: 0 };
+      t.n++;
+      t.ms += e.dur! / 1000;
+      totals.set(e.name, t);
+    }
+    const named = [...totals].sort((a, b) => b[1].ms - a[1].ms).map(([name, t]) => `${name}${t.n > 1 ? ` ×${t.n}` : ''} ${t.ms.toFixed(0)}`);
+    lines.push(`${(task.dur! / 1000).toFixed(0)} ms: ${named.join(', ')}`);
+  }
+  return lines;
+}
+
 async function clear(): Promise<void> {
   await page.locator('[data-search-action="close"]').click();
   await page.locator('[data-search-list], [data-search-none]').waitFor({ state: 'detached' });
@@ -77,19 +108,32 @@ async function clear(): Promise<void> {
 const host = hostMeter();
 console.log(`host load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores; keys ${keyGapMs} ms apart; ${runs} runs each`);
 const cdp = await page.context().newCDPSession(page);
+const browser = page.context().browser()!;
+const tracing = process.env.TRACE === '1';
 for (const rate of (process.env.RATES ?? '1,4').split(',').map(Number)) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   for (const word of words) {
     const results: Run[] = [];
+    const breakdowns: string[] = [];
     for (let i = 0; i <= runs; i++) {
+      const traced = tracing && rate > 1 && i > 0;
+      if (traced) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', '__metadata', ...(process.env.TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
       const r = await Promise.race([once(word), new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`"${word}" at ${rate}×: no final results after 60 s`)), 60_000))]);
+      if (traced) {
+        const trace = await browser.stopTracing();
+        if (process.env.TRACE_OUT) writeFileSync(`${process.env.TRACE_OUT}-${rate}x-${words.indexOf(word)}-${i}.json`, trace);
+        for (const line of longTaskBreakdown((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents)) breakdowns.push(`  run ${i}: ${line}`);
+      }
       if (i > 0) results.push(r);
       await clear();
     }
     console.log(
       `CPU ${rate}× "${word}" (${results[0].count}): last key → final results ${medianRange(results.map((r) => r.lastKeyToResults), 'ms', 0)}; ` +
-        `longest task ${medianRange(results.map((r) => r.longestTask), 'ms', 0)}; tasks over 50 ms per word: median ${median(results.map((r) => r.tasksOver50))}`,
+        `longest task ${medianRange(results.map((r) => r.longestTask), 'ms', 0)}; tasks over 50 ms per word: median ${median(results.map((r) => r.tasksOver50))} ` +
+        `(range ${Math.min(...results.map((r) => r.tasksOver50))}–${Math.max(...results.map((r) => r.tasksOver50))})`,
     );
+    console.log(`  per run: longest task ${results.map((r) => r.longestTask.toFixed(0)).join(', ')} ms; tasks over 50 ms ${results.map((r) => r.tasksOver50).join(', ')}`);
+    for (const line of breakdowns) console.log(line);
   }
 }
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,7 +1,7 @@
 // The full-screen search in the Quran text: the typed text is adopted 500 ms after each change,
 // searched page by page, and listed ayah by ayah; a hit opens the reader at its page.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { queryOf, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
 import { SerachServices } from '../../services/quran_search.ts';
@@ -186,7 +186,8 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   };
 
   const queryEmpty = adopted.query === '';
-  const onOpen = (hit: SearchHit) => openReaderAt(navigator, hit.numPage - 1, ayahOfHit(hit));
+  // The same function while the screen lives: a tile redraws only when its own hit or state does.
+  const onOpen = useCallback((hit: SearchHit) => openReaderAt(navigator, hit.numPage - 1, ayahOfHit(hit)), [navigator]);
   // One keyed row of layers, so that the list laid out ahead stays the same list once shown.
   const body = [];
   if (queryEmpty) {
@@ -248,8 +249,23 @@ export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'numPage' | 'segment'
 }
 
 /**
+ * The height of a row of a list laid out unseen, without reading the layout: while the row is
+ * being attached it keeps the height the list has for it, and the browser's resize observation
+ * that follows its layout brings the real one. Reading a row's height as it is attached makes
+ * the browser lay out the new rows in the middle of the commit, and the new height redraws the
+ * list in that same task; an unseen list can wait for the layout the next frame does anyway.
+ */
+function observedSize(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  if (entry !== undefined) return measuredSize(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+}
+
+/**
  * The tiles of a result list. A list not `shown` is laid out and drawn to nothing: hidden from
  * sight, touch and assistive technology, and without the marks by which the shown list is found.
+ * A shown list reads each new row's height as it is attached, so that the frame that first draws
+ * a row draws it, and the rows after it, in their places.
  */
 function ResultList({ hits, shown, onOpen }: { hits: SearchHit[]; shown: boolean; onOpen: (hit: SearchHit) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -261,6 +277,7 @@ function ResultList({ hits, shown, onOpen }: { hits: SearchHit[]; shown: boolean
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === 0 ? 34 : 150),
     overscan: 4,
+    measureElement: shown ? measuredSize : observedSize,
   });
   const items = virtualizer.getVirtualItems();
   const wanted = items.length === 0 ? 0 : items[items.length - 1].index;
@@ -303,10 +320,14 @@ function ResultList({ hits, shown, onOpen }: { hits: SearchHit[]; shown: boolean
   );
 }
 
-/** One hit: the surah, the ayah as printed and its page. */
-function ResultTile({ hit, shown, onOpen }: { hit: SearchHit; shown: boolean; onOpen: (hit: SearchHit) => void }) {
+/**
+ * One hit: the surah, the ayah as printed and its page. It redraws only when its hit, its list's
+ * state or the opening function change: the list's redraws for a new row height or a scroll leave
+ * the tiles alone.
+ */
+const ResultTile = memo(function ResultTile({ hit, shown, onOpen }: { hit: SearchHit; shown: boolean; onOpen: (hit: SearchHit) => void }) {
   return <div {...tapTarget(() => onOpen(hit))}>{_buildTile(listSowar[hit.numSura - 1], hit.segment, String(hit.numPage), hit.marked, shown)}</div>;
-}
+});
 
 /** The ayah as printed, the words the query matched set off by a background. */
 function markedAyah(segment: string, marked: readonly number[]) {
