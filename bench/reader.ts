@@ -15,7 +15,8 @@
 //     load and the steal; then the same swipes on two bare pages (bench/drag_floor: a track
 //     moved by a transform from a native listener, and a native snapping scroller; no framework),
 //     the floor of what a drag frame costs this browser on this host (FLOOR=0 leaves them out,
-//     FLOOR=only measures them alone, FLOOR_PAGES=transform picks one);
+//     FLOOR=only measures them alone, FLOOR_PAGES=transform picks one); the reader and the
+//     floors take turns run by run, and the reader's gap to each floor is taken run by run;
 //   - memory after turning 50 pages (MEMORY_PAGES=n for another count), and what is left of it
 //     after a critical memory-pressure signal; frame times of a scripted swipe run in day, night and
 //     landscape double display; tap → menus;
@@ -622,14 +623,35 @@ async function dragFloors(): Promise<{ label: string; url: string }[]> {
 }
 const floorServers: Awaited<ReturnType<typeof serveDist>>[] = [];
 
-/** Drops while dragging and main-thread work per drag frame at one CPU rate: medians of SWIPE_RUNS runs (≥ 5). */
-async function swipes(rate: number, label = 'the reader', url = baseURL): Promise<void> {
+type SwipeTarget = { label: string; url: string };
+
+/**
+ * Drops while dragging and main-thread work per drag frame at one CPU rate: medians of
+ * SWIPE_RUNS runs (≥ 5) of each target. The targets take turns run by run, so that a change in
+ * the host's load falls on all of them alike; each floor's gap to the reader is taken run by
+ * run (the reader's figure minus the floor's of the same round).
+ */
+async function swipes(rate: number, targets: SwipeTarget[]): Promise<void> {
   const runs = Math.max(5, Number(process.env.SWIPE_RUNS ?? 5));
   const host = hostMeter();
-  const results: SwipeRun[] = [];
-  const traceName = url === baseURL ? '' : `-floor${new URL(url).pathname.replace(/\W+/g, '-').replace(/-html$/, '')}`;
-  for (let i = 0; i < runs; i++) results.push(await swipeRun(rate, process.env.TRACE_OUT ? `${process.env.TRACE_OUT}${traceName}-${rate}x-${i + 1}` : null, url));
+  const all = targets.map(() => [] as SwipeRun[]);
+  const traceName = (url: string) => (url === baseURL ? '' : `-floor${new URL(url).pathname.replace(/\W+/g, '-').replace(/-html$/, '')}${new URL(url).search.replace(/\W+/g, '-')}`);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, t] of targets.entries()) all[k].push(await swipeRun(rate, process.env.TRACE_OUT ? `${process.env.TRACE_OUT}${traceName(t.url)}-${rate}x-${i + 1}` : null, t.url));
+  }
   const hostLine = host();
+  for (const [k, t] of targets.entries()) printSwipes(rate, t.label, all[k], hostLine);
+  const reader = targets.findIndex((t) => t.url === baseURL);
+  if (reader < 0) return;
+  for (const [k, t] of targets.entries()) {
+    if (k === reader) continue;
+    const gaps = all[reader].map((r, i) => r.perDragFrame.busy - all[k][i].perDragFrame.busy);
+    console.log(`  the reader above ${t.label}, run by run: main thread per drag frame ${medianRange(gaps, 'ms', 2)} more`);
+  }
+}
+
+function printSwipes(rate: number, label: string, results: SwipeRun[], hostLine: string): void {
+  const runs = results.length;
   const pct = (n: number, of: number) => (100 * n) / Math.max(1, of);
   const dragDrop = results.map((r) => pct(r.droppedDragging, r.dragFrames));
   const allDrop = results.map((r) => pct(r.dropped, r.frames));
@@ -738,11 +760,8 @@ try {
   if (sections.has('first')) await firstVisit();
   if (sections.has('warm')) await warmStarts(await installed());
   if (sections.has('swipes')) {
-    const floors = await dragFloors();
-    for (const rate of (process.env.SWIPE_RATES ?? '1,4').split(',').map(Number)) {
-      if (process.env.FLOOR !== 'only') await swipes(rate);
-      for (const floor of floors) await swipes(rate, floor.label, floor.url);
-    }
+    const targets = [...(process.env.FLOOR === 'only' ? [] : [{ label: 'the reader', url: baseURL }]), ...(await dragFloors())];
+    for (const rate of (process.env.SWIPE_RATES ?? '1,4').split(',').map(Number)) await swipes(rate, targets);
   }
   if (sections.has('memory')) {
     const bare = await open(PORTRAIT, 99, {}, true);
