@@ -1,11 +1,13 @@
 // Typing in the search at the speed of a thumb: the letters of a word keyed one by one,
 // 150 ms apart, each keystroke starting its own search 500 ms later (the last one wins). Prints,
 // at full speed and with the CPU slowed 4× (phone profile), the time from the last key to the
-// final results painted, and the longest main-thread tasks seen from the first key to then
-// (for every run: its longest task and its count of tasks over 50 ms).
+// final results painted, and the main-thread tasks from the first key to then: for every run its
+// longest task (from a browser trace of the run) and its count of tasks over 50 ms (the page's
+// long-task entries).
 // Usage: npx vite build --outDir /tmp/x && npx tsx bench/search-typing.ts /tmp/x [runs]
-// RATES=4 measures at 4× only; TRACE=1 records a browser trace of each slowed run and prints
-// what each task over 50 ms spent its time on (TRACE_OUT=prefix also writes the traces).
+// RATES=4 measures at 4× only; TRACE=1 records the page's timeline in each run's trace and prints
+// what each task over 50 ms spent its time on (TRACE_OUT=prefix also writes the traces,
+// TRACE_JS=1 adds the JavaScript profiler's samples to them).
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { hostMeter, median, medianRange } from './bench_kit.ts';
@@ -40,6 +42,8 @@ async function once(word: string): Promise<Run> {
         for (const entry of list.getEntries()) tasks.push(entry.duration);
       });
       observer.observe({ type: 'longtask', buffered: false });
+      // The stretch measured, for the trace.
+      performance.mark('typing-from');
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       const searchesBefore = Number(screen.dataset.searches ?? 0);
       let lastKey = 0;
@@ -62,9 +66,11 @@ async function once(word: string): Promise<Run> {
       // Tasks end before their entries arrive: give the observer a frame.
       await new Promise((r) => setTimeout(r, 100));
       observer.disconnect();
+      performance.mark('typing-to');
       return {
         lastKeyToResults: painted - lastKey,
-        longestTask: Math.max(0, ...tasks),
+        // From the trace, below.
+        longestTask: 0,
         tasksOver50: tasks.length,
         count: document.querySelector('[data-search-count]')?.textContent?.trim() ?? 'none',
       };
@@ -73,18 +79,30 @@ async function once(word: string): Promise<Run> {
   );
 }
 
-type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } };
+type TraceEvent = { name: string; cat?: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } };
+
+/**
+ * The page's main-thread tasks (the trace's RunTask events) from the run's first mark to its
+ * last; the long-task entries only tell tasks over 50 ms, the trace tells the longest below too.
+ */
+function measuredTasks(traceEvents: TraceEvent[]): TraceEvent[] {
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mark = (name: string) => traceEvents.find((e) => e.name === name && e.cat?.includes('user_timing') === true);
+  const from = mark('typing-from');
+  const to = mark('typing-to');
+  if (main === undefined || from === undefined || to === undefined) throw new Error('the trace lacks the page thread or the run\'s marks');
+  return traceEvents.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === main.pid && e.tid === main.tid && e.ts >= from.ts && e.ts <= to.ts);
+}
 
 /** Events whose time a long task's breakdown names (nested ones are counted inside their parent too). */
 const parts = ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'ParseHTML', 'HitTest'];
 
 /** What each main-thread task over 50 ms of a trace spent its time on, one line a task. */
-function longTaskBreakdown(traceEvents: TraceEvent[]): string[] {
-  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (main === undefined) return ['no renderer main thread in the trace'];
-  const events = traceEvents.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined);
+function longTaskBreakdown(traceEvents: TraceEvent[], tasks: TraceEvent[]): string[] {
+  if (tasks.length === 0) return [];
+  const events = traceEvents.filter((e) => e.ph === 'X' && e.pid === tasks[0].pid && e.tid === tasks[0].tid && e.dur !== undefined);
   const lines: string[] = [];
-  for (const task of events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.dur! > 50_000)) {
+  for (const task of tasks.filter((e) => e.dur! > 50_000)) {
     const inside = events.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
     const totals = new Map<string, { n: number; ms: number }>();
     for (const e of inside) {
@@ -116,13 +134,17 @@ for (const rate of (process.env.RATES ?? '1,4').split(',').map(Number)) {
     const results: Run[] = [];
     const breakdowns: string[] = [];
     for (let i = 0; i <= runs; i++) {
-      const traced = tracing && rate > 1 && i > 0;
-      if (traced) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', '__metadata', ...(process.env.TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
+      const categories = ['toplevel', 'blink.user_timing', '__metadata'];
+      if (tracing) categories.push('devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', ...(process.env.TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []));
+      await browser.startTracing(page, { categories });
       const r = await Promise.race([once(word), new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`"${word}" at ${rate}×: no final results after 60 s`)), 60_000))]);
-      if (traced) {
-        const trace = await browser.stopTracing();
+      const trace = await browser.stopTracing();
+      const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+      const tasks = measuredTasks(traceEvents);
+      r.longestTask = Math.max(0, ...tasks.map((t) => t.dur! / 1000));
+      if (tracing && i > 0) {
         if (process.env.TRACE_OUT) writeFileSync(`${process.env.TRACE_OUT}-${rate}x-${words.indexOf(word)}-${i}.json`, trace);
-        for (const line of longTaskBreakdown((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents)) breakdowns.push(`  run ${i}: ${line}`);
+        for (const line of longTaskBreakdown(traceEvents, tasks)) breakdowns.push(`  run ${i}: ${line}`);
       }
       if (i > 0) results.push(r);
       await clear();

@@ -25,8 +25,11 @@ export function now(): number {
   return performance.now();
 }
 
-/** Calls `run` before the next frame is drawn; answers a function that cancels the call. */
-export function beforeNextFrame(run: () => void): () => void {
+/**
+ * Calls `run` before the next frame is drawn, with that frame's time (the same for every call
+ * run for one frame); answers a function that cancels the call.
+ */
+export function beforeNextFrame(run: (frameTime: number) => void): () => void {
   const id = requestAnimationFrame(run);
   return () => cancelAnimationFrame(id);
 }

@@ -123,6 +123,68 @@ describe('Quran search', () => {
     }
   });
 
+  it('paints each tile of the list in view in its place from the first frame that shows it', async () => {
+    await freshSearch();
+    // Each list's rows are watched by a resize observer made after the list's own (which it
+    // makes for its first rows), so that its deliveries come last in a frame, after the list's
+    // redraw for the rows' heights and before the paint: the places it finds are those painted.
+    await screen().locator('[data-search-body]').evaluate((body) => {
+      const w = window as unknown as { __rowFaults: string[] };
+      w.__rowFaults = [];
+      const rowsOf = (list: Element) => [...list.querySelectorAll(':scope > div > [data-index]')];
+      const check = (list: Element) => {
+        if (!list.hasAttribute('data-search-list')) return;
+        const rows = rowsOf(list)
+          .map((el) => ({ index: Number(el.getAttribute('data-index')), box: el.getBoundingClientRect() }))
+          .sort((a, b) => a.index - b.index);
+        for (let k = 1; k < rows.length; k++) {
+          const [above, row] = [rows[k - 1], rows[k]];
+          if (row.index === above.index + 1 && Math.abs(row.box.top - above.box.bottom) > 1) w.__rowFaults.push(`row ${row.index} at ${row.box.top}, the row above ends at ${above.box.bottom}`);
+        }
+      };
+      const watchers = new WeakMap<Element, ResizeObserver>();
+      const watched = new WeakSet<Element>();
+      new MutationObserver(() => {
+        for (const list of body.children) {
+          let watcher = watchers.get(list);
+          if (watcher === undefined) {
+            if (rowsOf(list).length === 0) continue;
+            watcher = new ResizeObserver(() => check(list));
+            watchers.set(list, watcher);
+          }
+          for (const row of rowsOf(list)) {
+            if (watched.has(row)) continue;
+            watched.add(row);
+            watcher.observe(row);
+          }
+        }
+      }).observe(body, { childList: true, subtree: true });
+    });
+    const faults = () => app.evaluate(() => (window as unknown as { __rowFaults: string[] }).__rowFaults);
+    await pauseClock(app);
+    try {
+      // The first text's results are laid out unseen; the second change drops them, so that the
+      // first adoption shows a list built at once, then the second shows the one laid out ahead.
+      await field().fill('قل');
+      await expect.poll(() => screen().locator('[data-search-body] > [inert] span').first().textContent()).toBe(`${ayatWith('قل').length} نتيجة `);
+      await app.clock.runFor(100);
+      await field().fill('قال');
+      await app.clock.runFor(400);
+      await waitForCount(ayatWith('قل').length);
+      // The new list's first tiles are laid out and painted before its next ones come.
+      await expect.poll(() => tiles().count()).toBeGreaterThan(0);
+      await app.clock.resume();
+      await waitForCount(ayatWith('قال').length);
+      // The list fills the screen tile by tile, then is scrolled to rows it has not drawn yet.
+      await expect.poll(() => tiles().count()).toBeGreaterThan(6);
+      await screen().locator('[data-search-list]').evaluate((el) => el.scrollTo(0, 20_000));
+      await expect.poll(() => tiles().first().getAttribute('data-page')).not.toBe(String(ayatWith('قال')[0].page_aya));
+    } finally {
+      await app.clock.resume();
+    }
+    expect(await faults()).toEqual([]);
+  });
+
   it('keeps the results when the text is deleted; only the close button empties the screen', async () => {
     await freshSearch();
     await field().fill('الرحمن');

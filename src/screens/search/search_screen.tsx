@@ -1,6 +1,6 @@
 // The full-screen search in the Quran text: the typed text is adopted 500 ms after each change,
 // searched page by page, and listed ayah by ayah; a hit opens the reader at its page.
-import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { queryOf, type SearchHit } from '../../model/search.ts';
 import { useNavigator } from '../../platform/ui/navigator.tsx';
@@ -74,6 +74,7 @@ export function SearchScreen({ text: initialText }: { text: string }) {
   // that the adoption only has to show it. A later change drops that list, not the search.
   const latest = useRef<Begun | null>(null);
   const [ahead, setAhead] = useState<Rows | null>(null);
+  const turns = useRef<GrowthTurns>({ taken: -1, shownGrowing: false });
 
   // Reads only refs and the service: the same function for the screen's life.
   const begin = useCallback((query: string): Begun => {
@@ -200,8 +201,8 @@ export function SearchScreen({ text: initialText }: { text: string }) {
       </div>,
     );
   // Keyed by the search: a new result list starts at its top, with fresh row measurements.
-  else body.push(<ResultList key={outcome.list} hits={outcome.hits} shown onOpen={onOpen} />);
-  if (ahead !== null && ahead !== outcome) body.push(<ResultList key={ahead.list} hits={ahead.hits} shown={false} onOpen={onOpen} />);
+  else body.push(<ResultList key={outcome.list} hits={outcome.hits} shown onOpen={onOpen} turns={turns.current} />);
+  if (ahead !== null && ahead !== outcome) body.push(<ResultList key={ahead.list} hits={ahead.hits} shown={false} onOpen={onOpen} turns={turns.current} />);
 
   return (
     <div ref={screenRef} dir="rtl" data-search-screen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -242,6 +243,17 @@ export function SearchScreen({ text: initialText }: { text: string }) {
  */
 const tilesPerFrame = 3;
 
+/**
+ * Which list of the screen adds tiles in a frame: one list a frame, the list in view first, so
+ * that the frame that lays out new tiles lays out those of one list only.
+ */
+interface GrowthTurns {
+  /** The frame whose tiles a list has taken. */
+  taken: number;
+  /** The list in view still wants tiles. */
+  shownGrowing: boolean;
+}
+
 /** The ayah a hit shows: its surah, and the number its segment ends with ("… (n"). */
 export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'numPage' | 'segment' | 'marked'>): { sura: number; aya: number } | undefined {
   const m = /\((\d+)\s*$/.exec(hit.segment);
@@ -249,45 +261,71 @@ export function ayahOfHit(hit: Pick<SearchHit, 'numSura' | 'numPage' | 'segment'
 }
 
 /**
- * The height of a row of a list laid out unseen, without reading the layout: while the row is
- * being attached it keeps the height the list has for it, and the browser's resize observation
- * that follows its layout brings the real one. Reading a row's height as it is attached makes
- * the browser lay out the new rows in the middle of the commit, and the new height redraws the
- * list in that same task; an unseen list can wait for the layout the next frame does anyway.
+ * The height of a row without reading the layout: while the row is being attached it keeps the
+ * height the list has for it (measured before, or estimated), and the browser's resize
+ * observation that follows its layout brings the real one. Reading each row's height as it is
+ * attached would make the browser lay out the new rows in the middle of the commit, and the
+ * redraw for their heights would follow in that same task.
  */
 function observedSize(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
-  if (entry !== undefined) return measuredSize(element, entry, instance);
+  // The rows have neither padding nor border: their content box is their box.
+  if (entry !== undefined) return Math.round(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
   const index = instance.indexFromElement(element);
-  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
 /**
  * The tiles of a result list. A list not `shown` is laid out and drawn to nothing: hidden from
  * sight, touch and assistive technology, and without the marks by which the shown list is found.
- * A shown list reads each new row's height as it is attached, so that the frame that first draws
- * a row draws it, and the rows after it, in their places.
+ *
+ * Rows learn their heights from resize observations, which the browser delivers after it has
+ * laid out a frame and before it paints it. The virtualizer then moves the rows on the page
+ * itself, there and then, so that the frame that first paints a row paints it, and the rows after
+ * it, in their places; the list redraws later, and only when the rows in view change.
  */
-function ResultList({ hits, shown, onOpen }: { hits: SearchHit[]; shown: boolean; onOpen: (hit: SearchHit) => void }) {
+function ResultList({ hits, shown, onOpen, turns }: { hits: SearchHit[]; shown: boolean; onOpen: (hit: SearchHit) => void; turns: GrowthTurns }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // How many tiles the list may hold yet; it grows frame by frame up to what the view wants.
-  const [mountable, setMountable] = useState(tilesPerFrame);
+  // A list laid out unseen starts with its count bar alone: its tiles come in its turns.
+  const [mountable, setMountable] = useState(shown ? tilesPerFrame : 0);
   // Item 0 is the count bar, item i + 1 the tile of hit i.
   const virtualizer = useVirtualizer({
     count: hits.length + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === 0 ? 34 : 150),
     overscan: 4,
-    measureElement: shown ? measuredSize : observedSize,
+    measureElement: observedSize,
+    // A height kept while a row was attached is not a measurement: the observation is.
+    useCachedMeasurements: true,
+    // The rows' tops and the list's height are written by the virtualizer, not by a redraw.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   const items = virtualizer.getVirtualItems();
   const wanted = items.length === 0 ? 0 : items[items.length - 1].index;
+  const rows = items.filter((item) => item.index <= mountable);
   useEffect(() => {
-    if (mountable >= wanted) return;
-    const grow = () => setMountable((m) => m + tilesPerFrame);
-    // An unseen list grows in its own commits, after those of the list in view: the two never
-    // lay out their tiles in the same task.
-    return beforeNextFrame(shown ? grow : () => startTransition(grow));
-  }, [mountable, wanted, shown]);
+    const growing = mountable < wanted;
+    if (shown) turns.shownGrowing = growing;
+    if (!growing) return;
+    let cancel = () => undefined as void;
+    const grow = (frame: number) => {
+      if (turns.taken === frame || (!shown && turns.shownGrowing)) {
+        cancel = beforeNextFrame(grow);
+        return;
+      }
+      turns.taken = frame;
+      const more = () => setMountable((m) => m + tilesPerFrame);
+      // An unseen list grows in its own commits, after those of the list in view.
+      if (shown) more();
+      else startTransition(more);
+    };
+    cancel = beforeNextFrame(grow);
+    return () => {
+      cancel();
+      if (shown) turns.shownGrowing = false;
+    };
+  }, [mountable, wanted, shown, turns]);
   return (
     // Focusable, so that the results scroll from the keyboard too.
     <div
@@ -300,9 +338,9 @@ function ResultList({ hits, shown, onOpen }: { hits: SearchHit[]; shown: boolean
       inert={!shown}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', visibility: shown ? undefined : 'hidden' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {items.filter((item) => item.index <= mountable).map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+        {rows.map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', left: 0, width: '100%' }}>
             {item.index === 0 ? (
               // The count sits at the top left of the bar.
               <div style={{ background: '#000', padding: '4px 8px', display: 'flex', justifyContent: 'flex-start', direction: 'ltr' }}>
