@@ -12,7 +12,11 @@
 //     finger drags (PipelineReporter STATE_DROPPED), the main thread's busy time per vsync
 //     interval while dragging and its parts (input, script, style, layerize, commit…), frozen
 //     frames (drops in runs of 3 or more), release → rest; medians with their range, the host
-//     load and the steal;
+//     load and the steal; then the same swipes on two bare pages (bench/drag_floor: a track
+//     moved by a transform from a native listener, and a native snapping scroller; no framework),
+//     the floor of what a drag frame costs this browser on this host (FLOOR=0 leaves them out,
+//     FLOOR=only measures them alone, FLOOR_PAGES=transform picks one); the reader and the
+//     floors take turns run by run, and the reader's gap to each floor is taken run by run;
 //   - memory after turning 50 pages (MEMORY_PAGES=n for another count), and what is left of it
 //     after a critical memory-pressure signal; frame times of a scripted swipe run in day, night and
 //     landscape double display; tap → menus;
@@ -25,7 +29,7 @@
 //      JS profile to prefix-1x-1.json, prefix-1x-1.cpuprofile, … prefix-4x-5.*, for DevTools). The pages are served by tools/serve-dist.ts,
 //      as `npm start` serves them. Worker figures at 4× are optimistic: the CPU throttling
 //      slows the page, not its workers.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -252,7 +256,7 @@ async function installed(): Promise<string> {
   return profile;
 }
 
-async function open(viewport: { width: number; height: number }, counter: number, prefs: Record<string, string> = {}, withoutImages = false, throttle = 1): Promise<Session> {
+async function open(viewport: { width: number; height: number }, counter: number, prefs: Record<string, string> = {}, withoutImages = false, throttle = 1, url = baseURL): Promise<Session> {
   const context = await launch(await installed(), viewport);
   if (withoutImages) await context.route('**/assets/quran/*.png', (route) => route.abort());
   const seed = { 'pref:isFirstIn': read, 'pref:counter': JSON.stringify({ t: 'i', v: String(counter) }), 'pref:darkMode': JSON.stringify({ t: 'b', v: false }), ...prefs };
@@ -260,7 +264,7 @@ async function open(viewport: { width: number; height: number }, counter: number
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, seed);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(baseURL);
+  await page.goto(url);
   await page.waitForSelector('[data-reader]', { timeout: 120_000 });
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-page-image]')].every((i) => i.complete));
   await page.waitForTimeout(2500); // start banner gone, neighbours decoded
@@ -563,9 +567,9 @@ function readTrace(events: TraceEvent[]): Omit<SwipeRun, 'releaseToRest' | 'page
   };
 }
 
-/** 10 forward swipes on a fresh reader, traced. */
-async function swipeRun(rate: number, traceOut: string | null): Promise<SwipeRun> {
-  const s = await open(PORTRAIT, 99, {}, false, rate);
+/** 10 forward swipes on a fresh reader (or on one of the floor pages at `url`), traced. */
+async function swipeRun(rate: number, traceOut: string | null, url = baseURL): Promise<SwipeRun> {
+  const s = await open(PORTRAIT, 99, {}, false, rate, url);
   const settles: number[] = [];
   if (traceOut !== null) {
     await s.cdp.send('Profiler.enable');
@@ -598,13 +602,56 @@ async function swipeRun(rate: number, traceOut: string | null): Promise<SwipeRun
   return { ...readTrace(events), releaseToRest: settles, pagesTurned: index - 99 };
 }
 
-/** Drops while dragging and main-thread work per drag frame at one CPU rate: medians of SWIPE_RUNS runs (≥ 5). */
-async function swipes(rate: number): Promise<void> {
+/**
+ * The floor of a drag in this browser on this host: bare pages (no framework) that the same
+ * swipes drive, served the same way, with the same phone, tracing and CPU rate. "transform":
+ * three page images on a track moved by a native pointermove listener, as the app's pager
+ * moves its track; "native scroll": a snapping horizontal scroller of the same images. What the
+ * app spends per drag frame above these is its own.
+ */
+async function dragFloors(): Promise<{ label: string; url: string }[]> {
+  if (process.env.FLOOR === '0') return [];
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'drag-floor-'));
+  profiles.push(dir);
+  for (const file of ['transform.html', 'native_scroll.html']) copyFileSync(path.join(import.meta.dirname, 'drag_floor', file), path.join(dir, file));
+  for (const page of [100, 101, 102]) copyFileSync(path.join(outDir, `assets/quran/${page}.png`), path.join(dir, `${page}.png`));
+  const floorServer = await serveDist(dir);
+  floorServers.push(floorServer);
+  const pages = (process.env.FLOOR_PAGES ?? 'transform,native_scroll').split(',');
+  const labels: Record<string, string> = { transform: 'floor: transform from a native listener, no framework', native_scroll: 'floor: native snapping scroller, no framework' };
+  return pages.map((name) => ({ label: `${labels[name.split('?')[0]] ?? name}${name.includes('?') ? ` (${name.split('?')[1]})` : ''}`, url: `${floorServer.url}${name.replace(/^[a-z_]+/, '$&.html')}` }));
+}
+const floorServers: Awaited<ReturnType<typeof serveDist>>[] = [];
+
+type SwipeTarget = { label: string; url: string };
+
+/**
+ * Drops while dragging and main-thread work per drag frame at one CPU rate: medians of
+ * SWIPE_RUNS runs (≥ 5) of each target. The targets take turns run by run, so that a change in
+ * the host's load falls on all of them alike; each floor's gap to the reader is taken run by
+ * run (the reader's figure minus the floor's of the same round).
+ */
+async function swipes(rate: number, targets: SwipeTarget[]): Promise<void> {
   const runs = Math.max(5, Number(process.env.SWIPE_RUNS ?? 5));
   const host = hostMeter();
-  const results: SwipeRun[] = [];
-  for (let i = 0; i < runs; i++) results.push(await swipeRun(rate, process.env.TRACE_OUT ? `${process.env.TRACE_OUT}-${rate}x-${i + 1}` : null));
+  const all = targets.map(() => [] as SwipeRun[]);
+  const traceName = (url: string) => (url === baseURL ? '' : `-floor${new URL(url).pathname.replace(/\W+/g, '-').replace(/-html$/, '')}${new URL(url).search.replace(/\W+/g, '-')}`);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, t] of targets.entries()) all[k].push(await swipeRun(rate, process.env.TRACE_OUT ? `${process.env.TRACE_OUT}${traceName(t.url)}-${rate}x-${i + 1}` : null, t.url));
+  }
   const hostLine = host();
+  for (const [k, t] of targets.entries()) printSwipes(rate, t.label, all[k], hostLine);
+  const reader = targets.findIndex((t) => t.url === baseURL);
+  if (reader < 0) return;
+  for (const [k, t] of targets.entries()) {
+    if (k === reader) continue;
+    const gaps = all[reader].map((r, i) => r.perDragFrame.busy - all[k][i].perDragFrame.busy);
+    console.log(`  the reader above ${t.label}, run by run: main thread per drag frame ${medianRange(gaps, 'ms', 2)} more`);
+  }
+}
+
+function printSwipes(rate: number, label: string, results: SwipeRun[], hostLine: string): void {
+  const runs = results.length;
   const pct = (n: number, of: number) => (100 * n) / Math.max(1, of);
   const dragDrop = results.map((r) => pct(r.droppedDragging, r.dragFrames));
   const allDrop = results.map((r) => pct(r.dropped, r.frames));
@@ -614,7 +661,7 @@ async function swipes(rate: number): Promise<void> {
   const sum = (k: 'dropped' | 'droppedDragging' | 'droppedSettling' | 'frames' | 'dragFrames' | 'frozen') => results.reduce((s, r) => s + r[k], 0);
   const target = (ok: boolean) => (rate === 4 ? `: ${verdict(ok)}` : '');
   console.log(
-    `10 swipes × ${runs} runs, CPU ${rate}×: dropped while dragging ${m(dragDrop, '%')} (target ≤ 1 %${target(median(dragDrop) <= 1)}); ` +
+    `${label}, 10 swipes × ${runs} runs, CPU ${rate}×: dropped while dragging ${m(dragDrop, '%')} (target ≤ 1 %${target(median(dragDrop) <= 1)}); ` +
       `main thread per drag frame ${m(perFrame('busy'))} (target < 4 ms${target(median(perFrame('busy')) < 4)}); ` +
       hostLine,
   );
@@ -712,7 +759,10 @@ async function lighthouseScores(): Promise<void> {
 try {
   if (sections.has('first')) await firstVisit();
   if (sections.has('warm')) await warmStarts(await installed());
-  if (sections.has('swipes')) for (const rate of (process.env.SWIPE_RATES ?? '1,4').split(',').map(Number)) await swipes(rate);
+  if (sections.has('swipes')) {
+    const targets = [...(process.env.FLOOR === 'only' ? [] : [{ label: 'the reader', url: baseURL }]), ...(await dragFloors())];
+    for (const rate of (process.env.SWIPE_RATES ?? '1,4').split(',').map(Number)) await swipes(rate, targets);
+  }
   if (sections.has('memory')) {
     const bare = await open(PORTRAIT, 99, {}, true);
     await memory(bare, 'page image requests of the page blocked (the service worker still has them)');
@@ -743,5 +793,6 @@ try {
   if (steal !== null) console.log(`CPU time taken by the host during the run (steal): ${steal.toFixed(1)} % of busy time${steal > 5 ? ' — figures are slowed by a busy host' : ''}`);
 } finally {
   await server.close();
+  for (const floorServer of floorServers) await floorServer.close();
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomPageViewScrollPhysics } from '../../src/screens/reader/pager/custom_scroll_physics.ts';
+import { settleCurve } from '../../src/screens/reader/pager/pager.tsx';
 import { gestureMatrix, identity, isZoomed, scaleTranslate, zoomMatrix } from '../../src/screens/reader/page/zoom.ts';
 
 describe('zoom matrix', () => {
@@ -81,6 +82,32 @@ describe('page settling', () => {
     }
     // At rest (within half a pixel, nearly still) by 0.6 s after the release.
     expect(t).toBeLessThan(0.6);
+  });
+
+  it.each([
+    [0.45, 900],
+    [0.7, -300],
+    [0.2, 4000],
+  ])('hands the compositor the same curve from %d with %d px/s: a linear() easing between the start and the target', (position, velocityPx) => {
+    const target = physics.targetPage(position, velocityPx, 604);
+    const sim = physics.createBallisticSimulation(position, target, velocityPx / width, width);
+    const curve = settleCurve((t) => sim.x(t), (t) => sim.isDone(t), position, target);
+    expect(curve.keyframes).toEqual([{ transform: `translate3d(${position * 100}%,0,0)` }, { transform: `translate3d(${target * 100}%,0,0)` }]);
+    const points = /^linear\((.*)\)$/.exec(curve.easing)![1].split(', ').map(Number);
+    // One point per 1/120 s, evenly spaced over the duration, ending on the target.
+    expect(curve.duration).toBeCloseTo((points.length - 1) / 120, 10);
+    expect(curve.duration).toBeLessThan(0.6);
+    expect(points.at(-1)).toBe(1);
+    points.forEach((p, i) => {
+      if (i < points.length - 1) expect(position + p * (target - position)).toBeCloseTo(sim.x(i / 120), 4);
+    });
+  });
+
+  it('keeps a keyframe per sample for a settle that ends where it began', () => {
+    const xs = [2, 2.01, 2.005, 2];
+    const curve = settleCurve((t) => xs[Math.round(t * 120)], (t) => Math.round(t * 120) >= 3, 2, 2);
+    expect(curve.easing).toBe('linear');
+    expect(curve.keyframes.map((k) => [k.transform, k.offset])).toEqual(xs.map((x, i) => [`translate3d(${x * 100}%,0,0)`, i / 3]));
   });
 
   it('turns at most one page and only forward or back as the finger went', () => {

@@ -6,6 +6,7 @@ import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState,
 import { CustomPageViewScrollPhysics, type Simulation } from './custom_scroll_physics.ts';
 import { dragSlop, GestureArena, GestureArenaContext } from './gesture_arena.ts';
 import { ChangeNotifier } from '../../../state/change_notifier.ts';
+import { listenFirst } from '../../../platform/events_first.ts';
 
 /** The pager's position, readable and observable from outside (the reader's pageController). */
 export class PageController extends ChangeNotifier {
@@ -83,6 +84,8 @@ export class PagerEngine {
   private readonly physics = new CustomPageViewScrollPhysics().applyTo(null);
   /** The positions last asked to be mounted. */
   private mounted: [number, number];
+  /** While a swipe is under way: stops handling its moves ahead of the document. */
+  private stopMovesFirst: (() => void)[] | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -96,10 +99,10 @@ export class PagerEngine {
     this.mounted = rangeAround(this.position, props.current.itemCount);
     this.writeTransform();
     container.addEventListener('pointerdown', this.onDown);
-    // Moves are seen on their way down: once a swipe is under way they go no further, so the
-    // tap and zoom recognisers of the page (and React's root) are not run for every move.
+    // Moves are seen on their way down. Once a swipe is under way its moves are taken ahead of
+    // the whole document (see claimMoves) and go no further, so neither the tap and zoom
+    // recognisers of the page nor React's root listeners run for every move.
     container.addEventListener('pointermove', this.onMove, { capture: true });
-    container.addEventListener('touchmove', this.onTouchMove, { capture: true, passive: true });
     container.addEventListener('pointerup', this.onUp);
     container.addEventListener('pointercancel', this.onCancel);
   }
@@ -108,7 +111,7 @@ export class PagerEngine {
     this.stopSettle();
     this.container.removeEventListener('pointerdown', this.onDown);
     this.container.removeEventListener('pointermove', this.onMove, { capture: true });
-    this.container.removeEventListener('touchmove', this.onTouchMove, { capture: true });
+    this.releaseMoves();
     this.container.removeEventListener('pointerup', this.onUp);
     this.container.removeEventListener('pointercancel', this.onCancel);
   }
@@ -121,6 +124,7 @@ export class PagerEngine {
   jumpTo(index: number, report: boolean): void {
     this.stopSettle();
     this.drag = null;
+    this.releaseMoves();
     this.held = false;
     const target = this.clamp(index);
     if (!report) this.reportedPage = Math.round(target);
@@ -131,6 +135,7 @@ export class PagerEngine {
   lock(): void {
     if (this.drag?.dragging) this.release(0);
     this.drag = null;
+    this.releaseMoves();
   }
 
   private clamp(p: number): number {
@@ -188,6 +193,28 @@ export class PagerEngine {
     if (e.pointerType === 'mouse') (e.target as Element).setPointerCapture?.(e.pointerId);
   };
 
+  /** The swipe's moves from here on are handled ahead of the document (onSwipeMove). */
+  private claimMoves(): void {
+    this.stopMovesFirst ??= [listenFirst('pointermove', this.onSwipeMove), listenFirst('touchmove', this.onTouchMove, true)];
+  }
+
+  private releaseMoves(): void {
+    for (const stop of this.stopMovesFirst ?? []) stop();
+    this.stopMovesFirst = null;
+  }
+
+  /** A move of the swipe's pointer, before any element sees it: the pager's alone. */
+  private readonly onSwipeMove = (e: PointerEvent) => {
+    const drag = this.drag;
+    if (drag === null || !drag.dragging) {
+      this.releaseMoves();
+      return;
+    }
+    if (e.pointerId !== drag.pointerId) return;
+    e.stopImmediatePropagation();
+    this.onMove(e);
+  };
+
   private readonly onMove = (e: PointerEvent) => {
     const drag = this.drag;
     if (drag === null || e.pointerId !== drag.pointerId) return;
@@ -206,6 +233,7 @@ export class PagerEngine {
         drag.dragging = true;
         drag.anchorX = e.clientX;
         drag.anchorPosition = this.position;
+        this.claimMoves();
       } else if (Math.abs(dy) > dragSlop) {
         this.abandon();
       }
@@ -214,8 +242,9 @@ export class PagerEngine {
     // The page's recognisers saw the move that made this a swipe and let the press go; the
     // moves after it are the pager's alone.
     e.stopPropagation();
-    const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    for (const c of events.length > 0 ? events : [e]) drag.samples.push({ t: c.timeStamp, x: c.clientX });
+    // One sample per move: the release speed is taken between the first and the last sample of
+    // its window, which the moves between them (a move's coalesced events) would not change.
+    drag.samples.push({ t: e.timeStamp, x: e.clientX });
     const now = e.timeStamp;
     while (drag.samples.length > 2 && now - drag.samples[0].t > velocityWindowMs) drag.samples.shift();
     this.setPosition(this.clamp(drag.anchorPosition + (e.clientX - drag.anchorX) / this.extent));
@@ -223,7 +252,7 @@ export class PagerEngine {
 
   /** The touch events of a swipe's moves are nobody's either (the pointer events carry it). */
   private readonly onTouchMove = (e: TouchEvent) => {
-    if (this.drag?.dragging) e.stopPropagation();
+    if (this.drag?.dragging) e.stopImmediatePropagation();
   };
 
   private readonly onUp = (e: PointerEvent) => {
@@ -238,6 +267,7 @@ export class PagerEngine {
       this.release(0);
     }
     this.drag = null;
+    this.releaseMoves();
     this.held = false;
   };
 
@@ -248,6 +278,7 @@ export class PagerEngine {
     if (drag.dragging) this.arena.release(e.pointerId);
     if (drag.dragging || this.held) this.release(0);
     this.drag = null;
+    this.releaseMoves();
     this.held = false;
   };
 
@@ -260,6 +291,7 @@ export class PagerEngine {
       this.release(0);
     }
     this.drag = null;
+    this.releaseMoves();
     this.held = false;
   }
 
@@ -275,18 +307,8 @@ export class PagerEngine {
     // The settle runs on the compositor: the curve of the simulation, sampled at 120 Hz, as
     // a transform animation of the track, so a busy main thread cannot stall it. The frames
     // of the main thread only report the position (the page-note banner, the page number).
-    const keyframes: { transform: string; offset: number }[] = [];
-    let duration: number;
-    for (let t = 0; ; t += 1 / settleSampleRate) {
-      const done = sim.isDone(t) || t >= maxSettleSeconds;
-      keyframes.push({ transform: transformAt(done ? target : this.clamp(sim.x(t))), offset: t });
-      if (done) {
-        duration = t;
-        break;
-      }
-    }
-    for (const k of keyframes) k.offset /= duration;
-    const animation = this.track.animate(keyframes, { duration: duration * 1000, easing: 'linear', fill: 'forwards' });
+    const { keyframes, easing, duration } = settleCurve((t) => this.clamp(sim.x(t)), (t) => sim.isDone(t), this.position, target);
+    const animation = this.track.animate(keyframes, { duration: duration * 1000, easing, fill: 'forwards' });
     const settle = { sim, target, animation, duration };
     this.simulation = settle;
     animation.onfinish = () => {
@@ -350,6 +372,36 @@ interface Settle {
   animation: Animation;
   /** Seconds. */
   duration: number;
+}
+
+/**
+ * The settle from `from` to `target` as a compositor animation: the curve `x` sampled at
+ * 120 Hz until `isDone` (at most 2 s), its duration in seconds. The samples are the points of
+ * a `linear()` easing between two keyframes, the start and the target, which costs the release
+ * a fraction of what a keyframe per sample costs; a settle that ends where it began (nothing to
+ * scale the samples by) keeps a keyframe per sample.
+ */
+export function settleCurve(x: (t: number) => number, isDone: (t: number) => boolean, from: number, target: number): { keyframes: Keyframe[]; easing: string; duration: number } {
+  const positions: number[] = [];
+  let duration: number;
+  for (let i = 0; ; i++) {
+    const t = i / settleSampleRate;
+    const done = isDone(t) || t >= maxSettleSeconds;
+    positions.push(done ? target : x(t));
+    if (done) {
+      duration = t;
+      break;
+    }
+  }
+  const span = target - from;
+  if (Math.abs(span) < 1e-6 || positions.length < 2) {
+    const last = Math.max(1, positions.length - 1);
+    return { keyframes: positions.map((p, i) => ({ transform: transformAt(p), offset: i / last })), easing: 'linear', duration };
+  }
+  const progress = positions.map((p) => +((p - from) / span).toFixed(5));
+  progress[0] = 0;
+  progress[progress.length - 1] = 1;
+  return { keyframes: [{ transform: transformAt(from) }, { transform: transformAt(target) }], easing: `linear(${progress.join(', ')})`, duration };
 }
 
 function transformAt(position: number): string {
