@@ -10,3 +10,11 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: timeoutMs });
   else setTimeout(callback, 200);
 }
+
+let linearEasing: boolean | undefined;
+
+/** Whether animations take a `linear(…)` easing of many points (older engines refuse it and throw). */
+export function supportsLinearEasing(): boolean {
+  linearEasing ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('animation-timing-function', 'linear(0, 0.5, 1)');
+  return linearEasing;
+}

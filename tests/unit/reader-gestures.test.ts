@@ -103,9 +103,11 @@ describe('page settling', () => {
     });
   });
 
-  it('keeps a keyframe per sample for a settle that ends where it began', () => {
-    const xs = [2, 2.01, 2.005, 2];
-    const curve = settleCurve((t) => xs[Math.round(t * 120)], (t) => Math.round(t * 120) >= 3, 2, 2);
+  it.each([
+    ['a settle that ends where it began', [2, 2.01, 2.005, 2], true],
+    ['an engine without linear() easings', [2, 2.4, 2.8, 3], false],
+  ] as const)('keeps a keyframe per sample for %s', (_, xs, linearEasing) => {
+    const curve = settleCurve((t) => xs[Math.round(t * 120)], (t) => Math.round(t * 120) >= 3, xs[0], xs[3], linearEasing);
     expect(curve.easing).toBe('linear');
     expect(curve.keyframes.map((k) => [k.transform, k.offset])).toEqual(xs.map((x, i) => [`translate3d(${x * 100}%,0,0)`, i / 3]));
   });

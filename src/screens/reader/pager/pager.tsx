@@ -7,6 +7,7 @@ import { CustomPageViewScrollPhysics, type Simulation } from './custom_scroll_ph
 import { dragSlop, GestureArena, GestureArenaContext } from './gesture_arena.ts';
 import { ChangeNotifier } from '../../../state/change_notifier.ts';
 import { listenFirst } from '../../../platform/events_first.ts';
+import { supportsLinearEasing } from '../../../platform/frames.ts';
 
 /** The pager's position, readable and observable from outside (the reader's pageController). */
 export class PageController extends ChangeNotifier {
@@ -307,7 +308,7 @@ export class PagerEngine {
     // The settle runs on the compositor: the curve of the simulation, sampled at 120 Hz, as
     // a transform animation of the track, so a busy main thread cannot stall it. The frames
     // of the main thread only report the position (the page-note banner, the page number).
-    const { keyframes, easing, duration } = settleCurve((t) => this.clamp(sim.x(t)), (t) => sim.isDone(t), this.position, target);
+    const { keyframes, easing, duration } = settleCurve((t) => this.clamp(sim.x(t)), (t) => sim.isDone(t), this.position, target, supportsLinearEasing());
     const animation = this.track.animate(keyframes, { duration: duration * 1000, easing, fill: 'forwards' });
     const settle = { sim, target, animation, duration };
     this.simulation = settle;
@@ -379,9 +380,10 @@ interface Settle {
  * 120 Hz until `isDone` (at most 2 s), its duration in seconds. The samples are the points of
  * a `linear()` easing between two keyframes, the start and the target, which costs the release
  * a fraction of what a keyframe per sample costs; a settle that ends where it began (nothing to
- * scale the samples by) keeps a keyframe per sample.
+ * scale the samples by), or an engine without `linear()` easings (`linearEasing` false), keeps
+ * a keyframe per sample.
  */
-export function settleCurve(x: (t: number) => number, isDone: (t: number) => boolean, from: number, target: number): { keyframes: Keyframe[]; easing: string; duration: number } {
+export function settleCurve(x: (t: number) => number, isDone: (t: number) => boolean, from: number, target: number, linearEasing = true): { keyframes: Keyframe[]; easing: string; duration: number } {
   const positions: number[] = [];
   let duration: number;
   for (let i = 0; ; i++) {
@@ -394,7 +396,7 @@ export function settleCurve(x: (t: number) => number, isDone: (t: number) => boo
     }
   }
   const span = target - from;
-  if (Math.abs(span) < 1e-6 || positions.length < 2) {
+  if (!linearEasing || Math.abs(span) < 1e-6 || positions.length < 2) {
     const last = Math.max(1, positions.length - 1);
     return { keyframes: positions.map((p, i) => ({ transform: transformAt(p), offset: i / last })), easing: 'linear', duration };
   }
